@@ -1,0 +1,21 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. The defaults point at the local backend that `npm start` runs.
+const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:54321';
+const publishableKey = process.env.EXPO_PUBLIC_PUBLISHABLE_KEY ?? 'kelvoro-dev-publishable-key';
+const downloadUrl = process.env.EXPO_PUBLIC_DOWNLOAD_URL ?? `${backendUrl}/download`;
+const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID ?? 'de.kelvoro.patrol';
+const demo = (process.env.EXPO_PUBLIC_DEMO ?? '0') === '1';
+
+const config: ExpoConfig = {
+  name: 'Kelvoro Patrol',
+  slug: 'kelvoro-patrol',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: { package: applicationId },
+  web: { bundler: 'metro', output: 'single' },
+  extra: { backendUrl, publishableKey, downloadUrl, applicationId, demo },
+};
+
+export default config;
