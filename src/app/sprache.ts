@@ -1,0 +1,100 @@
+import { useMemo } from 'react';
+import { getLocales, useLocales, type Locale } from 'expo-localization';
+import { flagLesen, flagSchreiben } from './flag_speicher';
+import { useWert, Wert } from './wert';
+
+export type SprachCode = 'ar' | 'de' | 'en' | 'fa' | 'ps';
+
+/** Supported languages in resolution order: with no match on the device the first one wins. */
+export const unterstuetzteSprachen: readonly SprachCode[] = ['ar', 'de', 'en', 'fa', 'ps'];
+
+/** The languages offered in the picker, in its order, each by its own name. */
+export const sprachNamen: readonly (readonly [SprachCode, string])[] = [
+  ['de', 'Deutsch'],
+  ['en', 'English'],
+  ['ar', 'العربية'],
+  ['fa', 'دری'],
+  ['ps', 'پښتو'],
+];
+
+const rtlSprachen: ReadonlySet<SprachCode> = new Set<SprachCode>(['ar', 'fa', 'ps']);
+
+export function istSprachCode(code: string): code is SprachCode {
+  return (unterstuetzteSprachen as readonly string[]).includes(code);
+}
+
+/** The language part of a locale name: "de_AT", "de-AT" and "DE" all give "de". */
+export function sprachCodeVon(locale: string): string {
+  return locale.split(/[-_]/)[0].toLowerCase();
+}
+
+export function istRtl(code: SprachCode): boolean {
+  return rtlSprachen.has(code);
+}
+
+/**
+ * The language in effect: the chosen one when there is a choice, else the first of the device's
+ * languages that is supported, else the first supported language.
+ */
+export function spracheAufloesen(gewaehlt: string | null, geraet: readonly string[]): SprachCode {
+  const kandidaten = gewaehlt !== null ? [gewaehlt] : geraet;
+  for (const locale of kandidaten) {
+    const code = sprachCodeVon(locale);
+    if (istSprachCode(code)) return code;
+  }
+  return unterstuetzteSprachen[0];
+}
+
+function localeNamen(locales: readonly Locale[]): string[] {
+  return locales.map((l) => l.languageTag || l.languageCode || '');
+}
+
+export class SprachController {
+  private static _instance: SprachController | undefined;
+
+  static get instance(): SprachController {
+    return (SprachController._instance ??= new SprachController());
+  }
+
+  /** The chosen language code; null lets the device's languages decide. */
+  readonly wert = new Wert<string | null>(null);
+
+  private constructor() {}
+
+  init(): void {
+    try {
+      const gespeichert = flagLesen('sprache');
+      if (gespeichert !== null && istSprachCode(gespeichert)) this.wert.wert = gespeichert;
+    } catch {
+      // a broken setting leaves the device in charge
+    }
+  }
+
+  setze(locale: string): void {
+    const code = sprachCodeVon(locale);
+    this.wert.wert = code;
+    try {
+      flagSchreiben('sprache', code);
+    } catch {
+      // the choice then holds until the app ends
+    }
+  }
+}
+
+/** The language in effect right now, for code outside the view tree. */
+export function aktuelleSprache(): SprachCode {
+  return spracheAufloesen(SprachController.instance.wert.wert, localeNamen(getLocales()));
+}
+
+export interface Sprache {
+  code: SprachCode;
+  rtl: boolean;
+}
+
+/** The language in effect and its direction; follows the choice and the device's list at once. */
+export function useSprache(): Sprache {
+  const gewaehlt = useWert(SprachController.instance.wert);
+  const geraet = useLocales();
+  const code = spracheAufloesen(gewaehlt, localeNamen(geraet));
+  return useMemo(() => ({ code, rtl: istRtl(code) }), [code]);
+}

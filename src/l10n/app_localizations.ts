@@ -1,0 +1,138 @@
+import { useMemo } from 'react';
+import { sprachCodeVon, useSprache } from '../app/sprache';
+import type { LocalizationsDelegate } from './delegate';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+
+/** Every text the app shows, by key; a table that misses a key does not compile. */
+export interface AppLocalizations {
+  readonly tabRundgang: string;
+  readonly tabVorfaelle: string;
+  readonly tabIch: string;
+  readonly abbruch: string;
+  readonly aendern: string;
+  readonly fertig: string;
+  readonly erneutLaden: string;
+  readonly ladenFehlgeschlagen: string;
+  readonly sprache: string;
+  readonly darstellung: string;
+  readonly darstellungHell: string;
+  readonly darstellungDunkel: string;
+  readonly darstellungSystem: string;
+  readonly fassung: string;
+  readonly erlauben: string;
+  readonly erlaubtOk: string;
+  readonly nichtErlaubt: string;
+  readonly onboardingGpsText: string;
+  readonly mitarbeiterAnmeldung: string;
+  readonly dienstnummer: string;
+  readonly passwort: string;
+  readonly einloggen: string;
+  readonly passwortVergessen: string;
+  readonly fehlerDienstnummerFehlt: string;
+  readonly fehlerPasswortFehlt: string;
+  readonly fehlerDienstnummerUnbekannt: string;
+  readonly fehlerPasswortFalsch: string;
+  readonly fehlerKeineVerbindung: string;
+  readonly loginFehlgeschlagen: string;
+  readonly loginFehlgeschlagenMit: (grund: string) => string;
+  readonly abmelden: string;
+  readonly abmeldenFrage: string;
+  readonly passwortAendern: string;
+  readonly neuesPasswort: string;
+  readonly neuesPasswortWiederholen: string;
+  readonly mindestensSechsZeichen: string;
+  readonly pwZuKurz: string;
+  readonly pwMussSichUnterscheiden: string;
+  readonly pwAenderungFehlgeschlagen: string;
+  readonly pwAenderungFehlgeschlagenMit: (grund: string) => string;
+  readonly chipWarten: string;
+  readonly chipAbgehakt: (punktName: string) => string;
+  readonly chipGemerkt: string;
+  readonly chipWartenAnzahl: (anzahl: number) => string;
+  readonly chipAbgelaufen: string;
+  readonly chipKeinNfc: string;
+  readonly chipNfcAus: string;
+  readonly chipNichtsGelesen: string;
+  readonly chipSchonDa: string;
+  readonly chipUnbekannt: string;
+  readonly chipUngueltig: string;
+  readonly rundgangAbgehakt: string;
+  readonly rundgangAbhaken: string;
+  readonly rundgangAlleZeigen: string;
+  readonly rundgangFoto: string;
+  readonly rundgangFotoMachen: string;
+  readonly rundgangFotoNeu: string;
+  readonly rundgangFotoPflicht: string;
+  readonly rundgangFrei: string;
+  readonly rundgangGemerkt: string;
+  readonly rundgangGrund: string;
+  readonly rundgangGrundBeispiel: string;
+  readonly rundgangGrundPflicht: string;
+  readonly rundgangGrundVorschlag: string;
+  readonly rundgangHinbringen: string;
+  readonly rundgangJetztSenden: string;
+  readonly rundgangKeinOrt: string;
+  readonly rundgangKeineKarte: string;
+  readonly rundgangKeiner: string;
+  readonly rundgangNurHier: string;
+  readonly rundgangSoll: string;
+  readonly rundgangTour: string;
+  readonly rundgangVonHand: string;
+  readonly rundgangWartend: (anzahl: number) => string;
+  readonly rundgangZufall: string;
+  readonly grundChipFehlt: string;
+  readonly grundChipKaputt: string;
+  readonly grundChipLiestNicht: string;
+  readonly grundHandyNfc: string;
+  readonly grundNichtErreichbar: string;
+  readonly vorfallArt: string;
+  readonly vorfallArtEinbruch: string;
+  readonly vorfallArtFeuer: string;
+  readonly vorfallArtMuell: string;
+  readonly vorfallArtPerson: string;
+  readonly vorfallArtSchaden: string;
+  readonly vorfallArtSonstiges: string;
+  readonly vorfallArtTechnik: string;
+  readonly vorfallArtTuerOffen: string;
+  readonly vorfallArtWasser: string;
+  readonly vorfallFoto: string;
+  readonly vorfallFotoDa: string;
+  readonly vorfallFotoWeg: string;
+  readonly vorfallGemerkt: string;
+  readonly vorfallGesendet: string;
+  readonly vorfallKameraNichtMoeglich: string;
+  readonly vorfallKeine: string;
+  readonly vorfallMelden: string;
+  readonly vorfallText: string;
+  readonly vorfallTextBeispiel: string;
+  readonly vorfallTextPflicht: string;
+  readonly vorfallWartend: (anzahl: number) => string;
+  readonly updateVerfuegbar: string;
+  readonly updateHinweis: string;
+  readonly updateLaden: string;
+}
+
+const tabellen: ReadonlyMap<string, AppLocalizations> = new Map([
+  ['de', AppLocalizationsDe],
+  ['en', AppLocalizationsEn],
+]);
+
+/** The table for a locale's language; a country part is ignored. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const tabelle = tabellen.get(sprachCodeVon(locale));
+  if (!tabelle) throw new Error(`AppLocalizations: nicht unterstützte Sprache "${locale}"`);
+  return tabelle;
+}
+
+export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
+  isSupported: (locale) => tabellen.has(sprachCodeVon(locale)),
+  load: lookupAppLocalizations,
+  shouldReload: () => false,
+};
+
+/** The table of the language in effect; screens read their texts from it. */
+export function useAppLocalizations(): AppLocalizations {
+  const { code } = useSprache();
+  return useMemo(() => appLocalizationsDelegate.load(code), [code]);
+}
