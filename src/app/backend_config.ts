@@ -1,0 +1,63 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { VerschluesselterSpeicher } from '../backend/sitzung_speicher';
+import { einstellungenPort } from '../platform/einstellungen';
+import { lebenszyklusPort } from '../platform/lebenszyklus';
+import { netzFetch } from '../platform/netz';
+
+let _client: SupabaseClient | null = null;
+let _lebenszyklusEnde: (() => void) | null = null;
+
+/** The one backend client. Reading it before `BackendConfig.init` is a programming error. */
+export function supa(): SupabaseClient {
+  if (_client === null) throw new Error('Backend-Client gelesen, bevor BackendConfig.init lief');
+  return _client;
+}
+
+export class BackendConfig {
+  /**
+   * Creates the client and restores a session stored by an earlier run. Without
+   * `optionen` the build settings decide; tests pass the local backend's address and key.
+   */
+  static async init(optionen?: { url: string; key: string }): Promise<void> {
+    const { url, key } = optionen ?? {
+      url: einstellungenPort.get().backendUrl,
+      key: einstellungenPort.get().publishableKey,
+    };
+    BackendConfig._altesBeenden();
+    // No storageKey: the client derives "sb-<first host label>-auth-token" itself.
+    const client = createClient(url, key, {
+      auth: {
+        flowType: 'pkce',
+        storage: new VerschluesselterSpeicher(),
+        persistSession: true,
+        autoRefreshToken: true,
+        detectSessionInUrl: false,
+      },
+      global: { fetch: netzFetch },
+    });
+    _client = client;
+
+    // Renewal runs only while the app is in the foreground.
+    const lebenszyklus = lebenszyklusPort.get();
+    const folgen = (zustand: string) => {
+      if (zustand === 'vordergrund') void client.auth.startAutoRefresh();
+      else void client.auth.stopAutoRefresh();
+    };
+    _lebenszyklusEnde = lebenszyklus.abonnieren(folgen);
+    folgen(lebenszyklus.zustand());
+
+    await client.auth.getSession();
+  }
+
+  /** Stops the current client's renewal and listener (a new init, or the end of a test). */
+  static beenden(): void {
+    BackendConfig._altesBeenden();
+    _client = null;
+  }
+
+  private static _altesBeenden(): void {
+    _lebenszyklusEnde?.();
+    _lebenszyklusEnde = null;
+    if (_client) void _client.auth.stopAutoRefresh();
+  }
+}

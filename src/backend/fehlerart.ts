@@ -1,0 +1,88 @@
+import {
+  FunctionsHttpError,
+  isAuthError,
+  isAuthRetryableFetchError,
+  AuthUnknownError,
+  StorageApiError,
+} from '@supabase/supabase-js';
+
+/**
+ * The failure kinds callers tell apart. `verbindung` covers no connection, time-outs and
+ * answers that could not be read, whichever part of the client met them.
+ */
+export type Fehlerart =
+  | { art: 'datenbank'; status: number; code: string; text: string }
+  | { art: 'anmeldung'; status: number; code: string; text: string }
+  | { art: 'funktion'; status: number; text: string; antwort: Response | null }
+  | { art: 'speicher'; status: number; code: string; text: string }
+  | { art: 'verbindung'; text: string };
+
+function textVon(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as { message?: unknown }).message === 'string'
+  ) {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
+
+/**
+ * For `rpc` and table reads: they return `{ error, status }` rather than throw. Status 0 is
+ * the client's own transport failure; an error with a 2xx status is an unreadable answer.
+ * Returns null when there is no error.
+ */
+export function datenbankFehler(antwort: { error: unknown; status: number }): Fehlerart | null {
+  const { error, status } = antwort;
+  if (error === null || error === undefined) return null;
+  const text = textVon(error);
+  if (status === 0 || (status >= 200 && status < 300)) return { art: 'verbindung', text };
+  const code = (error as { code?: unknown }).code;
+  return { art: 'datenbank', status, code: typeof code === 'string' ? code : '', text };
+}
+
+/** For errors of `auth.*` calls (returned or thrown). */
+export function anmeldeFehler(error: unknown): Fehlerart {
+  if (
+    isAuthRetryableFetchError(error) ||
+    error instanceof AuthUnknownError ||
+    !isAuthError(error)
+  ) {
+    return { art: 'verbindung', text: textVon(error) };
+  }
+  return {
+    art: 'anmeldung',
+    status: error.status ?? 0,
+    code: error.code ?? '',
+    text: error.message,
+  };
+}
+
+/**
+ * For `functions.invoke`: only a non-2xx answer is a function error. Fetch and relay
+ * failures, and a 2xx answer whose body did not parse, are transport failures.
+ */
+export function funktionsFehler(error: unknown): Fehlerart {
+  if (error instanceof FunctionsHttpError) {
+    const antwort = error.context instanceof Response ? error.context : null;
+    return { art: 'funktion', status: antwort?.status ?? 0, text: error.message, antwort };
+  }
+  return { art: 'verbindung', text: textVon(error) };
+}
+
+/** For `storage.from(...).*`: an answer from the storage service, or a transport failure. */
+export function speicherFehler(error: unknown): Fehlerart {
+  if (error instanceof StorageApiError) {
+    return { art: 'speicher', status: error.status, code: error.statusCode, text: error.message };
+  }
+  return { art: 'verbindung', text: textVon(error) };
+}
+
+/** A duplicate upload: the object at this path already exists. */
+export function istSchonVorhanden(f: Fehlerart): boolean {
+  return (
+    f.art === 'speicher' && (f.text.includes('already exists') || f.text.includes('Duplicate'))
+  );
+}

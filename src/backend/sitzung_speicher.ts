@@ -1,0 +1,80 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { log } from '../app/log';
+import { geheimnisPort } from '../platform/geheimnis';
+import { speicherPort } from '../platform/speicher';
+import { zufallPort } from '../platform/zufall';
+import { ausBase64, zuBase64 } from './base64';
+
+/** Name of the session key in the secret store. */
+export const SITZUNG_SCHLUESSEL_NAME = 'sitzung_schluessel';
+const PRAEFIX = 'v1:';
+
+/**
+ * The backend client's storage: every value (session with its refresh token, PKCE verifier)
+ * is sealed with AES-GCM under a key from the secret store, bound to its entry's name.
+ * A value that does not open counts as absent, so the guard is simply signed out.
+ */
+export class VerschluesselterSpeicher {
+  private _schluessel: Promise<Uint8Array> | null = null;
+
+  async getItem(name: string): Promise<string | null> {
+    const gespeichert = await speicherPort.get().lesen(name);
+    if (gespeichert === null) return null;
+    try {
+      if (!gespeichert.startsWith(PRAEFIX)) throw new Error('unbekanntes Format');
+      const roh = ausBase64(gespeichert.slice(PRAEFIX.length));
+      if (roh.length < 12 + 16) throw new Error('zu kurz');
+      const klar = gcm(await this._schluesselHolen(), roh.subarray(0, 12), bindung(name)).decrypt(
+        roh.subarray(12),
+      );
+      return new TextDecoder().decode(klar);
+    } catch (e) {
+      log(`Sitzung nicht lesbar: ${e instanceof Error ? e.message : String(e)}`);
+      await speicherPort.get().entfernen(name);
+      return null;
+    }
+  }
+
+  async setItem(name: string, wert: string): Promise<void> {
+    const nonce = zufallPort.get().bytes(12);
+    const geheim = gcm(await this._schluesselHolen(), nonce, bindung(name)).encrypt(
+      new TextEncoder().encode(wert),
+    );
+    const roh = new Uint8Array(nonce.length + geheim.length);
+    roh.set(nonce);
+    roh.set(geheim, nonce.length);
+    await speicherPort.get().schreiben(name, PRAEFIX + zuBase64(roh));
+  }
+
+  async removeItem(name: string): Promise<void> {
+    await speicherPort.get().entfernen(name);
+  }
+
+  private _schluesselHolen(): Promise<Uint8Array> {
+    this._schluessel ??= schluesselLaden().catch((e: unknown) => {
+      this._schluessel = null;
+      throw e;
+    });
+    return this._schluessel;
+  }
+}
+
+function bindung(name: string): Uint8Array {
+  return new TextEncoder().encode(name);
+}
+
+async function schluesselLaden(): Promise<Uint8Array> {
+  const geheimnis = geheimnisPort.get();
+  const vorhanden = await geheimnis.lesen(SITZUNG_SCHLUESSEL_NAME);
+  if (vorhanden !== null) {
+    try {
+      const k = ausBase64(vorhanden);
+      if (k.length === 32) return k;
+    } catch {
+      // A damaged key is replaced; sessions sealed with it no longer open.
+    }
+  }
+  const neu = zufallPort.get().bytes(32);
+  await geheimnis.schreiben(SITZUNG_SCHLUESSEL_NAME, zuBase64(neu));
+  return neu;
+}
