@@ -1,17 +1,11 @@
 import type { GeheimnisPort } from './geheimnis';
+import { FakeSpeicher } from './speicher_fake';
 
 export class FakeGeheimnis implements GeheimnisPort {
-  readonly inhalt = new Map<string, string>();
+  private readonly _speicher = new FakeSpeicher();
+  readonly inhalt = this._speicher.inhalt;
 
-  async lesen(name: string): Promise<string | null> {
-    return this.inhalt.get(name) ?? null;
-  }
-
-  async schreiben(name: string, wert: string): Promise<void> {
-    this.inhalt.set(name, wert);
-  }
-
-  async loeschen(name: string): Promise<void> {
-    this.inhalt.delete(name);
-  }
+  lesen = (name: string) => this._speicher.lesen(name);
+  schreiben = (name: string, wert: string) => this._speicher.schreiben(name, wert);
+  loeschen = (name: string) => this._speicher.entfernen(name);
 }

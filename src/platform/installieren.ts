@@ -1,0 +1,15 @@
+import { dateiPort } from './dateien';
+import { expoDateien } from './dateien_expo';
+import { geheimnisPort } from './geheimnis';
+import { expoGeheimnis } from './geheimnis_expo';
+import { gemeinsameInstallieren } from './installieren_gemeinsam';
+import { standortPort } from './standort_port';
+import { expoStandort } from './standort_expo';
+
+/** Installs the phone's implementation of every platform port; the first step of start-up. */
+export function plattformInstallieren(): void {
+  gemeinsameInstallieren();
+  dateiPort.set(expoDateien);
+  geheimnisPort.set(expoGeheimnis);
+  standortPort.set(expoStandort);
+}

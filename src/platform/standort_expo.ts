@@ -1,0 +1,41 @@
+import * as Location from 'expo-location';
+import type { Position, StandortBerechtigung, StandortPort } from './standort_port';
+
+function berechtigungVon(r: Location.LocationPermissionResponse): StandortBerechtigung {
+  if (r.granted) return 'beiNutzung';
+  if (r.status === Location.PermissionStatus.UNDETERMINED) return 'verweigert';
+  if (r.status === Location.PermissionStatus.DENIED) {
+    return r.canAskAgain ? 'verweigert' : 'dauerhaftVerweigert';
+  }
+  return 'unbestimmt';
+}
+
+function positionVon(o: Location.LocationObject): Position {
+  return {
+    latitude: o.coords.latitude,
+    longitude: o.coords.longitude,
+    accuracy: o.coords.accuracy ?? Number.NaN,
+  };
+}
+
+/** expo-location on the phone; also serves the browser through its geolocation binding. */
+export const expoStandort: StandortPort = {
+  dienstAn: () => Location.hasServicesEnabledAsync(),
+  async berechtigung() {
+    return berechtigungVon(await Location.getForegroundPermissionsAsync());
+  },
+  async berechtigungAnfragen() {
+    return berechtigungVon(await Location.requestForegroundPermissionsAsync());
+  },
+  async aktuellePosition(genauigkeit) {
+    const o = await Location.getCurrentPositionAsync({
+      accuracy: genauigkeit === 'beste' ? Location.Accuracy.Highest : Location.Accuracy.High,
+      distanceInterval: 0,
+    });
+    return positionVon(o);
+  },
+  async letztePosition() {
+    const o = await Location.getLastKnownPositionAsync();
+    return o ? positionVon(o) : null;
+  },
+};
