@@ -1,0 +1,49 @@
+import { Asset } from 'expo-asset';
+import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regular';
+import { IBMPlexSans_500Medium } from '@expo-google-fonts/ibm-plex-sans/500Medium';
+import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
+import { IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans/700Bold';
+import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
+import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
+import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
+import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
+import { log } from './log';
+
+export type Gewicht = '400' | '500' | '600' | '700';
+
+/**
+ * The browser does per-glyph fallback and weight matching itself, so one CSS family list serves
+ * every language: Latin from IBMPlexSans, Arabic script from IBMPlexSansArabic.
+ */
+export function schriftFamilie(_gewicht: Gewicht, _arabisch: boolean): string {
+  return 'IBMPlexSans, IBMPlexSansArabic';
+}
+
+const DATEIEN: [string, Gewicht, number][] = [
+  ['IBMPlexSans', '400', IBMPlexSans_400Regular],
+  ['IBMPlexSans', '500', IBMPlexSans_500Medium],
+  ['IBMPlexSans', '600', IBMPlexSans_600SemiBold],
+  ['IBMPlexSans', '700', IBMPlexSans_700Bold],
+  ['IBMPlexSansArabic', '400', IBMPlexSansArabic_400Regular],
+  ['IBMPlexSansArabic', '500', IBMPlexSansArabic_500Medium],
+  ['IBMPlexSansArabic', '600', IBMPlexSansArabic_600SemiBold],
+  ['IBMPlexSansArabic', '700', IBMPlexSansArabic_700Bold],
+];
+
+/** Declares the faces with their real weights (so the browser never fakes bold) and waits for them. */
+export async function schriftenLaden(): Promise<void> {
+  try {
+    const regeln = DATEIEN.map(
+      ([familie, gewicht, modul]) =>
+        `@font-face{font-family:${familie};font-weight:${gewicht};font-display:swap;` +
+        `src:url(${JSON.stringify(Asset.fromModule(modul).uri)}) format("truetype")}`,
+    );
+    const stil = document.createElement('style');
+    stil.id = 'kelvoro-schriften';
+    stil.textContent = regeln.join('\n');
+    document.head.appendChild(stil);
+    await Promise.all(DATEIEN.map(([f, g]) => document.fonts.load(`${g} 16px ${f}`)));
+  } catch (e) {
+    log(`Schriften nicht ladbar: ${String(e)}`);
+  }
+}
