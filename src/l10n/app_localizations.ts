@@ -1,8 +1,11 @@
 import { useMemo } from 'react';
-import { sprachCodeVon, useSprache } from '../app/sprache';
+import { istSprachCode, sprachCodeVon, useSprache, type SprachCode } from '../app/sprache';
 import type { LocalizationsDelegate } from './delegate';
+import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsFa } from './app_localizations_fa';
+import { AppLocalizationsPs } from './app_localizations_ps';
 
 /** Every text the app shows, by key; a table that misses a key does not compile. */
 export interface AppLocalizations {
@@ -113,20 +116,25 @@ export interface AppLocalizations {
   readonly updateLaden: string;
 }
 
-const tabellen: ReadonlyMap<string, AppLocalizations> = new Map([
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-]);
+const tabellen: Readonly<Record<SprachCode, AppLocalizations>> = {
+  ar: AppLocalizationsAr,
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  fa: AppLocalizationsFa,
+  ps: AppLocalizationsPs,
+};
 
 /** The table for a locale's language; a country part is ignored. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const tabelle = tabellen.get(sprachCodeVon(locale));
-  if (!tabelle) throw new Error(`AppLocalizations: nicht unterstützte Sprache "${locale}"`);
-  return tabelle;
+  const code = sprachCodeVon(locale);
+  if (!istSprachCode(code)) {
+    throw new Error(`AppLocalizations: nicht unterstützte Sprache "${locale}"`);
+  }
+  return tabellen[code];
 }
 
 export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
-  isSupported: (locale) => tabellen.has(sprachCodeVon(locale)),
+  isSupported: (locale) => istSprachCode(sprachCodeVon(locale)),
   load: lookupAppLocalizations,
   shouldReload: () => false,
 };
