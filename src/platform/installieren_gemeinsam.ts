@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { einstellungenAus, einstellungenPort } from './einstellungen';
 import { lebenszyklusPort } from './lebenszyklus';
+import { linkOeffnerPort } from './link_oeffner';
+import { rnLinkOeffner } from './link_oeffner_rn';
 import { rnLebenszyklus } from './lebenszyklus_rn';
 import { netzPort } from './netz';
 import { StandardNetz } from './netz_standard';
@@ -21,4 +23,5 @@ export function gemeinsameInstallieren(): void {
   zufallPort.set(zufallExpo);
   lebenszyklusPort.set(rnLebenszyklus);
   plattformInfoPort.set(expoPlattformInfo);
+  linkOeffnerPort.set(rnLinkOeffner);
 }
