@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { LoginScreen } from '../account/login_screen';
+import { supa } from './backend_config';
+import { HomeScreen } from './home_screen';
+
+/**
+ * Follows the client's sign-in state: on every event it asks for the current session and
+ * shows the shell or the login screen. Nothing else navigates between them.
+ */
+export function _AuthGate() {
+  const [angemeldet, setAngemeldet] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let lebt = true;
+    const pruefen = async () => {
+      const { data } = await supa().auth.getSession();
+      if (lebt) setAngemeldet(data.session !== null);
+    };
+    void pruefen();
+    const { data } = supa().auth.onAuthStateChange(() => {
+      // Not from inside the callback: the client still holds its lock there.
+      setTimeout(() => void pruefen(), 0);
+    });
+    return () => {
+      lebt = false;
+      data.subscription.unsubscribe();
+    };
+  }, []);
+
+  if (angemeldet === null) return null;
+  return angemeldet ? <HomeScreen /> : <LoginScreen />;
+}

@@ -1,0 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import { IchScreen } from '../account/ich_screen';
+import { VorfallScreen } from '../incidents/vorfall_screen';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { RundgangScreen } from '../patrol/rundgang_screen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly {
+  key: 'tabRundgang' | 'tabVorfaelle' | 'tabIch';
+  icon: IconName;
+  iconGewaehlt: IconName;
+}[] = [
+  { key: 'tabRundgang', icon: 'route', iconGewaehlt: 'route' },
+  { key: 'tabVorfaelle', icon: 'report-gmailerrorred', iconGewaehlt: 'report' },
+  { key: 'tabIch', icon: 'person-outline', iconGewaehlt: 'person' },
+];
+
+/**
+ * The signed-in shell. All three tab screens are mounted at once and stay mounted while
+ * hidden, so each starts its own work with the shell and keeps its state across tab changes.
+ */
+export function HomeScreen() {
+  const [_tab, setTab] = useState(0);
+  const t = useAppLocalizations();
+  const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key] }));
+
+  return (
+    <View style={styles.wurzel} testID="home-screen">
+      <Appbar.Header>
+        <Appbar.Content title={t[TABS[_tab].key]} />
+      </Appbar.Header>
+      {/* UpdateHinweis (abfrage: neuesteFassung) goes here, above the tab stack. */}
+      <View style={styles.stapel}>
+        {[<RundgangScreen key="0" />, <VorfallScreen key="1" />, <IchScreen key="2" />].map(
+          (screen, i) => (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, i !== _tab && styles.versteckt]}
+              accessibilityElementsHidden={i !== _tab}
+              importantForAccessibility={i === _tab ? 'auto' : 'no-hide-descendants'}
+            >
+              {screen}
+            </View>
+          ),
+        )}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: _tab, routes }}
+        onTabPress={({ route }) => setTab(routes.findIndex((r) => r.key === route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const tab = TABS.find((x) => x.key === route.key) ?? TABS[0];
+          return (
+            <MaterialIcons name={focused ? tab.iconGewaehlt : tab.icon} size={24} color={color} />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
+  stapel: { flex: 1 },
+  versteckt: { display: 'none' },
+});
