@@ -1,0 +1,20 @@
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { zeigeDialog } from './dialog_host';
+import { aktuelleSprache, SprachController, sprachNamen, type SprachCode } from './sprache';
+import { WahlDialog } from './wahl_dialog';
+
+const eintraege = sprachNamen.map(([wert, text]) => ({ wert, text }));
+
+function SprachDialog(props: { aktuell: SprachCode; schliessen: (wahl?: SprachCode) => void }) {
+  const t = useAppLocalizations();
+  return <WahlDialog titelIcon="translate" titel={t.sprache} eintraege={eintraege} {...props} />;
+}
+
+/** Lets the guard pick the app's language; the choice applies at once and is kept. */
+export async function zeigeSprachwahl(): Promise<void> {
+  const aktuell = aktuelleSprache();
+  const wahl = await zeigeDialog<SprachCode>((schliessen) => (
+    <SprachDialog aktuell={aktuell} schliessen={schliessen} />
+  ));
+  if (wahl !== undefined) SprachController.instance.setze(wahl);
+}
