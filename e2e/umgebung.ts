@@ -1,0 +1,242 @@
+/**
+ * The pieces a browser run needs, shared by the journey run, `npm start` and the web benchmark:
+ * a local backend with demo data, a web export of the app, a static file server and Chromium.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser } from 'playwright-core';
+
+/** Extra environment variables for a child process. */
+export type Umgebung = Record<string, string>;
+
+export const WURZEL = resolve(__dirname, '..');
+
+export interface Backend {
+  url: string;
+  key: string;
+  stop(): Promise<void>;
+}
+
+function beenden(kind: ChildProcess): Promise<void> {
+  if (kind.exitCode !== null || kind.signalCode !== null) return Promise.resolve();
+  return new Promise((fertig) => {
+    const notfalls = setTimeout(() => kind.kill('SIGKILL'), 5000);
+    kind.once('exit', () => {
+      clearTimeout(notfalls);
+      fertig();
+    });
+    kind.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts `server/main.ts` as a child process in demo mode (fresh in-memory data unless the
+ * environment names a data folder) and waits for the two lines that tell its address and key.
+ */
+export function backendStarten(
+  optionen: { port?: number; env?: Umgebung; ausgabe?: (zeile: string) => void } = {},
+): Promise<Backend> {
+  const kind = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: WURZEL,
+    env: { ...process.env, KELVORO_DEMO: '1', PORT: String(optionen.port ?? 0), ...optionen.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ja, nein) => {
+    let url = '';
+    let key = '';
+    let rest = '';
+    let fehlerText = '';
+    const zeitgrenze = setTimeout(() => {
+      void beenden(kind);
+      nein(new Error(`Backend meldet sich nicht innerhalb von 60 s.\n${fehlerText}`));
+    }, 60_000);
+    kind.stderr?.on('data', (d: Buffer) => {
+      fehlerText = (fehlerText + d.toString()).slice(-4000);
+      optionen.ausgabe?.(d.toString().trimEnd());
+    });
+    kind.stdout?.on('data', (d: Buffer) => {
+      rest += d.toString();
+      const zeilen = rest.split('\n');
+      rest = zeilen.pop() ?? '';
+      for (const zeile of zeilen) {
+        const t = zeile.trim();
+        if (t.startsWith('KELVORO_BACKEND_URL=')) url = t.slice('KELVORO_BACKEND_URL='.length);
+        else if (t.startsWith('KELVORO_PUBLISHABLE_KEY='))
+          key = t.slice('KELVORO_PUBLISHABLE_KEY='.length);
+        else if (t) optionen.ausgabe?.(t);
+        if (url && key) {
+          clearTimeout(zeitgrenze);
+          ja({ url, key, stop: () => beenden(kind) });
+        }
+      }
+    });
+    kind.once('exit', (code) => {
+      clearTimeout(zeitgrenze);
+      nein(new Error(`Backend beendet mit Code ${code} bevor es bereit war.\n${fehlerText}`));
+    });
+  });
+}
+
+/** Runs a command to its end; its output goes to `ausgabe` (default: this process's output). */
+export function ausfuehren(
+  befehl: string,
+  argumente: string[],
+  optionen: { cwd?: string; env?: Umgebung; still?: boolean } = {},
+): Promise<string> {
+  return new Promise((ja, nein) => {
+    const kind = spawn(befehl, argumente, {
+      cwd: optionen.cwd ?? WURZEL,
+      env: { ...process.env, ...optionen.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let text = '';
+    const mit = (d: Buffer) => {
+      text += d.toString();
+      if (!optionen.still) process.stdout.write(d);
+    };
+    kind.stdout?.on('data', mit);
+    kind.stderr?.on('data', mit);
+    kind.once('error', nein);
+    kind.once('exit', (code) => {
+      if (code === 0) ja(text);
+      else
+        nein(
+          new Error(
+            `${befehl} ${argumente.join(' ')} endete mit Code ${code}\n${text.slice(-3000)}`,
+          ),
+        );
+    });
+  });
+}
+
+/** The build settings of an export pointed at `backend`, with demo mode on or off. */
+export function buildUmgebung(backend: { url: string; key: string }, demo: boolean): Umgebung {
+  return {
+    CI: '1',
+    EXPO_PUBLIC_BACKEND_URL: backend.url,
+    EXPO_PUBLIC_PUBLISHABLE_KEY: backend.key,
+    EXPO_PUBLIC_DEMO: demo ? '1' : '0',
+  };
+}
+
+/** `expo export` of one platform into `ziel`; answers the export's folder. */
+export async function exportieren(
+  plattform: 'web' | 'android',
+  ziel: string,
+  optionen: { projekt?: string; env?: Umgebung; still?: boolean } = {},
+): Promise<string> {
+  const projekt = optionen.projekt ?? WURZEL;
+  await ausfuehren(
+    process.execPath,
+    [
+      join(WURZEL, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      plattform,
+      '--output-dir',
+      ziel,
+      '--clear',
+    ],
+    { cwd: projekt, env: { CI: '1', ...optionen.env }, still: optionen.still },
+  );
+  return ziel;
+}
+
+const ARTEN: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+export interface Dateiserver {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Serves an export folder on 127.0.0.1. Paths that name no file get index.html (the app has one
+ * page); paths that would leave the folder are refused.
+ */
+export function statischServieren(ordner: string, port = 0): Promise<Dateiserver> {
+  const wurzel = resolve(ordner);
+  const server = createServer((anfrage, antwort) => {
+    let pfad: string;
+    try {
+      pfad = decodeURIComponent(new URL(anfrage.url ?? '/', 'http://x').pathname);
+    } catch {
+      antwort.writeHead(400).end('Ungültiger Pfad');
+      return;
+    }
+    const datei = normalize(join(wurzel, pfad));
+    if (datei !== wurzel && !datei.startsWith(wurzel + sep)) {
+      antwort.writeHead(403).end('Verboten');
+      return;
+    }
+    const ziel = existsSync(datei) && statSync(datei).isFile() ? datei : join(wurzel, 'index.html');
+    antwort.writeHead(200, {
+      'content-type': ARTEN[extname(ziel)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(ziel).pipe(antwort);
+  });
+  return new Promise((ja, nein) => {
+    server.once('error', nein);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: p } = server.address() as AddressInfo;
+      ja({
+        url: `http://127.0.0.1:${p}`,
+        stop: () =>
+          new Promise<void>((fertig) => {
+            server.closeAllConnections();
+            server.close(() => fertig());
+          }),
+      });
+    });
+  });
+}
+
+/** Chromium from the setting KELVORO_CHROMIUM, else the first known name on PATH. */
+export function chromiumFinden(): string {
+  const gesetzt = process.env.KELVORO_CHROMIUM;
+  if (gesetzt) {
+    if (!existsSync(gesetzt)) throw new Error(`KELVORO_CHROMIUM zeigt auf nichts: ${gesetzt}`);
+    return gesetzt;
+  }
+  const namen = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const ordner of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of namen) {
+      const pfad = join(ordner, name);
+      if (ordner && existsSync(pfad)) return pfad;
+    }
+  }
+  throw new Error(
+    'Kein Chromium gefunden: `apt-get install chromium` oder KELVORO_CHROMIUM=/pfad/zu/chromium setzen.',
+  );
+}
+
+/**
+ * Headless Chromium with a fresh temporary profile (Playwright creates one per launch) and the
+ * flags that keep it off the network. The sandbox needs an unprivileged user, so only root drops it.
+ */
+export function chromiumStarten(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumFinden(), headless: true, args });
+}

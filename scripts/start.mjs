@@ -1,0 +1,57 @@
+// `npm start`: the local backend with fresh demo data, and the app's web build (demo mode, with
+// the simulator panel) served beside it. One Ctrl-C stops both.
+//   PORT            backend port (default 54321)
+//   KELVORO_WEB_PORT  port of the app's page (default 8081)
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { register } from 'tsx/cjs/api';
+
+register();
+const { WURZEL, backendStarten, buildUmgebung, exportieren, statischServieren } = createRequire(
+  import.meta.url,
+)('../e2e/umgebung.ts');
+
+const webPort = Number(process.env.KELVORO_WEB_PORT ?? 8081);
+const laufend = [];
+let endet = false;
+async function beenden(code) {
+  if (endet) return;
+  endet = true;
+  console.log('\nBeende App-Server und Backend…');
+  for (const teil of laufend.reverse()) await teil.stop().catch(() => undefined);
+  process.exit(code);
+}
+process.on('SIGINT', () => void beenden(0));
+process.on('SIGTERM', () => void beenden(0));
+
+try {
+  console.log('Starte das lokale Backend mit Demo-Daten…');
+  const backend = await backendStarten({
+    port: Number(process.env.PORT ?? 54321),
+    ausgabe: (zeile) => console.log(`[backend] ${zeile}`),
+  });
+  laufend.push(backend);
+  console.log(`Backend: ${backend.url}`);
+
+  console.log('Baue die Web-App (Demo-Modus)…');
+  const ordner = join(WURZEL, 'dist', 'web-demo');
+  await exportieren('web', ordner, { env: buildUmgebung(backend, true) });
+  const web = await statischServieren(ordner, webPort);
+  laufend.push(web);
+
+  console.log(`
+  Kelvoro Patrol läuft:  ${web.url}
+
+  Demo-Anmeldungen (Passwort für alle: kelvoro-demo)
+    1001  Wachperson mit vier Rundgängen heute
+    1002  Wachperson
+    1003  Wachperson ohne Rundgang heute
+    9001  Objektleitung (darf Kontrollpunkte einrichten)
+
+  Rechts oben: der Simulator (Chips, NFC, Standort, Netz).
+  Beenden mit Ctrl-C.
+`);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  await beenden(1);
+}

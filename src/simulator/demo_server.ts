@@ -1,0 +1,89 @@
+/**
+ * The local backend's demo-only endpoints, as the simulator uses them. They stand for the
+ * physical world (chips on walls, places), so they bypass the app's network port: switching the
+ * simulated network off must not stop a chip from being "held to the phone".
+ */
+
+export interface DemoChip {
+  id: string;
+  uid: string;
+  /** Checkpoint name, or null for a blank chip. */
+  punkt: string | null;
+  rohling: boolean;
+}
+
+export interface DemoOrt {
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+type Abruf = (url: string, init?: RequestInit) => Promise<Response>;
+
+export class DemoServer {
+  constructor(
+    private readonly _basis: string,
+    private readonly _abruf: Abruf = (u, i) => fetch(u, i),
+  ) {}
+
+  async chips(): Promise<DemoChip[]> {
+    const daten = await this._json('/demo/chips');
+    const liste = Array.isArray(daten) ? daten : feld(daten, 'chips');
+    if (!Array.isArray(liste)) throw new Error('Antwort ist keine Chip-Liste');
+    return liste.map((c, i) => {
+      const id = feld(c, 'id');
+      const uid = feld(c, 'uid');
+      if ((typeof id !== 'string' && typeof id !== 'number') || typeof uid !== 'string') {
+        throw new Error(`Chip ${i + 1} ohne id/uid`);
+      }
+      const punkt = feld(c, 'punkt_name') ?? feld(c, 'punkt');
+      return {
+        id: String(id),
+        uid,
+        punkt: typeof punkt === 'string' ? punkt : null,
+        rohling: feld(c, 'rohling') === true,
+      };
+    });
+  }
+
+  /** A fresh valid address for the chip; the server advances its read counter. */
+  async frischeAdresse(chipId: string): Promise<string> {
+    const daten = await this._json(`/demo/chips/${encodeURIComponent(chipId)}/adresse`, {
+      method: 'POST',
+    });
+    const adresse = typeof daten === 'string' ? daten : feld(daten, 'adresse');
+    if (typeof adresse !== 'string' || adresse === '') throw new Error('Antwort ohne Adresse');
+    return adresse;
+  }
+
+  async orte(): Promise<DemoOrt[]> {
+    const daten = await this._json('/demo/objekte');
+    const liste = Array.isArray(daten) ? daten : feld(daten, 'objekte');
+    if (!Array.isArray(liste)) throw new Error('Antwort ist keine Objekt-Liste');
+    return liste.flatMap((o) => {
+      const name = feld(o, 'name');
+      const lat = feld(o, 'latitude');
+      const lon = feld(o, 'longitude');
+      return typeof name === 'string' && typeof lat === 'number' && typeof lon === 'number'
+        ? [{ name, latitude: lat, longitude: lon }]
+        : [];
+    });
+  }
+
+  private async _json(pfad: string, init?: RequestInit): Promise<unknown> {
+    const antwort = await this._abruf(this._basis.replace(/\/$/, '') + pfad, init);
+    const text = await antwort.text();
+    if (!antwort.ok) throw new Error(`${pfad}: HTTP ${antwort.status} ${text.slice(0, 200)}`);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new Error(`${pfad}: Antwort ist kein JSON`);
+    }
+  }
+}
+
+function feld(objekt: unknown, name: string): unknown {
+  return typeof objekt === 'object' && objekt !== null
+    ? (objekt as Record<string, unknown>)[name]
+    : undefined;
+}

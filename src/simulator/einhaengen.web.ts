@@ -1,0 +1,59 @@
+import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
+import { einstellungenPort } from '../platform/einstellungen';
+import { netzPort } from '../platform/netz';
+import { StandardNetz } from '../platform/netz_standard';
+import { standortSimulator } from '../platform/standort_simulator';
+import { DemoServer } from './demo_server';
+import { SimulatorPanel } from './simulator_panel';
+import { steuerungenBauen } from './steuerungen';
+
+const BREITE = 320;
+
+/** The network port as a switchable one; wraps whatever start-up installed. */
+function schaltbaresNetz(): StandardNetz {
+  const netz = netzPort.get();
+  if (netz instanceof StandardNetz) return netz;
+  const schaltbar = new StandardNetz((e, i) => netz.abrufen(e, i));
+  netzPort.set(schaltbar);
+  return schaltbar;
+}
+
+/**
+ * In demo builds: shows the simulator panel at the right edge of the page, in a React root of
+ * its own beside the app (it is the phone's surroundings, not part of its screen). Call after
+ * the platform ports are installed.
+ */
+export function simulatorEinhaengen(): void {
+  const einstellungen = einstellungenPort.get();
+  if (!einstellungen.demo || typeof document === 'undefined') return;
+  const steuerungen = steuerungenBauen({
+    server: new DemoServer(einstellungen.backendUrl),
+    netz: schaltbaresNetz(),
+    standort: standortSimulator,
+  });
+
+  const wirt = document.createElement('div');
+  wirt.id = 'kelvoro-simulator';
+  Object.assign(wirt.style, {
+    position: 'fixed',
+    top: '0',
+    right: '0',
+    width: `${BREITE}px`,
+    maxHeight: '100%',
+    display: 'flex',
+    zIndex: '10000',
+  });
+  document.body.appendChild(wirt);
+  // While open, the app gives up the panel's width instead of being covered by it.
+  const platzMachen = (offen: boolean) => {
+    const app = document.getElementById('root');
+    if (app) app.style.marginRight = offen ? `${BREITE}px` : '';
+    wirt.style.height = offen ? '100%' : '';
+  };
+  AppRegistry.registerComponent(
+    'KelvoroSimulator',
+    () => () => createElement(SimulatorPanel, { steuerungen, onOffen: platzMachen }),
+  );
+  AppRegistry.runApplication('KelvoroSimulator', { rootTag: wirt });
+}

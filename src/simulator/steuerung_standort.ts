@@ -1,0 +1,110 @@
+import { Wert } from '../app/wert';
+import type { Position } from '../platform/standort_port';
+import type { SimulierterStandort } from '../platform/standort_simulator';
+import type { DemoOrt, DemoServer } from './demo_server';
+import { simulatorMeldung, type Steuerung } from './steuerung';
+
+const GENAUIGKEIT_M = 8;
+
+/** Reads "lat, lon" or "lat, lon, accuracy in m"; null when it is not a position on Earth. */
+export function koordinatenLesen(
+  text: string,
+): { latitude: number; longitude: number; accuracy: number } | null {
+  const teile = text.split(/[,;\s]+/).filter((t) => t !== '');
+  if (teile.length < 2 || teile.length > 3) return null;
+  const [lat, lon, gen = GENAUIGKEIT_M] = teile.map(Number);
+  if (![lat, lon, gen].every(Number.isFinite)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180 || gen <= 0) return null;
+  return { latitude: lat, longitude: lon, accuracy: gen };
+}
+
+type Lage = { art: 'aus' } | { art: 'verweigert' } | { art: 'position'; position: Position };
+
+function lageSetzen(standort: SimulierterStandort, lage: Lage): void {
+  standort.dienst = lage.art !== 'aus';
+  standort.stand = lage.art === 'verweigert' ? 'verweigert' : 'beiNutzung';
+  standort.antwortAufAnfrage = standort.stand;
+  standort.fehler = null;
+  if (lage.art === 'position') standort.position = { ...lage.position };
+}
+
+/** Location: off, permission refused, one of the demo sites, or typed coordinates. */
+export function standortSteuerung(server: DemoServer, standort: SimulierterStandort): Steuerung {
+  const orte = new Wert<DemoOrt[]>([]);
+  const lage = new Wert<Lage>(
+    !standort.dienst
+      ? { art: 'aus' }
+      : standort.stand === 'verweigert' || standort.stand === 'dauerhaftVerweigert'
+        ? { art: 'verweigert' }
+        : standort.position
+          ? { art: 'position', position: standort.position }
+          : { art: 'aus' },
+  );
+  let gewaehlt = false;
+  const setzen = (neu: Lage, meldung: string) => {
+    gewaehlt = true;
+    lageSetzen(standort, neu);
+    lage.wert = neu;
+    simulatorMeldung.wert = meldung;
+  };
+  const hier = (o: DemoOrt) =>
+    lage.wert.art === 'position' &&
+    lage.wert.position.latitude === o.latitude &&
+    lage.wert.position.longitude === o.longitude;
+  const ortSetzen = (o: DemoOrt) =>
+    setzen(
+      {
+        art: 'position',
+        position: { latitude: o.latitude, longitude: o.longitude, accuracy: GENAUIGKEIT_M },
+      },
+      `Standort: ${o.name}`,
+    );
+  return {
+    id: 'standort',
+    titel: 'Standort',
+    haengtAb: [orte, lage],
+    async beimStart() {
+      orte.wert = await server.orte();
+      // A fresh demo starts at the first site, so "patrols here" has something to show.
+      if (!gewaehlt && orte.wert.length > 0) ortSetzen(orte.wert[0]);
+    },
+    elemente: () => [
+      {
+        art: 'knopf',
+        id: 'aus',
+        text: 'aus',
+        gewaehlt: lage.wert.art === 'aus',
+        druecken: () => setzen({ art: 'aus' }, 'Standortdienst aus'),
+      },
+      {
+        art: 'knopf',
+        id: 'verweigert',
+        text: 'Zugriff verweigert',
+        gewaehlt: lage.wert.art === 'verweigert',
+        druecken: () => setzen({ art: 'verweigert' }, 'Standortzugriff verweigert'),
+      },
+      ...orte.wert.map((o, i) => ({
+        art: 'knopf' as const,
+        id: `ort-${i + 1}`,
+        text: o.name,
+        gewaehlt: hier(o),
+        druecken: () => ortSetzen(o),
+      })),
+      {
+        art: 'eingabe',
+        id: 'koordinaten',
+        platzhalter: 'Breite, Länge[, Genauigkeit m]',
+        knopfText: 'setzen',
+        absenden(text) {
+          const position = koordinatenLesen(text);
+          if (!position) return 'Erwartet: Breite, Länge und optional Genauigkeit in m';
+          setzen(
+            { art: 'position', position },
+            `Standort: ${position.latitude}, ${position.longitude} (±${position.accuracy} m)`,
+          );
+          return null;
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,17 @@
+import type { StandardNetz } from '../platform/netz_standard';
+import type { SimulierterStandort } from '../platform/standort_simulator';
+import type { DemoServer } from './demo_server';
+import type { Steuerung } from './steuerung';
+import { netzSteuerung } from './steuerung_netz';
+import { standortSteuerung } from './steuerung_standort';
+
+export interface SimulatorTeile {
+  server: DemoServer;
+  netz: StandardNetz;
+  standort: SimulierterStandort;
+}
+
+/** The panel's controls, top to bottom. A new port's control is one more entry here. */
+export function steuerungenBauen(t: SimulatorTeile): Steuerung[] {
+  return [standortSteuerung(t.server, t.standort), netzSteuerung(t.netz)];
+}
