@@ -7,6 +7,7 @@ import { gemeinsameInstallieren } from './installieren_gemeinsam';
 import { standortPort } from './standort_port';
 import { expoStandort } from './standort_expo';
 import { standortSimulator } from './standort_simulator';
+import { simulatorEinhaengen } from '../simulator/einhaengen';
 
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
@@ -15,4 +16,5 @@ export function plattformInstallieren(): void {
   geheimnisPort.set(webGeheimnis);
   // In demo mode the simulator panel stands in for the phone's location service.
   standortPort.set(einstellungenPort.get().demo ? standortSimulator : expoStandort);
+  simulatorEinhaengen();
 }
