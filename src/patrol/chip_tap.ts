@@ -1,0 +1,154 @@
+import { log } from '../app/log';
+import { supa } from '../app/backend_config';
+import { funktionsFehler } from '../backend/fehlerart';
+import { fehlerText } from '../queue/fehler_text';
+import { mitGeduld } from '../queue/geduld';
+import {
+  alsTextOderNull,
+  istObjekt,
+  text,
+  zahlOderNull,
+  zeitpunkt,
+  type JsonObjekt,
+} from '../queue/json_felder';
+import { BackendFehler } from '../queue/sendefehler';
+import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
+import { Zeitpunkt } from '../queue/zeitpunkt';
+import { RundgangService } from './rundgang_service';
+import { standortHolen } from './standort';
+
+/** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
+export class _OffenerTap {
+  constructor(
+    readonly clientId: string,
+    readonly adresse: string,
+    readonly zeitpunkt: Zeitpunkt,
+    readonly lat: number | null,
+    readonly lng: number | null,
+    readonly genauigkeit: number | null,
+  ) {}
+
+  zuJson(): JsonObjekt {
+    return {
+      client_id: this.clientId,
+      adresse: this.adresse,
+      zeitpunkt: this.zeitpunkt.utc(),
+      lat: this.lat,
+      lng: this.lng,
+      genauigkeit: this.genauigkeit,
+    };
+  }
+
+  static ausJson(o: JsonObjekt): _OffenerTap {
+    return new _OffenerTap(
+      text(o, 'client_id'),
+      text(o, 'adresse'),
+      zeitpunkt(o, 'zeitpunkt'),
+      zahlOderNull(o, 'lat'),
+      zahlOderNull(o, 'lng'),
+      zahlOderNull(o, 'genauigkeit'),
+    );
+  }
+}
+
+/** The backend's verdict on one tap; `erreicht` false = no verdict, the tap waits in the queue. */
+export class ChipErgebnis {
+  static readonly unerreicht = new ChipErgebnis(false, false, false, null, null, null);
+
+  constructor(
+    readonly erreicht: boolean,
+    readonly gueltig: boolean,
+    readonly abgehakt: boolean,
+    /** A reason code ("falscher_mac", "wiederholung", …) or the backend's error text. */
+    readonly grund: string | null,
+    readonly punktName: string | null,
+    readonly kennung: string | null,
+  ) {}
+
+  static ausAntwort(o: JsonObjekt): ChipErgebnis {
+    return new ChipErgebnis(
+      true,
+      o.gueltig === true,
+      o.abgehakt === true,
+      alsTextOderNull(o.grund) ?? alsTextOderNull(o.error),
+      alsTextOderNull(o.punkt_name),
+      alsTextOderNull(o.kennung),
+    );
+  }
+}
+
+/** Verification of chip taps by the backend, with the queue of taps that wait for it. */
+export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
+  private static _instance: ChipTapService | undefined;
+
+  static get instance(): ChipTapService {
+    return (ChipTapService._instance ??= new ChipTapService());
+  }
+
+  constructor() {
+    super({
+      dateiName: 'chip_taps.json',
+      ausJson: _OffenerTap.ausJson,
+      zuJson: (t) => t.zuJson(),
+      nichtLesbar: 'Chip-Warteschlange nicht lesbar: ',
+      nichtSchreibbar: 'Chip-Warteschlange nicht schreibbar: ',
+    });
+  }
+
+  /** Queues the tap (on disk before the first attempt) and asks the backend at once. Never throws. */
+  async abhaken(adresse: string): Promise<ChipErgebnis> {
+    const position = await standortHolen();
+    const tap = new _OffenerTap(
+      RundgangService.neueKennung(),
+      adresse,
+      Zeitpunkt.jetzt(),
+      position?.latitude ?? null,
+      position?.longitude ?? null,
+      position?.accuracy ?? null,
+    );
+    await this._schlange.anhaengen(tap);
+    return this._senden(tap);
+  }
+
+  /**
+   * Verifies the queued taps oldest first and stops at the first one without a verdict, so the
+   * taps keep their order. Gives how many of them checked a checkpoint off.
+   */
+  protected async _nachliefernLauf(): Promise<number> {
+    let abgehakt = 0;
+    await this._schlange.durchgehen(async (tap) => {
+      const urteil = await this._senden(tap);
+      if (urteil.abgehakt) abgehakt++;
+      return urteil.erreicht;
+    });
+    return abgehakt;
+  }
+
+  /** A tap with an answer leaves the queue whatever the verdict; without one it stays. */
+  async _senden(tap: _OffenerTap): Promise<ChipErgebnis> {
+    let antwort: JsonObjekt;
+    try {
+      const { data, error } = await mitGeduld((signal) =>
+        supa().functions.invoke('patrouille_chip_pruefen', {
+          body: {
+            adresse: tap.adresse,
+            client_id: tap.clientId,
+            zeitpunkt: tap.zeitpunkt.utc(),
+            latitude: tap.lat,
+            longitude: tap.lng,
+            genauigkeit_m: tap.genauigkeit,
+          },
+          signal,
+        }),
+      );
+      if (error) throw new BackendFehler(funktionsFehler(error));
+      if (!istObjekt(data)) throw new Error(`Antwort ist kein Objekt: ${JSON.stringify(data)}`);
+      antwort = data;
+    } catch (e) {
+      log('Chip-Prüfung nicht erreichbar: ' + fehlerText(e));
+      return ChipErgebnis.unerreicht;
+    }
+    await this._entfernen(tap.clientId);
+    return ChipErgebnis.ausAntwort(antwort);
+  }
+}
