@@ -71,8 +71,17 @@ export class DemoServer {
   }
 
   private async _json(pfad: string, init?: RequestInit): Promise<unknown> {
-    const antwort = await this._abruf(this._basis.replace(/\/$/, '') + pfad, init);
-    const text = await antwort.text();
+    const url = this._basis.replace(/\/$/, '') + pfad;
+    let antwort: Response;
+    try {
+      antwort = await this._abruf(url, init);
+    } catch (e) {
+      throw new Error(
+        `Demo-Server nicht erreichbar (${url}): ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+    const text: unknown = await antwort.text();
+    if (typeof text !== 'string') throw new Error(`${pfad}: unlesbare Antwort`);
     if (!antwort.ok) throw new Error(`${pfad}: HTTP ${antwort.status} ${text.slice(0, 200)}`);
     try {
       return JSON.parse(text) as unknown;

@@ -1,0 +1,114 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StandardNetz } from '../platform/netz_standard';
+import { SimulierterStandort } from '../platform/standort_simulator';
+import { DemoServer } from './demo_server';
+import { SimulatorPanel } from './simulator_panel';
+import { simulatorMeldung } from './steuerung';
+import { koordinatenLesen } from './steuerung_standort';
+import { steuerungenBauen } from './steuerungen';
+
+// A demo server behind a dead network: the panel must say so and keep its other controls working.
+const TOTER_SERVER = 'http://127.0.0.1:9';
+const totesNetz = new StandardNetz();
+totesNetz.verbunden = false;
+
+async function aufbauen() {
+  const abrufe: string[] = [];
+  const netz = new StandardNetz(async (e) => {
+    abrufe.push(String(e));
+    return new Response('{}');
+  });
+  const standort = new SimulierterStandort();
+  const steuerungen = steuerungenBauen({
+    server: new DemoServer(TOTER_SERVER, totesNetz.abrufen),
+    netz,
+    standort,
+  });
+  render(<SimulatorPanel steuerungen={steuerungen} />);
+  fireEvent.press(screen.getByTestId('simulator-umschalten'));
+  // The site list cannot load; wait for that report so it cannot overwrite a later one.
+  await waitFor(() =>
+    expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(
+      /Demo-Server nicht erreichbar/,
+    ),
+  );
+  return { netz, standort, abrufe };
+}
+
+beforeEach(() => {
+  simulatorMeldung.wert = '';
+});
+
+describe('simulator panel', () => {
+  it('starts collapsed, clearly marked, and opens on a tap', () => {
+    render(<SimulatorPanel steuerungen={[]} />);
+    expect(screen.getByText(/SIMULATOR · nur Demo/)).toBeTruthy();
+    expect(screen.queryByTestId('simulator-inhalt')).toBeNull();
+    fireEvent.press(screen.getByTestId('simulator-umschalten'));
+    expect(screen.getByTestId('simulator-inhalt')).toBeTruthy();
+  });
+
+  it('cuts the network as a transport failure and restores it', async () => {
+    const { netz, abrufe } = await aufbauen();
+    fireEvent.press(screen.getByTestId('sim-netz-aus'));
+    await expect(netz.abrufen('http://x/rest')).rejects.toThrow(TypeError);
+    expect(abrufe).toEqual([]);
+    await waitFor(() =>
+      expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(/Netz aus/),
+    );
+    fireEvent.press(screen.getByTestId('sim-netz-an'));
+    await expect(netz.abrufen('http://x/rest')).resolves.toBeInstanceOf(Response);
+    expect(abrufe).toEqual(['http://x/rest']);
+  });
+
+  it('switches location off, refuses it, and takes typed coordinates', async () => {
+    const { standort } = await aufbauen();
+    fireEvent.press(screen.getByTestId('sim-standort-aus'));
+    expect(await standort.dienstAn()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('sim-standort-verweigert'));
+    expect(await standort.dienstAn()).toBe(true);
+    expect(await standort.berechtigungAnfragen()).toBe('verweigert');
+
+    fireEvent.changeText(screen.getByTestId('sim-standort-koordinaten'), '48.137, 11.575, 30');
+    fireEvent.press(screen.getByTestId('sim-standort-koordinaten-setzen'));
+    expect(await standort.berechtigung()).toBe('beiNutzung');
+    expect(await standort.aktuellePosition('hoch')).toEqual({
+      latitude: 48.137,
+      longitude: 11.575,
+      accuracy: 30,
+    });
+  });
+
+  it('refuses coordinates it cannot read and keeps the position', async () => {
+    const { standort } = await aufbauen();
+    const vorher = await standort.aktuellePosition('hoch');
+    fireEvent.changeText(screen.getByTestId('sim-standort-koordinaten'), '91, 13');
+    fireEvent.press(screen.getByTestId('sim-standort-koordinaten-setzen'));
+    expect(screen.getByText(/Erwartet: Breite, Länge/)).toBeTruthy();
+    expect(await standort.aktuellePosition('hoch')).toEqual(vorher);
+  });
+
+  it('names an unreachable demo server and keeps the other controls', async () => {
+    await aufbauen();
+    expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(
+      /^Standort: Demo-Server nicht erreichbar \(http:\/\/127\.0\.0\.1:9\/demo\//,
+    );
+    expect(screen.getByTestId('sim-netz-aus')).toBeTruthy();
+  });
+});
+
+describe('koordinatenLesen', () => {
+  it.each([
+    ['52.52, 13.405', { latitude: 52.52, longitude: 13.405, accuracy: 8 }],
+    ['52.52 13.405 25', { latitude: 52.52, longitude: 13.405, accuracy: 25 }],
+    ['-33.9;18.4', { latitude: -33.9, longitude: 18.4, accuracy: 8 }],
+    ['52.52', null],
+    ['a, b', null],
+    ['52.52, 181', null],
+    ['52.52, 13.4, 0', null],
+    ['1, 2, 3, 4', null],
+  ])('%s', (text, erwartet) => {
+    expect(koordinatenLesen(text)).toEqual(erwartet);
+  });
+});
