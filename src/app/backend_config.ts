@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { echtzeitOptionen } from '../backend/echtzeit';
 import { VerschluesselterSpeicher } from '../backend/sitzung_speicher';
 import { einstellungenPort } from '../platform/einstellungen';
 import { lebenszyklusPort } from '../platform/lebenszyklus';
@@ -34,6 +35,7 @@ export class BackendConfig {
         detectSessionInUrl: false,
       },
       global: { fetch: netzFetch },
+      realtime: echtzeitOptionen(),
     });
     _client = client;
 

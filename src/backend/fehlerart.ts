@@ -13,9 +13,25 @@ import {
 export type Fehlerart =
   | { art: 'datenbank'; status: number; code: string; text: string }
   | { art: 'anmeldung'; status: number; code: string; text: string }
-  | { art: 'funktion'; status: number; text: string; antwort: Response | null }
+  | { art: 'funktion'; status: number; text: string; antwort: FunktionsAntwort | null }
   | { art: 'speicher'; status: number; code: string; text: string }
   | { art: 'verbindung'; text: string };
+
+/** The non-2xx answer of a server function, whose body the caller may still read. */
+export interface FunktionsAntwort {
+  status: number;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+// Duck-typed: the phone's fetch hands out its own response class, not the global Response.
+function istAntwort(x: unknown): x is FunktionsAntwort {
+  if (typeof x !== 'object' || x === null) return false;
+  const a = x as Record<string, unknown>;
+  return (
+    typeof a.status === 'number' && typeof a.text === 'function' && typeof a.json === 'function'
+  );
+}
 
 function textVon(e: unknown): string {
   if (e instanceof Error) return e.message;
@@ -66,7 +82,7 @@ export function anmeldeFehler(error: unknown): Fehlerart {
  */
 export function funktionsFehler(error: unknown): Fehlerart {
   if (error instanceof FunctionsHttpError) {
-    const antwort = error.context instanceof Response ? error.context : null;
+    const antwort = istAntwort(error.context) ? error.context : null;
     return { art: 'funktion', status: antwort?.status ?? 0, text: error.message, antwort };
   }
   return { art: 'verbindung', text: textVon(error) };
