@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { einstellungenPort, type Einstellungen } from '../platform/einstellungen';
 import { netzPort } from '../platform/netz';
-import { echtesNetz } from './test_hilfen';
+import { StandardNetz } from '../platform/netz_standard';
 import { Fassung, neuesteFassung } from './fassung';
 
 /** A download site on a real socket; each test says what /version.json answers. */
@@ -19,7 +19,7 @@ beforeAll(async () => {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   basis = `http://127.0.0.1:${(server.address() as AddressInfo).port}/download`;
   einstellungenPort.set({ downloadUrl: basis } as Einstellungen);
-  netzPort.set(echtesNetz());
+  netzPort.set(new StandardNetz());
 });
 
 afterAll(async () => {
@@ -79,12 +79,12 @@ describe('neuesteFassung', () => {
   });
 
   test('no network gives none', async () => {
-    const netz = echtesNetz();
+    const netz = new StandardNetz();
     netz.verbunden = false;
     netzPort.set(netz);
     datei(200, '{"fassung":19,"apk":{"arm64-v8a":"a.apk"}}');
     expect(await neuesteFassung()).toBeNull();
-    netzPort.set(echtesNetz());
+    netzPort.set(new StandardNetz());
   });
 });
 

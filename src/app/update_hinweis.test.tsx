@@ -11,7 +11,7 @@ import { netzPort } from '../platform/netz';
 import { Fassung, neuesteFassung } from './fassung';
 import { kelvoroTheme } from './kelvoro_theme';
 import { SprachController } from './sprache';
-import { echtesNetz } from './test_hilfen';
+import { StandardNetz } from '../platform/netz_standard';
 import { UpdateHinweis, type VersionsAbfrage } from './update_hinweis';
 
 let versionDatei = '';
@@ -37,7 +37,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  netzPort.set(echtesNetz());
+  netzPort.set(new StandardNetz());
   links = new FakeLinkOeffner();
   linkOeffnerPort.set(links);
   leben = new FakeLebenszyklus();
