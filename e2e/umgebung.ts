@@ -3,7 +3,8 @@
  * a local backend with demo data, a web export of the app, a static file server and Chromium.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -122,26 +123,37 @@ export function buildUmgebung(backend: { url: string; key: string }, demo: boole
   };
 }
 
-/** `expo export` of one platform into `ziel`; answers the export's folder. */
+/**
+ * `expo export` of one platform into `ziel`; answers the export's folder. Each export gets a
+ * Metro cache of its own (through TMPDIR): the cache does not notice changed build settings, and
+ * exports running side by side must not share or clear one cache.
+ */
 export async function exportieren(
   plattform: 'web' | 'android',
   ziel: string,
   optionen: { projekt?: string; env?: Umgebung; still?: boolean } = {},
 ): Promise<string> {
-  const projekt = optionen.projekt ?? WURZEL;
-  await ausfuehren(
-    process.execPath,
-    [
-      join(WURZEL, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      plattform,
-      '--output-dir',
-      ziel,
-      '--clear',
-    ],
-    { cwd: projekt, env: { CI: '1', ...optionen.env }, still: optionen.still },
-  );
+  const cache = mkdtempSync(join(tmpdir(), 'kelvoro-metro-'));
+  try {
+    await ausfuehren(
+      process.execPath,
+      [
+        join(WURZEL, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        plattform,
+        '--output-dir',
+        ziel,
+      ],
+      {
+        cwd: optionen.projekt ?? WURZEL,
+        env: { CI: '1', ...optionen.env, TMPDIR: cache },
+        still: optionen.still,
+      },
+    );
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
   return ziel;
 }
 

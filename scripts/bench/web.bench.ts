@@ -1,0 +1,156 @@
+// The web build against a bare Expo app of the same SDK, measured in the same run: time from
+// navigation to the interactive first view in Chromium, and the web and Android bundle sizes.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import {
+  WURZEL,
+  backendStarten,
+  buildUmgebung,
+  chromiumStarten,
+  exportieren,
+  statischServieren,
+} from '../../e2e/umgebung';
+
+const LAEUFE = 7;
+
+// The blank TypeScript template of create-expo-app, as it stands for this SDK.
+const VORLAGE: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'vorlage', version: '1.0.0', private: true, main: 'index.ts' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'vorlage', slug: 'vorlage', version: '1.0.0', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
+  'index.ts': `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`,
+  'App.tsx': `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="vorlage-text">Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+};
+
+function vorlageAnlegen(ordner: string): string {
+  mkdirSync(ordner, { recursive: true });
+  for (const [name, inhalt] of Object.entries(VORLAGE)) writeFileSync(join(ordner, name), inhalt);
+  symlinkSync(join(WURZEL, 'node_modules'), join(ordner, 'node_modules'), 'dir');
+  return ordner;
+}
+
+function bytesIn(ordner: string, endung: string): number {
+  return readdirSync(ordner)
+    .filter((n) => n.endsWith(endung))
+    .reduce((s, n) => s + statSync(join(ordner, n)).size, 0);
+}
+
+function median(werte: number[]): number {
+  const s = [...werte].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// Records, from the first script on, when the element first appears in the page.
+const BEOBACHTER = `(() => {
+  const sel = %SEL%;
+  const sehen = () => {
+    const el = document.querySelector(sel);
+    if (el && window.__bereitBei === undefined && el.getBoundingClientRect().height > 0) {
+      window.__bereitBei = performance.now();
+    }
+  };
+  new MutationObserver(sehen).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** Milliseconds from navigation start until `selektor` is on screen, in a fresh context. */
+async function bereitNach(browser: Browser, url: string, selektor: string): Promise<number> {
+  const kontext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const seite = await kontext.newPage();
+    await seite.addInitScript(BEOBACHTER.replace('%SEL%', JSON.stringify(selektor)));
+    await seite.goto(url);
+    await seite.waitForFunction(() => (window as { __bereitBei?: number }).__bereitBei !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await seite.evaluate(() => (window as unknown as { __bereitBei: number }).__bereitBei);
+  } finally {
+    await kontext.close();
+  }
+}
+
+export async function run(): Promise<{ name: string; value: number; unit: string; target?: string }[]> {
+  const ordner = mkdtempSync(join(tmpdir(), 'kelvoro-bench-web-'));
+  const backend = await backendStarten();
+  let browser: Browser | undefined;
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const vorlage = vorlageAnlegen(join(ordner, 'vorlage'));
+    // Our build as a phone user's browser gets it: demo mode (and its panel) off.
+    const env = buildUmgebung(backend, false);
+    const [unsWeb, unsAndroid, vorlageWeb, vorlageAndroid] = await Promise.all([
+      exportieren('web', join(ordner, 'uns-web'), { env, still: true }),
+      exportieren('android', join(ordner, 'uns-android'), { env, still: true }),
+      exportieren('web', join(ordner, 'vorlage-web'), { projekt: vorlage, still: true }),
+      exportieren('android', join(ordner, 'vorlage-android'), { projekt: vorlage, still: true }),
+    ]);
+    const uns = await statischServieren(unsWeb);
+    stops.push(uns.stop);
+    const leer = await statischServieren(vorlageWeb);
+    stops.push(leer.stop);
+
+    browser = await chromiumStarten();
+    // Warm-up of each, then alternate so drift of the machine hits both alike.
+    await bereitNach(browser, uns.url, '[data-testid="login-screen"]');
+    await bereitNach(browser, leer.url, '[data-testid="vorlage-text"]');
+    const unsZeiten: number[] = [];
+    const leerZeiten: number[] = [];
+    for (let i = 0; i < LAEUFE; i++) {
+      unsZeiten.push(await bereitNach(browser, uns.url, '[data-testid="login-screen"]'));
+      leerZeiten.push(await bereitNach(browser, leer.url, '[data-testid="vorlage-text"]'));
+    }
+    const unsMs = median(unsZeiten);
+    const leerMs = median(leerZeiten);
+
+    const js = (o: string, p: string) => join(o, '_expo', 'static', 'js', p);
+    const webUns = bytesIn(js(unsWeb, 'web'), '.js');
+    const webLeer = bytesIn(js(vorlageWeb, 'web'), '.js');
+    const hbcUns = bytesIn(js(unsAndroid, 'android'), '.hbc');
+    const hbcLeer = bytesIn(js(vorlageAndroid, 'android'), '.hbc');
+    const kb = (b: number) => Math.round(b / 1024);
+    const verhaeltnis = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+    return [
+      { name: 'login view interactive (web, median)', value: Math.round(unsMs), unit: 'ms' },
+      { name: 'bare template first view (web, median)', value: Math.round(leerMs), unit: 'ms' },
+      { name: 'login view vs bare template', value: verhaeltnis(unsMs, leerMs), unit: 'x', target: '<= 1.5' },
+      { name: 'web bundle', value: kb(webUns), unit: 'KiB' },
+      { name: 'web bundle, bare template', value: kb(webLeer), unit: 'KiB' },
+      { name: 'web bundle vs bare template', value: verhaeltnis(webUns, webLeer), unit: 'x', target: '<= 3' },
+      { name: 'Android Hermes bundle', value: kb(hbcUns), unit: 'KiB' },
+      { name: 'Android Hermes bundle, bare template', value: kb(hbcLeer), unit: 'KiB' },
+      {
+        name: 'Android Hermes bundle vs bare template',
+        value: verhaeltnis(hbcUns, hbcLeer),
+        unit: 'x',
+        target: '<= 3',
+      },
+    ];
+  } finally {
+    await browser?.close();
+    for (const stop of stops) await stop();
+    await backend.stop();
+    rmSync(ordner, { recursive: true, force: true });
+  }
+}
