@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { bauStand } from '../app/diagnose';
+import { KKnopf } from '../app/k_knopf';
+import { KText } from '../app/k_text';
+import { useKelvoroTheme } from '../app/kelvoro_theme';
+import { useSprache } from '../app/sprache';
+import { zeigeSprachwahl } from '../app/sprach_wahl';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { AuthService, type LoginFehler } from './auth_service';
+
+// Metro resolves image assets only through require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LOGO = require('../../assets/logo/kelvoro_icon_1024.png') as number;
+
+/** The words for a failed sign-in; a reason without its own text gets the general one. */
+export function loginFehlerText(t: AppLocalizations, fehler: LoginFehler): string {
+  switch (fehler) {
+    case 'dienstnummerFehlt':
+      return t.fehlerDienstnummerFehlt;
+    case 'passwortFehlt':
+      return t.fehlerPasswortFehlt;
+    case 'keineVerbindung':
+      return t.fehlerKeineVerbindung;
+    case 'dienstnummerUnbekannt':
+      return t.fehlerDienstnummerUnbekannt;
+    case 'passwortFalsch':
+      return t.fehlerPasswortFalsch;
+    default:
+      return t.loginFehlgeschlagen;
+  }
+}
+
+type FeldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left'> & {
+  label: string;
+  icon: string;
+};
+
+/** One line of input with its label and leading icon; nothing in it is corrected or capitalised. */
+function Feld({ label, icon, ...rest }: FeldProps) {
+  // Paper aligns input text by I18nManager, which does not follow a language switch.
+  const rtl = useSprache().rtl;
+  return (
+    <TextInput
+      {...rest}
+      label={label}
+      accessibilityLabel={label}
+      left={<TextInput.Icon icon={icon} />}
+      style={{ textAlign: rtl ? 'right' : 'left' }}
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+/** Shown by the root whenever there is no login session; it never navigates itself. */
+export function LoginScreen() {
+  const t = useAppLocalizations();
+  const theme = useKelvoroTheme();
+
+  const [dienstnummer, setDienstnummer] = useState('');
+  const [passwort, setPasswort] = useState('');
+  const [laeuft, setLaeuft] = useState(false);
+  const [passwortZeigen, setPasswortZeigen] = useState(false);
+  const [fehlerZeile, setFehlerZeile] = useState<string | null>(null);
+
+  // The state above only changes with the next render; a second tap before that must see it.
+  const laeuftJetzt = useRef(false);
+  const texteJetzt = useRef(t);
+  texteJetzt.current = t;
+  const gezeigt = useRef(true);
+  useEffect(() => {
+    gezeigt.current = true;
+    return () => {
+      gezeigt.current = false;
+    };
+  }, []);
+
+  async function anmelden() {
+    if (laeuftJetzt.current) return;
+    laeuftJetzt.current = true;
+    setLaeuft(true);
+    setFehlerZeile(null);
+    const texte = texteJetzt.current;
+    const ergebnis = await AuthService.instance.anmelden(dienstnummer, passwort);
+    if (!gezeigt.current) return;
+    laeuftJetzt.current = false;
+    setLaeuft(false);
+    setFehlerZeile(
+      ergebnis.ok
+        ? null
+        : ergebnis.meldung !== undefined
+          ? texte.loginFehlgeschlagenMit(ergebnis.meldung)
+          : loginFehlerText(texte, ergebnis.fehler),
+    );
+  }
+
+  const gedaempft = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <SafeAreaView style={styles.flaeche} testID="login-screen">
+      <View style={styles.flaeche}>
+        <ScrollView contentContainerStyle={styles.rollen} keyboardShouldPersistTaps="handled">
+          <View style={styles.spalte}>
+            <Image
+              source={LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <View style={{ height: 16 }} />
+            <KText
+              variant="headlineSmall"
+              gewicht="600"
+              style={styles.mitte}
+              accessibilityRole="header"
+            >
+              Kelvoro Patrol
+            </KText>
+            <View style={{ height: 4 }} />
+            <KText variant="bodyMedium" style={[styles.mitte, gedaempft]}>
+              {t.mitarbeiterAnmeldung}
+            </KText>
+            <View style={{ height: 24 }} />
+            <Feld
+              label={t.dienstnummer}
+              icon="badge-account-horizontal-outline"
+              value={dienstnummer}
+              onChangeText={setDienstnummer}
+              keyboardType="numeric"
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+            />
+            <View style={{ height: 12 }} />
+            <Feld
+              label={t.passwort}
+              icon="lock-outline"
+              value={passwort}
+              onChangeText={setPasswort}
+              right={
+                <TextInput.Icon
+                  icon={passwortZeigen ? 'eye-off-outline' : 'eye-outline'}
+                  onPress={() => setPasswortZeigen((z) => !z)}
+                  testID="passwort-zeigen"
+                />
+              }
+              secureTextEntry={!passwortZeigen}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void anmelden()}
+            />
+            {fehlerZeile !== null && (
+              <>
+                <View style={{ height: 12 }} />
+                <KText style={[styles.mitte, { color: theme.colors.error }]}>{fehlerZeile}</KText>
+              </>
+            )}
+            <View style={{ height: 20 }} />
+            <KKnopf mode="contained" disabled={laeuft} onPress={() => void anmelden()}>
+              {laeuft ? (
+                <ActivityIndicator
+                  size={20}
+                  color={theme.colors.onSurfaceDisabled}
+                  testID="login-laeuft"
+                />
+              ) : (
+                t.einloggen
+              )}
+            </KKnopf>
+            <View style={{ height: 16 }} />
+            <KText style={[styles.mitte, gedaempft, { fontSize: 12 }]}>{t.passwortVergessen}</KText>
+            <View style={{ height: 24 }} />
+            <KText style={[styles.mitte, gedaempft, { fontSize: 11 }]}>{bauStand}</KText>
+          </View>
+        </ScrollView>
+        {/* `end` follows the mirrored root: the left corner in right-to-left languages. */}
+        <View style={styles.sprachKnopf}>
+          <Tooltip title={t.sprache}>
+            <IconButton
+              icon="translate"
+              accessibilityLabel={t.sprache}
+              onPress={() => void zeigeSprachwahl()}
+              testID="sprache-waehlen"
+            />
+          </Tooltip>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flaeche: { flex: 1 },
+  rollen: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  spalte: { width: '100%', maxWidth: 380, alignItems: 'stretch' },
+  logo: { height: 96, width: '100%' },
+  mitte: { textAlign: 'center' },
+  sprachKnopf: { position: 'absolute', top: 0, end: 0 },
+});
