@@ -6,6 +6,8 @@ import { IchScreen } from '../account/ich_screen';
 import { VorfallScreen } from '../incidents/vorfall_screen';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { RundgangScreen } from '../patrol/rundgang_screen';
+import { neuesteFassung } from './fassung';
+import { UpdateHinweis } from './update_hinweis';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,14 +28,14 @@ const TABS: readonly {
 export function HomeScreen() {
   const [_tab, setTab] = useState(0);
   const t = useAppLocalizations();
-  const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key] }));
+  const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key], testID: `tab-${tab.key}` }));
 
   return (
     <View style={styles.wurzel} testID="home-screen">
       <Appbar.Header>
         <Appbar.Content title={t[TABS[_tab].key]} />
       </Appbar.Header>
-      {/* UpdateHinweis (abfrage: neuesteFassung) goes here, above the tab stack. */}
+      <UpdateHinweis abfrage={neuesteFassung} />
       <View style={styles.stapel}>
         {[<RundgangScreen key="0" />, <VorfallScreen key="1" />, <IchScreen key="2" />].map(
           (screen, i) => (

@@ -1,9 +1,14 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
+import { VorfallService } from '../incidents/vorfall_service';
+import { ChipTapService } from '../patrol/chip_tap';
+import { RundgangService } from '../patrol/rundgang_service';
 import { plattformInstallieren } from '../platform/installieren';
 import { BackendConfig } from './backend_config';
+import { DarstellungController } from './darstellung';
 import { datumsformateVorbereiten } from './datum_formate';
+import { Diagnose } from './diagnose';
 import { flagsLaden } from './flag_speicher';
 import { log } from './log';
 import { SprachController } from './sprache';
@@ -18,10 +23,10 @@ async function startFolge(): Promise<void> {
   await datumsformateVorbereiten();
   await flagsLaden();
   SprachController.instance.init();
-  // DarstellungController.instance.init();
-  // await RundgangService.instance.init();
-  // await ChipTapService.instance.init();
-  // await VorfallService.instance.init();
+  DarstellungController.instance.init();
+  await RundgangService.instance.init();
+  await ChipTapService.instance.init();
+  await VorfallService.instance.init();
 }
 
 /** Until the start sequence is through, only the launch screen shows. */
@@ -38,7 +43,7 @@ export function main(): void {
   // Step 1: the native binding is ready once the root component is registered.
   registerRootComponent(Wurzel);
   plattformInstallieren();
-  // Step 2: Diagnose.globalErfassen();
+  Diagnose.globalErfassen();
   startFolge().then(
     () => {
       bereit.wert = true;

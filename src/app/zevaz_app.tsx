@@ -1,22 +1,33 @@
-import { useColorScheme } from 'react-native';
+import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AuthGate } from './auth_gate';
+import { useHelligkeit } from './darstellung';
+import { DialogHost } from './dialog_host';
 import { kelvoroTheme } from './kelvoro_theme';
+import { RichtungsWurzel } from './richtungs_wurzel';
 import { useSprache } from './sprache';
+import { useThemaUebergang } from './theme_uebergang';
 
-/** The root: app frame with theme and language around the sign-in switch. */
+/**
+ * The root: follows the chosen language and appearance and rebuilds the frame in place, so
+ * the sign-in state and the selected tab survive either change.
+ */
 export function ZevazApp() {
   const { rtl } = useSprache();
-  // Until the appearance preference is wired in, the system's scheme decides.
-  const helligkeit = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const theme = kelvoroTheme(helligkeit, { arabisch: rtl });
+  const helligkeit = useHelligkeit();
+  // Arabic-script languages are exactly the right-to-left ones.
+  const ziel = useMemo(() => kelvoroTheme(helligkeit, { arabisch: rtl }), [helligkeit, rtl]);
+  const theme = useThemaUebergang(ziel);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        {/* Right-to-left wrapper, error boundary, message-bar and dialog hosts go around this. */}
-        <_AuthGate />
-      </PaperProvider>
+      <RichtungsWurzel>
+        <PaperProvider theme={theme}>
+          {/* The root error boundary and the message-bar host belong around and beside this. */}
+          <_AuthGate />
+          <DialogHost />
+        </PaperProvider>
+      </RichtungsWurzel>
     </SafeAreaProvider>
   );
 }
