@@ -81,15 +81,13 @@ export class FakeNfc implements NfcPort {
   /** Puts a tag into the field; it stays until `wegnehmen`. */
   anlegen(datensaetze: NdefDatensatz[], wegBeiErkennung = false): void {
     this._tag = { datensaetze, wegBeiErkennung };
+    this._erkennungAbbrechen();
     this._erkennen();
   }
 
   wegnehmen(): void {
     this._tag = null;
-    if (this._abfrage?.erkennung) {
-      clearTimeout(this._abfrage.erkennung);
-      this._abfrage.erkennung = null;
-    }
+    this._erkennungAbbrechen();
   }
 
   /** A short tap: the tag lies in the field for `dauerMs`. */
@@ -125,6 +123,13 @@ export class FakeNfc implements NfcPort {
       if (tag.wegBeiErkennung) this._tag = null;
       abfrage.erfuellen();
     }, this.erkennungMs);
+  }
+
+  private _erkennungAbbrechen(): void {
+    if (this._abfrage?.erkennung) {
+      clearTimeout(this._abfrage.erkennung);
+      this._abfrage.erkennung = null;
+    }
   }
 
   private _abfrageScheitern(f: NfcPlattformFehler): void {
