@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { Session } from '@supabase/supabase-js';
+import { VerschluesselterSpeicher } from '../backend/sitzung_speicher';
+import { einstellungenPort } from '../platform/einstellungen';
+import { geheimnisPort } from '../platform/geheimnis';
+import { FakeGeheimnis } from '../platform/geheimnis_fake';
+import { lebenszyklusPort } from '../platform/lebenszyklus';
+import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
+import { netzPort } from '../platform/netz';
+import { FakeNetz } from '../platform/netz_fake';
+import { speicherPort } from '../platform/speicher';
+import { FakeSpeicher } from '../platform/speicher_fake';
+import { zufallPort } from '../platform/zufall';
+import { FakeZufall } from '../platform/zufall_fake';
+import { demoAnmelden, testBackendStarten } from '../test/test_backend';
+import { BackendConfig, supa } from './backend_config';
+import { logMitschneiden } from './log';
+import { SprachController } from './sprache';
+import { ZevazApp } from './zevaz_app';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// The login screen has its own tests; here only which root screen shows matters.
+jest.mock('../account/login_screen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { LoginScreen: () => <View testID="login-screen" /> };
+});
+// The update notice asks the download site on its own schedule; its tests are elsewhere.
+jest.mock('./update_hinweis', () => {
+  const { View } = jest.requireActual('react-native');
+  return { UpdateHinweis: () => <View testID="update-hinweis" /> };
+});
+const mockEingehaengt: Record<string, number> = {};
+// Counts mounts, so a tab change that rebuilt the screen would show.
+jest.mock('../patrol/rundgang_screen', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    RundgangScreen: () => {
+      useEffect(() => {
+        mockEingehaengt.rundgang = (mockEingehaengt.rundgang ?? 0) + 1;
+      }, []);
+      return <View testID="rundgang-screen" />;
+    },
+  };
+});
+
+const SITZUNGS_EINTRAG = 'sb-127-auth-token';
+const PASSWORT = 'kelvoro-demo';
+
+let backend: Awaited<ReturnType<typeof testBackendStarten>>;
+let speicher: FakeSpeicher;
+let demo: { session: Session; email: string };
+
+beforeAll(async () => {
+  backend = await testBackendStarten();
+  const c = await demoAnmelden(backend.url, backend.key, '1001');
+  const { data } = await c.auth.getSession();
+  if (!data.session?.user.email) throw new Error('Demo-Anmeldung ohne Sitzung');
+  demo = { session: data.session, email: data.session.user.email };
+});
+
+afterAll(async () => {
+  BackendConfig.beenden();
+  await backend?.stop();
+});
+
+beforeEach(() => {
+  speicher = new FakeSpeicher();
+  speicherPort.set(speicher);
+  geheimnisPort.set(new FakeGeheimnis());
+  zufallPort.set(new FakeZufall());
+  netzPort.set(new FakeNetz());
+  lebenszyklusPort.set(new FakeLebenszyklus());
+  einstellungenPort.set({
+    backendUrl: backend.url,
+    publishableKey: backend.key,
+    downloadUrl: `${backend.url}/download`,
+    applicationId: 'de.kelvoro.patrol',
+    demo: true,
+  });
+  SprachController.instance.wert.wert = 'de';
+});
+
+/** A session left behind by an earlier run, sealed as the app stores it. */
+async function sitzungHinterlegen(): Promise<void> {
+  await new VerschluesselterSpeicher().setItem(SITZUNGS_EINTRAG, JSON.stringify(demo.session));
+}
+
+async function starten(): Promise<void> {
+  await BackendConfig.init({ url: backend.url, key: backend.key });
+  render(<ZevazApp />);
+}
+
+const titel = () => screen.getByTestId('appbar-content-title-text');
+
+function tabWaehlen(key: 'tabRundgang' | 'tabVorfaelle' | 'tabIch'): void {
+  // Paper's bar takes no touches before it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(`tab-${key}`));
+}
+
+async function anmelden(): Promise<void> {
+  await act(async () => {
+    const { error } = await supa().auth.signInWithPassword({
+      email: demo.email,
+      password: PASSWORT,
+    });
+    expect(error).toBeNull();
+  });
+}
+
+describe('root switch', () => {
+  it('shows the shell on the Patrol tab at once for a stored session', async () => {
+    await sitzungHinterlegen();
+    await starten();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(titel()).toHaveTextContent('Rundgang');
+    expect(screen.getByTestId('update-hinweis')).toBeTruthy();
+  });
+
+  it.each([
+    ['no stored session', async () => undefined],
+    [
+      'a stored session that was tampered with',
+      async () => {
+        await sitzungHinterlegen();
+        const roh = speicher.inhalt.get(SITZUNGS_EINTRAG) ?? '';
+        speicher.inhalt.set(
+          SITZUNGS_EINTRAG,
+          roh.slice(0, -6) + (roh.endsWith('AAAAAA') ? 'BBBBBB' : 'AAAAAA'),
+        );
+      },
+    ],
+  ])('shows the login view with %s', async (_, vorher) => {
+    await vorher();
+    const mit = logMitschneiden();
+    try {
+      await starten();
+    } finally {
+      mit.ende();
+    }
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('follows sign-in and sign-out; a new sign-in starts on the Patrol tab', async () => {
+    await starten();
+    await screen.findByTestId('login-screen');
+
+    await anmelden();
+    await screen.findByTestId('home-screen');
+    // Kept sealed, under the entry the client derives from the host's first label.
+    expect(speicher.inhalt.get(SITZUNGS_EINTRAG)).toMatch(/^v1:/);
+
+    tabWaehlen('tabIch');
+    await waitFor(() => expect(titel()).toHaveTextContent('Ich'));
+
+    await act(async () => {
+      await supa().auth.signOut();
+    });
+    await screen.findByTestId('login-screen');
+    expect(speicher.inhalt.has(SITZUNGS_EINTRAG)).toBe(false);
+
+    await anmelden();
+    await screen.findByTestId('home-screen');
+    expect(titel()).toHaveTextContent('Rundgang');
+  });
+});
+
+describe('tab shell', () => {
+  it('keeps every tab screen mounted, shows only the chosen one, and never remounts', async () => {
+    await sitzungHinterlegen();
+    await starten();
+    await screen.findByTestId('home-screen');
+    delete mockEingehaengt.rundgang;
+    for (const id of ['rundgang-screen', 'vorfall-screen', 'ich-screen']) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.queryByTestId('vorfall-screen')).toBeNull();
+
+    tabWaehlen('tabVorfaelle');
+    await waitFor(() => expect(titel()).toHaveTextContent('Vorfälle'));
+    expect(screen.queryByTestId('vorfall-screen')).not.toBeNull();
+    expect(screen.queryByTestId('rundgang-screen')).toBeNull();
+
+    tabWaehlen('tabRundgang');
+    await waitFor(() => expect(screen.queryByTestId('rundgang-screen')).not.toBeNull());
+    expect(mockEingehaengt.rundgang).toBeUndefined();
+  });
+});
