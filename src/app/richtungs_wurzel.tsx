@@ -14,12 +14,16 @@ export function RichtungsWurzel({ children }: { children: ReactNode }) {
   const richtung = rtl ? 'rtl' : 'ltr';
   if (Platform.OS === 'web') {
     return (
-      <WebView style={styles.wurzel} dir={richtung} lang={code}>
+      <WebView testID="richtungs-wurzel" style={styles.wurzel} dir={richtung} lang={code}>
         {children}
       </WebView>
     );
   }
-  return <View style={[styles.wurzel, { direction: richtung }]}>{children}</View>;
+  return (
+    <View testID="richtungs-wurzel" style={[styles.wurzel, { direction: richtung }]}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ wurzel: { flex: 1 } });
