@@ -13,8 +13,23 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: applicationId },
-  web: { bundler: 'metro', output: 'single' },
+  icon: './assets/icon.png',
+  android: {
+    package: applicationId,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#12505F' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        backgroundColor: '#F4F7F8',
+        dark: { image: './assets/splash-icon.png', backgroundColor: '#0E151C' },
+      },
+    ],
+  ],
   extra: { backendUrl, publishableKey, downloadUrl, applicationId, demo },
 };
 
