@@ -1,0 +1,222 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import type { Abfrage } from '../db/engine';
+import { passwortHash, passwortPasst } from '../passwort';
+import { anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
+
+// Error bodies as the hosted auth service sends them with API version 2024-01-01.
+function authFehler(c: Context, status: number, code: string, msg: string, extra: object = {}) {
+  return c.json({ code, error_code: code, msg, ...extra }, status as 400);
+}
+
+const hashVon = (token: string) => createHash('sha256').update(token).digest('hex');
+
+// Compared against when the e-mail is unknown, so both failures take the same time.
+const ATTRAPPE = passwortHash('kelvoro-attrappe');
+
+async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknown> | null> {
+  const [z] = await q(
+    `select n.id::text as id, n.email, to_json(n.erstellt_am)#>>'{}' as erstellt,
+            to_json(n.aktualisiert_am)#>>'{}' as aktualisiert,
+            to_json(n.letzte_anmeldung)#>>'{}' as anmeldung, p.dienstnummer, p.name
+     from auth_nutzer n left join personal p on p.nutzer_id = n.id where n.id = $1`,
+    [id],
+  );
+  if (!z) return null;
+  return {
+    id: z.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: z.email,
+    email_confirmed_at: z.erstellt,
+    phone: '',
+    confirmed_at: z.erstellt,
+    last_sign_in_at: z.anmeldung,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: { dienstnummer: z.dienstnummer, name: z.name },
+    identities: [],
+    created_at: z.erstellt,
+    updated_at: z.aktualisiert,
+    is_anonymous: false,
+  };
+}
+
+async function sitzungAntwort(k: Kontext, q: Abfrage, nutzerId: string, sitzung: string) {
+  const refresh = randomBytes(24).toString('base64url');
+  await q('insert into auth_refresh (token_hash, sitzung_id) values ($1, $2)', [
+    hashVon(refresh),
+    sitzung,
+  ]);
+  const user = await nutzerJson(q, nutzerId);
+  const { token, ablauf } = await k.tokens.zugangstoken({
+    sub: nutzerId,
+    email: String(user?.email ?? ''),
+    session_id: sitzung,
+  });
+  return {
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: k.tokens.lebensdauer,
+    expires_at: ablauf,
+    refresh_token: refresh,
+    user,
+  };
+}
+
+async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unknown>) {
+  const { email, password } = koerper;
+  if (typeof email !== 'string' || typeof password !== 'string' || password === '') {
+    return authFehler(c, 400, 'validation_failed', 'missing email or phone');
+  }
+  const [z] = await k.db.transaktion((q) =>
+    q('select id::text as id, passwort_hash from auth_nutzer where email = lower($1)', [
+      email.trim(),
+    ]),
+  );
+  const passt = await passwortPasst(password, z ? String(z.passwort_hash) : await ATTRAPPE);
+  if (!z || !passt) return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  const id = String(z.id);
+  const antwort = await k.db.transaktion(async (q) => {
+    const sitzung = randomUUID();
+    await q('insert into auth_sitzung (id, nutzer_id) values ($1, $2)', [sitzung, id]);
+    await q('update auth_nutzer set letzte_anmeldung = now() where id = $1', [id]);
+    return sitzungAntwort(k, q, id, sitzung);
+  });
+  return c.json(antwort);
+}
+
+async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknown>) {
+  const token = koerper.refresh_token;
+  if (typeof token !== 'string' || token === '') {
+    return authFehler(c, 400, 'validation_failed', 'Refresh Token is required');
+  }
+  const ergebnis = await k.db.transaktion(async (q) => {
+    const [z] = await q(
+      `select r.benutzt, r.sitzung_id::text as sitzung, s.nutzer_id::text as nutzer
+       from auth_refresh r join auth_sitzung s on s.id = r.sitzung_id
+       where r.token_hash = $1 for update of r`,
+      [hashVon(token)],
+    );
+    if (!z) return 'unbekannt' as const;
+    if (z.benutzt === true) {
+      // a rotated token came back: someone else may hold the chain, end the session
+      await q('delete from auth_sitzung where id = $1', [z.sitzung]);
+      return 'benutzt' as const;
+    }
+    await q('update auth_refresh set benutzt = true where token_hash = $1', [hashVon(token)]);
+    return sitzungAntwort(k, q, String(z.nutzer), String(z.sitzung));
+  });
+  if (ergebnis === 'unbekannt') {
+    return authFehler(
+      c,
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  }
+  if (ergebnis === 'benutzt') {
+    return authFehler(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  return c.json(ergebnis);
+}
+
+/** The signed-in user of a request, or the auth service's error answer. */
+async function nutzerOderFehler(k: Kontext, c: Context): Promise<Nutzer | Response> {
+  const a = await anmeldungLesen(k, c);
+  switch (a.art) {
+    case 'nutzer':
+      return a.nutzer;
+    case 'fehlt':
+    case 'anonym':
+      return authFehler(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    case 'sitzung_weg':
+      return authFehler(
+        c,
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+    case 'abgelaufen':
+      return authFehler(
+        c,
+        403,
+        'bad_jwt',
+        'invalid JWT: unable to parse or verify signature, token has invalid claims: token is expired',
+      );
+    default:
+      return authFehler(c, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
+  }
+}
+
+export function authRouten(k: Kontext): Hono {
+  const app = new Hono();
+
+  app.post('/token', async (c) => {
+    const koerper = await jsonKoerper(c);
+    if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
+      return authFehler(c, 400, 'bad_json', 'Could not parse request body as JSON');
+    }
+    const art = c.req.query('grant_type');
+    if (art === 'password') return mitPasswort(k, c, koerper as Record<string, unknown>);
+    if (art === 'refresh_token') return mitRefresh(k, c, koerper as Record<string, unknown>);
+    return authFehler(c, 400, 'unsupported_grant_type', 'unsupported_grant_type');
+  });
+
+  app.get('/user', async (c) => {
+    const n = await nutzerOderFehler(k, c);
+    if (n instanceof Response) return n;
+    return c.json(await k.db.transaktion((q) => nutzerJson(q, n.id)));
+  });
+
+  app.put('/user', async (c) => {
+    const n = await nutzerOderFehler(k, c);
+    if (n instanceof Response) return n;
+    const koerper = await jsonKoerper(c);
+    if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
+      return authFehler(c, 400, 'bad_json', 'Could not parse request body as JSON');
+    }
+    const { password } = koerper as Record<string, unknown>;
+    if (password !== undefined) {
+      if (typeof password !== 'string' || [...password].length < 6) {
+        return authFehler(c, 422, 'weak_password', 'Password should be at least 6 characters.', {
+          weak_password: { reasons: ['length'] },
+        });
+      }
+      const [z] = await k.db.transaktion((q) =>
+        q('select passwort_hash from auth_nutzer where id = $1', [n.id]),
+      );
+      if (z && (await passwortPasst(password, String(z.passwort_hash)))) {
+        return authFehler(
+          c,
+          422,
+          'same_password',
+          'New password should be different from the old password.',
+        );
+      }
+      const hash = await passwortHash(password);
+      await k.db.transaktion((q) =>
+        q('update auth_nutzer set passwort_hash = $1, aktualisiert_am = now() where id = $2', [
+          hash,
+          n.id,
+        ]),
+      );
+    }
+    return c.json(await k.db.transaktion((q) => nutzerJson(q, n.id)));
+  });
+
+  app.post('/logout', async (c) => {
+    const n = await nutzerOderFehler(k, c);
+    if (n instanceof Response) return n;
+    const umfang = c.req.query('scope') ?? 'global';
+    await k.db.transaktion((q) => {
+      if (umfang === 'local') return q('delete from auth_sitzung where id = $1', [n.sitzung]);
+      if (umfang === 'others') {
+        return q('delete from auth_sitzung where nutzer_id = $1 and id <> $2', [n.id, n.sitzung]);
+      }
+      return q('delete from auth_sitzung where nutzer_id = $1', [n.id]);
+    });
+    return c.body(null, 204);
+  });
+
+  return app;
+}

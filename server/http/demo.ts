@@ -1,0 +1,51 @@
+import { Hono } from 'hono';
+import { chipAdresse } from '../chips';
+import { demoZuruecksetzen } from '../db/schema';
+import type { Kontext } from './kontext';
+
+// Endpoints for the simulator of the web build; they exist only in demo mode.
+export function demoRouten(k: Kontext): Hono {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    if (!k.einst.demo) return c.json({ message: 'Nur im Demo-Betrieb verfügbar.' }, 403);
+    await next();
+  });
+
+  app.get('/chips', async (c) => {
+    const zeilen = await k.db.transaktion((q) =>
+      q(`select c.id, c.uid, c.punkt_id, p.name as punkt_name, p.kennung, r.id as route_id,
+                r.name as route_name, coalesce(o.name, po.name) as objekt_name, c.aktiv, c.rohling,
+                (p.entfernt_am is not null) as punkt_entfernt
+         from patrouille_chip c
+         left join patrouille_punkt p on p.id = c.punkt_id
+         left join patrouille_route r on r.id = p.route_id
+         left join objekte o on o.id = r.objekt_id
+         left join objekte po on po.id = p.objekt_id
+         order by c.rohling, r.id nulls last, p.nr, c.id`),
+    );
+    return c.json(zeilen);
+  });
+
+  app.post('/chips/:id/adresse', async (c) => {
+    const id = c.req.param('id');
+    if (!/^[0-9]{1,18}$/.test(id)) return c.json({ message: 'Ungültige Chip-Nummer.' }, 400);
+    const [z] = await k.db.transaktion((q) =>
+      q(
+        `update patrouille_chip set demo_lesezaehler = greatest(demo_lesezaehler, zaehler) + 1
+         where id = $1 returning uid, geheimnis, demo_lesezaehler`,
+        [Number(id)],
+      ),
+    );
+    if (!z) return c.json({ message: 'Unbekannter Chip.' }, 404);
+    const zaehler = Number(z.demo_lesezaehler);
+    return c.json({ adresse: chipAdresse(String(z.geheimnis), String(z.uid), zaehler), zaehler });
+  });
+
+  app.post('/zuruecksetzen', async (c) => {
+    await demoZuruecksetzen(k.db, k.speicherOrdner);
+    return c.json({ ok: true });
+  });
+
+  return app;
+}

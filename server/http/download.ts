@@ -1,0 +1,29 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { Hono } from 'hono';
+
+// The download site: the version file and the installation files, straight from a folder.
+const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
+
+const TYPEN: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export function downloadRouten(ordner: string | undefined): Hono {
+  const app = new Hono();
+  app.get('/:name', async (c) => {
+    const name = c.req.param('name');
+    if (!ordner || !NAME.test(name) || name.includes('..'))
+      return c.json({ message: 'Nicht gefunden' }, 404);
+    const daten = await readFile(path.join(ordner, name)).catch(() => null);
+    if (!daten) return c.json({ message: 'Nicht gefunden' }, 404);
+    return new Response(new Uint8Array(daten), {
+      headers: {
+        'content-type': TYPEN[path.extname(name)] ?? 'application/octet-stream',
+        'cache-control': name === 'version.json' ? 'no-cache' : 'public, max-age=300',
+      },
+    });
+  });
+  return app;
+}

@@ -1,0 +1,244 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { Hono, type Context } from 'hono';
+import type { Abfrage } from '../db/engine';
+import { alsDienst, anmeldungLesen, type Kontext, type Nutzer } from './kontext';
+
+// File storage: three buckets, objects at "<id>/<name>.jpg", never overwritten.
+
+const BUCKETS = ['haken_belege', 'kontrollpunkte', 'vorfaelle'] as const;
+type Bucket = (typeof BUCKETS)[number];
+const PFAD = /^([1-9][0-9]{0,17})\/[A-Za-z0-9_-]{1,64}\.jpg$/;
+const MAX_GUELTIG_S = 7 * 24 * 3600;
+
+export class SpeicherFehler extends Error {
+  constructor(
+    readonly status: number,
+    readonly statusCode: string,
+    readonly art: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function speicherFehlerAntwort(c: Context, e: SpeicherFehler): Response {
+  return c.json({ statusCode: e.statusCode, error: e.art, message: e.message }, e.status as 400);
+}
+
+interface Ziel {
+  bucket: Bucket;
+  pfad: string;
+  id: number;
+}
+
+/** Bucket and object path after the given route prefix, checked against the allowed shapes. */
+function zielLesen(c: Context, praefix: string): Ziel {
+  const roh = new URL(c.req.url).pathname;
+  const start = roh.indexOf(praefix);
+  const rest = start < 0 ? '' : roh.slice(start + praefix.length);
+  let teile: string[];
+  try {
+    teile = rest.split('/').map((t) => decodeURIComponent(t));
+  } catch {
+    throw new SpeicherFehler(400, '400', 'InvalidKey', 'Invalid key');
+  }
+  const [bucket, ...pfadTeile] = teile;
+  if (!(BUCKETS as readonly string[]).includes(bucket)) {
+    throw new SpeicherFehler(400, '404', 'Bucket not found', 'Bucket not found');
+  }
+  const pfad = pfadTeile.join('/');
+  const m = PFAD.exec(pfad);
+  if (!m) throw new SpeicherFehler(400, '400', 'InvalidKey', `Invalid key: ${pfad}`);
+  return { bucket: bucket as Bucket, pfad, id: Number(m[1]) };
+}
+
+async function nutzerPflicht(k: Kontext, c: Context): Promise<Nutzer> {
+  const a = await anmeldungLesen(k, c);
+  if (a.art === 'nutzer') return a.nutzer;
+  if (a.art === 'abgelaufen')
+    throw new SpeicherFehler(400, '400', 'InvalidJWT', '"exp" claim timestamp check failed');
+  if (a.art === 'ungueltig' || a.art === 'sitzung_weg') {
+    throw new SpeicherFehler(400, '400', 'InvalidJWT', 'invalid signature');
+  }
+  throw new SpeicherFehler(
+    403,
+    '403',
+    'Unauthorized',
+    'new row violates row-level security policy',
+  );
+}
+
+async function darfSchreiben(q: Abfrage, z: Ziel): Promise<boolean> {
+  const sql: Record<Bucket, string> = {
+    kontrollpunkte: 'select darf_punkt_verwalten($1::bigint) as ok',
+    // yesterday too: a queued photo may arrive after midnight
+    haken_belege: `select exists (select 1 from patrouille_punkt p where p.id = $1::bigint
+        and (p.route_id in (select meine_routen(kelvoro_tag(now())))
+          or p.route_id in (select meine_routen(kelvoro_tag(now()) - 1)))) as ok`,
+    vorfaelle:
+      'select exists (select 1 from vorfall where id = $1::bigint and nutzer_id = ich()) as ok',
+  };
+  const [r] = await q(sql[z.bucket], [z.id]);
+  return r?.ok === true;
+}
+
+async function darfLesen(q: Abfrage, z: Ziel): Promise<boolean> {
+  const sql: Record<Bucket, string> = {
+    kontrollpunkte: 'select true as ok',
+    haken_belege: `select (o.besitzer = ich() or darf_punkt_verwalten($1::bigint)) as ok
+        from speicher_objekt o where o.bucket = 'haken_belege' and o.pfad = $2`,
+    vorfaelle: `select exists (select 1 from vorfall v where v.id = $1::bigint
+        and vorfall_sichtbar(v.nutzer_id, v.objekt_id)) as ok`,
+  };
+  const werte: Record<Bucket, unknown[]> = {
+    kontrollpunkte: [],
+    haken_belege: [z.id, z.pfad],
+    vorfaelle: [z.id],
+  };
+  const [r] = await q(sql[z.bucket], werte[z.bucket]);
+  return r?.ok === true;
+}
+
+async function inhaltLesen(c: Context, max: number): Promise<{ daten: Buffer; typ: string }> {
+  const laenge = Number(c.req.header('content-length') ?? '0');
+  const zuGross = () =>
+    new SpeicherFehler(
+      413,
+      '413',
+      'Payload too large',
+      'The object exceeded the maximum allowed size',
+    );
+  if (laenge > max) throw zuGross();
+  const art = c.req.header('content-type') ?? 'application/octet-stream';
+  let daten: Buffer;
+  let typ = art.split(';')[0].trim();
+  if (typ === 'multipart/form-data') {
+    const form = await c.req.formData();
+    let datei: File | undefined;
+    form.forEach((v) => {
+      if (!datei && typeof v !== 'string') datei = v;
+    });
+    if (!datei)
+      throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Anfrage enthält keine Datei.');
+    daten = Buffer.from(await datei.arrayBuffer());
+    typ = datei.type || 'application/octet-stream';
+  } else {
+    daten = Buffer.from(await c.req.arrayBuffer());
+  }
+  if (daten.length > max) throw zuGross();
+  if (daten.length === 0)
+    throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Datei ist leer.');
+  return { daten, typ };
+}
+
+async function hochladen(k: Kontext, c: Context): Promise<Response> {
+  const nutzer = await nutzerPflicht(k, c);
+  const ziel = zielLesen(c, '/object/');
+  const { daten, typ } = await inhaltLesen(c, k.einst.maxObjektBytes);
+  const ersetzen = c.req.method === 'PUT' || c.req.header('x-upsert') === 'true';
+  const datei = path.join(k.speicherOrdner, ziel.bucket, ziel.pfad);
+  await alsDienst(k, nutzer, async (q) => {
+    if (!(await darfSchreiben(q, ziel))) {
+      throw new SpeicherFehler(
+        403,
+        '403',
+        'Unauthorized',
+        'new row violates row-level security policy',
+      );
+    }
+    const neu = await q(
+      `insert into speicher_objekt (bucket, pfad, besitzer, groesse, typ) values ($1, $2, $3, $4, $5)
+       on conflict (bucket, pfad) do nothing returning pfad`,
+      [ziel.bucket, ziel.pfad, nutzer.id, daten.length, typ],
+    );
+    if (neu.length === 0) {
+      // only the owner may replace, and only when asked to
+      const eigen = await q(
+        `update speicher_objekt set groesse = $4, typ = $5, erstellt_am = now()
+         where bucket = $1 and pfad = $2 and besitzer = $3 and $6 returning pfad`,
+        [ziel.bucket, ziel.pfad, nutzer.id, daten.length, typ, ersetzen],
+      );
+      if (eigen.length === 0)
+        throw new SpeicherFehler(400, '409', 'Duplicate', 'The resource already exists');
+    }
+    await mkdir(path.dirname(datei), { recursive: true });
+    const zwischen = `${datei}.${randomUUID()}.neu`;
+    await writeFile(zwischen, daten);
+    await rename(zwischen, datei);
+  });
+  return c.json({ Key: `${ziel.bucket}/${ziel.pfad}`, Id: randomUUID() });
+}
+
+async function vorhandenUndLesbar(k: Kontext, nutzer: Nutzer, ziel: Ziel): Promise<string> {
+  return alsDienst(k, nutzer, async (q) => {
+    const [o] = await q('select typ from speicher_objekt where bucket = $1 and pfad = $2', [
+      ziel.bucket,
+      ziel.pfad,
+    ]);
+    if (!o || !(await darfLesen(q, ziel))) {
+      throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
+    }
+    return String(o.typ);
+  });
+}
+
+async function signieren(k: Kontext, c: Context): Promise<Response> {
+  const nutzer = await nutzerPflicht(k, c);
+  const ziel = zielLesen(c, '/object/sign/');
+  let gueltig = 3600;
+  try {
+    const b = (await c.req.json()) as { expiresIn?: unknown };
+    if (typeof b.expiresIn === 'number' && Number.isInteger(b.expiresIn) && b.expiresIn > 0) {
+      gueltig = Math.min(b.expiresIn, MAX_GUELTIG_S);
+    }
+  } catch {
+    throw new SpeicherFehler(400, '400', 'InvalidRequest', 'body must be JSON with expiresIn');
+  }
+  await vorhandenUndLesbar(k, nutzer, ziel);
+  const token = await k.tokens.signieren({ url: `${ziel.bucket}/${ziel.pfad}` }, gueltig);
+  return c.json({ signedURL: `/object/sign/${ziel.bucket}/${ziel.pfad}?token=${token}` });
+}
+
+async function ausliefern(k: Kontext, ziel: Ziel, typ: string): Promise<Response> {
+  const daten = await readFile(path.join(k.speicherOrdner, ziel.bucket, ziel.pfad)).catch(
+    () => null,
+  );
+  if (!daten) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
+  return new Response(new Uint8Array(daten), {
+    headers: { 'content-type': typ, 'cache-control': 'private, max-age=3600' },
+  });
+}
+
+async function signiertHolen(k: Kontext, c: Context): Promise<Response> {
+  const ziel = zielLesen(c, '/object/sign/');
+  const daten = await k.tokens.signiertLesen(c.req.query('token') ?? '');
+  if (daten === 'abgelaufen')
+    throw new SpeicherFehler(400, '400', 'InvalidJWT', '"exp" claim timestamp check failed');
+  if (daten === 'ungueltig' || daten.url !== `${ziel.bucket}/${ziel.pfad}`) {
+    throw new SpeicherFehler(400, '400', 'InvalidJWT', 'invalid signature');
+  }
+  const [o] = await k.db.transaktion((q) =>
+    q('select typ from speicher_objekt where bucket = $1 and pfad = $2', [ziel.bucket, ziel.pfad]),
+  );
+  if (!o) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
+  return ausliefern(k, ziel, String(o.typ));
+}
+
+async function angemeldetHolen(k: Kontext, c: Context, praefix: string): Promise<Response> {
+  const nutzer = await nutzerPflicht(k, c);
+  const ziel = zielLesen(c, praefix);
+  return ausliefern(k, ziel, await vorhandenUndLesbar(k, nutzer, ziel));
+}
+
+export function speicherRouten(k: Kontext): Hono {
+  const app = new Hono();
+  app.post('/object/sign/*', (c) => signieren(k, c));
+  app.get('/object/sign/*', (c) => signiertHolen(k, c));
+  app.get('/object/authenticated/*', (c) => angemeldetHolen(k, c, '/object/authenticated/'));
+  app.post('/object/*', (c) => hochladen(k, c));
+  app.put('/object/*', (c) => hochladen(k, c));
+  app.get('/object/*', (c) => angemeldetHolen(k, c, '/object/'));
+  return app;
+}

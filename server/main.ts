@@ -1,0 +1,26 @@
+import { optionenAusUmgebung } from './einstellungen';
+import { startServer } from './start';
+
+async function main(): Promise<void> {
+  const server = await startServer(optionenAusUmgebung(process.env));
+  // scripts read these two lines to find the backend
+  process.stdout.write(
+    `KELVORO_BACKEND_URL=${server.url}\nKELVORO_PUBLISHABLE_KEY=${server.key}\n`,
+  );
+  let endet = false;
+  const ende = () => {
+    if (endet) return;
+    endet = true;
+    server.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', ende);
+  process.on('SIGTERM', ende);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`Backend startet nicht: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

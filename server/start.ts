@@ -1,0 +1,66 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { pgliteOeffnen, postgresOeffnen, schemaEntfernen, type Db } from './db/engine';
+import { demoDatenLaden, schemaAnlegen } from './db/schema';
+import { einstellungenPruefen, type StartOptionen } from './einstellungen';
+import { appBauen } from './http/app';
+import { Tokens } from './token';
+
+export interface LaufenderServer {
+  url: string;
+  key: string;
+  engine: Db['engine'];
+  db: Db;
+  stop(): Promise<void>;
+}
+
+export async function startServer(optionen: StartOptionen = {}): Promise<LaufenderServer> {
+  const einst = einstellungenPruefen(optionen);
+  let speicherOrdner: string;
+  let tempOrdner: string | undefined;
+  if (einst.datenOrdner) {
+    speicherOrdner = path.join(einst.datenOrdner, 'speicher');
+    await mkdir(speicherOrdner, { recursive: true });
+  } else {
+    tempOrdner = await mkdtemp(path.join(os.tmpdir(), 'kelvoro-speicher-'));
+    speicherOrdner = tempOrdner;
+  }
+
+  const db = einst.datenbankUrl
+    ? await postgresOeffnen(einst.datenbankUrl, einst.datenbankSchema)
+    : await pgliteOeffnen(einst.datenOrdner ? path.join(einst.datenOrdner, 'pgdata') : undefined);
+  await schemaAnlegen(db);
+  if (einst.demo) await demoDatenLaden(db, speicherOrdner);
+
+  const app = appBauen({
+    db,
+    einst,
+    tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
+    speicherOrdner,
+  });
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${einst.host}:${port}`,
+    key: einst.schluessel,
+    engine: db.engine,
+    db,
+    async stop() {
+      await new Promise<void>((resolve) => {
+        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.close(() => resolve());
+      });
+      await db.schliessen();
+      if (einst.datenbankUrl && einst.schemaBeimStopEntfernen) {
+        await schemaEntfernen(einst.datenbankUrl, einst.datenbankSchema);
+      }
+      if (tempOrdner) await rm(tempOrdner, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { startServer, type LaufenderServer } from '../start';
+import type { StartOptionen } from '../einstellungen';
+
+// Node 20 has no WebSocket; the client wants a constructor although nothing here subscribes.
+class OhneEchtzeit {
+  constructor() {
+    throw new Error('Echtzeit wird in diesen Tests nicht benutzt.');
+  }
+}
+
+export const DEMO_PASSWORT = 'kelvoro-demo';
+
+export function client(s: { url: string; key: string }): SupabaseClient {
+  return createClient(s.url, s.key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: OhneEchtzeit as unknown as typeof WebSocket },
+  });
+}
+
+export async function anmelden(
+  s: { url: string; key: string },
+  dienstnummer: string,
+): Promise<SupabaseClient> {
+  const sb = client(s);
+  const { data: email, error } = await sb.rpc('email_fuer_dienstnummer', {
+    p_dienstnummer: dienstnummer,
+  });
+  if (error || typeof email !== 'string') throw new Error(`keine E-Mail für ${dienstnummer}`);
+  const { error: e2 } = await sb.auth.signInWithPassword({ email, password: DEMO_PASSWORT });
+  if (e2) throw e2;
+  return sb;
+}
+
+let schemaNr = 0;
+
+/**
+ * A demo server on fresh data: PGlite in memory, or a schema of its own on the PostgreSQL
+ * that DATABASE_URL names (dropped again on stop).
+ */
+export function testServer(extra: StartOptionen = {}): Promise<LaufenderServer> {
+  const url = process.env.DATABASE_URL;
+  return startServer({
+    port: 0,
+    demo: true,
+    ...(url
+      ? {
+          datenbankUrl: url,
+          datenbankSchema: `test_${process.pid}_${Date.now() % 100000}_${schemaNr++}`,
+          schemaBeimStopEntfernen: true,
+        }
+      : {}),
+    ...extra,
+  });
+}
+
+export async function chipAdresseHolen(s: { url: string }, chipId: number): Promise<string> {
+  const r = await fetch(`${s.url}/demo/chips/${chipId}/adresse`, { method: 'POST' });
+  const j = (await r.json()) as { adresse: string };
+  return j.adresse;
+}
