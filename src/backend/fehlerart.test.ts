@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { FakeNetz } from '../platform/netz_fake';
+import { testBackendStarten, type TestBackend } from '../test/test_backend';
 import { echtzeitOptionen } from './echtzeit';
 import {
   anmeldeFehler,
@@ -10,8 +11,12 @@ import {
 } from './fehlerart';
 
 /** A client whose every request meets the given network. */
-function clientUeber(netz: FakeNetz, url = 'http://127.0.0.1:9'): SupabaseClient {
-  return createClient(url, 'publishable-key', {
+function clientUeber(
+  netz: FakeNetz,
+  url = 'http://127.0.0.1:9',
+  key = 'publishable-key',
+): SupabaseClient {
+  return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false },
     global: { fetch: netz.abrufen },
     realtime: echtzeitOptionen(),
@@ -105,5 +110,40 @@ describe('failure kinds', () => {
       },
     });
     expect(arten.rpc && datenbankFehler({ error: null, status: 200 })).toBeNull();
+  });
+});
+
+describe('failure kinds against the local backend', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await testBackendStarten();
+  });
+
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  it('tells database, sign-in and server function errors apart', async () => {
+    const c = clientUeber(new FakeNetz(), backend.url, backend.key);
+    const rpc = datenbankFehler(await c.rpc('gibt_es_nicht', {}));
+    expect(rpc).toEqual(expect.objectContaining({ art: 'datenbank', code: expect.any(String) }));
+    expect(rpc?.art === 'datenbank' && rpc.code.length).toBeGreaterThan(0);
+
+    const anmelden = await c.auth.signInWithPassword({
+      email: 'niemand@kelvoro.de',
+      password: 'x',
+    });
+    expect(anmeldeFehler(anmelden.error)).toEqual(
+      expect.objectContaining({ art: 'anmeldung', text: 'Invalid login credentials' }),
+    );
+
+    const funktion = await c.functions.invoke('patrouille_chip_pruefen', { body: {} });
+    expect(funktionsFehler(funktion.error)).toEqual(
+      expect.objectContaining({ art: 'funktion', status: expect.any(Number) }),
+    );
+
+    const ok = await c.rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
+    expect(datenbankFehler(ok)).toBeNull();
   });
 });
