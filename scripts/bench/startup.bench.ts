@@ -139,11 +139,10 @@ export async function run(): Promise<Messwert[]> {
       if (typeof email !== 'string') throw new Error('Demo-Konto 1001 fehlt');
       const { error } = await supa().auth.signInWithPassword({ email, password: 'kelvoro-demo' });
       if (error) throw error;
-      werte.push({
-        name: 'Schritt 3: BackendConfig.init mit gespeicherter Sitzung',
-        value: await median(WIEDERHOLUNGEN, () => BackendConfig.init(backend)),
-        unit: 'ms',
-      });
+      const ms = await median(WIEDERHOLUNGEN, () => BackendConfig.init(backend));
+      const { data } = await supa().auth.getSession();
+      if (!data.session) throw new Error('BackendConfig.init hat die Sitzung nicht wiederhergestellt');
+      werte.push({ name: 'Schritt 3: BackendConfig.init mit gespeicherter Sitzung', value: ms, unit: 'ms' });
     } else {
       process.stderr.write('startup: server/start.ts fehlt, Schritt 3 nicht gemessen\n');
     }
