@@ -14,7 +14,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   darstellung: 'المظهر',
   darstellungHell: 'فاتح',
   darstellungDunkel: 'داكن',
-  darstellungSystem: 'مثل الهاتف',
+  darstellungSystem: 'حسب إعداد الهاتف',
   fassung: 'الإصدار',
   erlauben: 'السماح',
   erlaubtOk: 'مسموح ✓',
