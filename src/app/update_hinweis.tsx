@@ -68,6 +68,7 @@ export function UpdateHinweis({ abfrage }: { abfrage: VersionsAbfrage }) {
 function Banner({ onLaden }: { onLaden: () => void }) {
   const t = useAppLocalizations();
   const { colors } = useKelvoroTheme();
+  // The top bar above already keeps clear of the top edge; the sides remain.
   const rand = useSafeAreaInsets();
   const farbe = colors.onPrimaryContainer;
   return (
@@ -77,7 +78,6 @@ function Banner({ onLaden }: { onLaden: () => void }) {
         styles.streifen,
         {
           backgroundColor: colors.primaryContainer,
-          paddingTop: 10 + rand.top,
           paddingStart: 16 + rand.left,
           paddingEnd: 12 + rand.right,
         },
@@ -98,6 +98,12 @@ function Banner({ onLaden }: { onLaden: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  streifen: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10, elevation: 0 },
+  streifen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingBottom: 10,
+    elevation: 0,
+  },
   texte: { flex: 1, marginStart: 12, marginEnd: 8 },
 });
