@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { DialogHost, zeigeDialog } from './dialog_host';
 
 function Frage({ name, schliessen }: { name: string; schliessen: (wahl?: string) => void }) {
@@ -24,7 +25,11 @@ describe('dialog host', () => {
   });
 
   test('stacked dialogs each answer their own caller, once', async () => {
-    render(<DialogHost />);
+    render(
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>,
+    );
     const erste = await zeigen('erste');
     const zweite = await zeigen('zweite');
     expect(screen.getAllByText(/erste|zweite/).map((t) => t.props.children)).toEqual([
@@ -59,7 +64,11 @@ describe('dialog host', () => {
   });
 
   test('a host that goes away ends the open dialogs with no choice', async () => {
-    const { unmount } = render(<DialogHost />);
+    const { unmount } = render(
+      <PaperProvider>
+        <DialogHost />
+      </PaperProvider>,
+    );
     const offen = await zeigen('offen');
     unmount();
     await expect(offen.ergebnis).resolves.toBeUndefined();

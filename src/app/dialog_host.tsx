@@ -1,4 +1,5 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
 import { useWert, Wert } from './wert';
 
 /** Builds the dialog; call `schliessen` with the result, or with undefined for "no choice". */
@@ -33,7 +34,7 @@ export function zeigeDialog<T>(bau: DialogBau<T>): Promise<T | undefined> {
   });
 }
 
-/** Mount once inside the theme provider; renders the open dialogs, the newest on top. */
+/** Mount once inside the theme provider; shows the open dialogs above everything, the newest on top. */
 export function DialogHost(): ReactNode {
   const liste = useWert(offen);
   useEffect(() => {
@@ -44,5 +45,5 @@ export function DialogHost(): ReactNode {
       if (hosts === 0) for (const o of offen.wert) o.schliessen(undefined);
     };
   }, []);
-  return liste.map((o) => <Fragment key={o.id}>{o.bau(o.schliessen)}</Fragment>);
+  return liste.map((o) => <Portal key={o.id}>{o.bau(o.schliessen)}</Portal>);
 }

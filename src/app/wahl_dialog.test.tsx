@@ -106,7 +106,7 @@ describe('language picker', () => {
     zeichnen();
     const { fertig } = await oeffnen(zeigeSprachwahl);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText('Close window'));
       await fertig;
     });
     expect(screen.queryByText('Deutsch')).toBeNull();

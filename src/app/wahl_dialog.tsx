@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { DialogRahmen } from './dialog_rahmen';
 import { KText } from './k_text';
 
 export interface WahlEintrag<T> {
@@ -21,7 +22,7 @@ interface Props<T> {
 export function WahlDialog<T>({ titelIcon, titel, eintraege, aktuell, schliessen }: Props<T>) {
   const theme = useTheme();
   return (
-    <Dialog visible onDismiss={() => schliessen(undefined)}>
+    <DialogRahmen onDismiss={() => schliessen(undefined)}>
       <View style={styles.titel}>
         <Icon source={titelIcon} size={24} color={theme.colors.onSurface} />
         <KText variant="headlineSmall">{titel}</KText>
@@ -53,7 +54,7 @@ export function WahlDialog<T>({ titelIcon, titel, eintraege, aktuell, schliessen
           );
         })}
       </Dialog.Content>
-    </Dialog>
+    </DialogRahmen>
   );
 }
 

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useToolkitTexte } from '../l10n/toolkit_texte';
+
+interface Props {
+  /** Back button or a tap beside the dialog. */
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Paper's dialog frame, built on its Modal because Paper's Dialog offers no way to translate the
+ * backdrop's accessibility label. Fill it with `Dialog.Content` / `Dialog.Actions` as usual.
+ */
+export function DialogRahmen({ onDismiss, children }: Props) {
+  const theme = useTheme();
+  const texte = useToolkitTexte();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={texte.fensterSchliessen}
+      contentContainerStyle={[
+        styles.rahmen,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+      ]}
+    >
+      {children}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  rahmen: {
+    // as Paper's Dialog: keeps the shadow from being clipped on Android
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+    paddingTop: 24,
+  },
+});
