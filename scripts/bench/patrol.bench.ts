@@ -46,20 +46,12 @@ function antwort(): unknown[] {
 function warteschlange(): _Wartend[] {
   return Array.from({ length: WARTEND }, (_, i) => {
     const punkt = 1 + ((i * 7) % (RUNDGAENGE * PUNKTE));
-    return new _Wartend(
-      `k-${i}`,
-      punkt,
-      null,
-      Zeitpunkt.aus(new Date(Date.UTC(2026, 11, 19, 6, 0, 0, i))),
-      'app',
-      null,
-      null,
-      null,
-      'Chip defekt',
-      null,
-      null,
-      false,
-    );
+    return new _Wartend({
+      clientId: `k-${i}`,
+      punktId: punkt,
+      zeitpunkt: Zeitpunkt.aus(new Date(Date.UTC(2026, 11, 19, 6, 0, 0, i))),
+      grund: 'Chip defekt',
+    });
   });
 }
 

@@ -32,20 +32,15 @@ function median(zeiten: number[]): number {
 
 function eintrag(i: number, punktId: number): _Wartend {
   const id = `${i.toString(16).padStart(8, '0')}-0000-4000-8000-${Date.now().toString(16).padStart(12, '0')}`;
-  return new _Wartend(
-    id,
+  return new _Wartend({
+    clientId: id,
     punktId,
-    null,
-    Zeitpunkt.aus(new Date(Date.now() - 60_000 + i)),
-    'app',
-    52.52,
-    13.405,
-    8,
-    'Chip nicht lesbar',
-    null,
-    null,
-    false,
-  );
+    zeitpunkt: Zeitpunkt.aus(new Date(Date.now() - 60_000 + i)),
+    lat: 52.52,
+    lng: 13.405,
+    genauigkeit: 8,
+    grund: 'Chip nicht lesbar',
+  });
 }
 
 function dateiMit(anzahl: number): string {

@@ -22,20 +22,12 @@ async function neuerDienst(): Promise<RundgangService> {
 }
 
 function wartend(clientId: string, punktId: number, zeit: string): _Wartend {
-  return new _Wartend(
+  return new _Wartend({
     clientId,
     punktId,
-    null,
-    Zeitpunkt.lesen(zeit),
-    'app',
-    null,
-    null,
-    null,
-    'Chip defekt',
-    null,
-    null,
-    false,
-  );
+    zeitpunkt: Zeitpunkt.lesen(zeit),
+    grund: 'Chip defekt',
+  });
 }
 
 /** The queue file as it would stand after these entries were queued. */
@@ -66,20 +58,17 @@ const punktJson = (id: number, mehr: Record<string, unknown> = {}) => ({
 
 describe('the queue entry in warteschlange.json', () => {
   it('writes every key in order, null for absent values, UTC with three fraction digits', () => {
-    const e = new _Wartend(
-      'c-1',
-      101,
-      null,
-      Zeitpunkt.lesen('2025-10-15T08:30:00+02:00'),
-      'app',
-      52.5,
-      13.4,
-      8,
-      'Chip defekt',
-      '/fotos/a.jpg',
-      '101/c-1.jpg',
-      false,
-    );
+    const e = new _Wartend({
+      clientId: 'c-1',
+      punktId: 101,
+      zeitpunkt: Zeitpunkt.lesen('2025-10-15T08:30:00+02:00'),
+      lat: 52.5,
+      lng: 13.4,
+      genauigkeit: 8,
+      grund: 'Chip defekt',
+      bildAufGeraet: '/fotos/a.jpg',
+      bildZiel: '101/c-1.jpg',
+    });
     expect(JSON.stringify(e.zuJson())).toBe(
       '{"client_id":"c-1","punkt_id":101,"token":null,"zeitpunkt":"2025-10-15T06:30:00.000Z",' +
         '"quelle":"app","lat":52.5,"lng":13.4,"genauigkeit":8,"grund":"Chip defekt",' +
@@ -400,34 +389,20 @@ describe('the photo of a check-off', () => {
   it('a photo already stored counts as uploaded; a photo gone from the phone is skipped', async () => {
     u.dateien.inhalt.set(FOTO, new Uint8Array([1, 2, 3]));
     dateiMit(
-      new _Wartend(
-        'schon-oben',
-        102,
-        null,
-        Zeitpunkt.jetzt(),
-        'app',
-        null,
-        null,
-        null,
-        'g',
-        FOTO,
-        '102/schon-oben.jpg',
-        false,
-      ),
-      new _Wartend(
-        'weg',
-        103,
-        null,
-        Zeitpunkt.jetzt(),
-        'app',
-        null,
-        null,
-        null,
-        'g',
-        '/cache/weg.jpg',
-        '103/weg.jpg',
-        false,
-      ),
+      new _Wartend({
+        clientId: 'schon-oben',
+        punktId: 102,
+        zeitpunkt: Zeitpunkt.jetzt(),
+        bildAufGeraet: FOTO,
+        bildZiel: '102/schon-oben.jpg',
+      }),
+      new _Wartend({
+        clientId: 'weg',
+        punktId: 103,
+        zeitpunkt: Zeitpunkt.jetzt(),
+        bildAufGeraet: '/cache/weg.jpg',
+        bildZiel: '103/weg.jpg',
+      }),
     );
     const vorher = await supa()
       .storage.from('haken_belege')

@@ -6,6 +6,7 @@ import { fehlerText } from '../queue/fehler_text';
 import { fotoHochladen } from '../queue/foto_hochladen';
 import { mitGeduld } from '../queue/geduld';
 import {
+  alsTextOderNull,
   ganzzahl,
   text,
   textOderNull,
@@ -22,36 +23,51 @@ import { standortHolen } from './standort';
 
 /** One queued check-off, as it stands in "warteschlange.json". */
 export class _Wartend {
-  constructor(
-    readonly clientId: string,
-    readonly punktId: number,
-    readonly token: string | null,
-    readonly zeitpunkt: Zeitpunkt,
-    readonly quelle: string,
-    readonly lat: number | null,
-    readonly lng: number | null,
-    readonly genauigkeit: number | null,
-    readonly grund: string | null,
-    readonly bildAufGeraet: string | null,
-    readonly bildZiel: string | null,
-    readonly bildOben: boolean,
-  ) {}
+  readonly clientId: string;
+  readonly punktId: number;
+  /** Entries made by this app carry none; one read from the file keeps its own. */
+  readonly token: string | null;
+  readonly zeitpunkt: Zeitpunkt;
+  readonly quelle: string;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly genauigkeit: number | null;
+  readonly grund: string | null;
+  readonly bildAufGeraet: string | null;
+  /** Object path in "haken_belege": checkpoint id, "/", client id, ".jpg". */
+  readonly bildZiel: string | null;
+  readonly bildOben: boolean;
+
+  constructor(f: {
+    clientId: string;
+    punktId: number;
+    zeitpunkt: Zeitpunkt;
+    token?: string | null;
+    quelle?: string;
+    lat?: number | null;
+    lng?: number | null;
+    genauigkeit?: number | null;
+    grund?: string | null;
+    bildAufGeraet?: string | null;
+    bildZiel?: string | null;
+    bildOben?: boolean;
+  }) {
+    this.clientId = f.clientId;
+    this.punktId = f.punktId;
+    this.token = f.token ?? null;
+    this.zeitpunkt = f.zeitpunkt;
+    this.quelle = f.quelle ?? 'app';
+    this.lat = f.lat ?? null;
+    this.lng = f.lng ?? null;
+    this.genauigkeit = f.genauigkeit ?? null;
+    this.grund = f.grund ?? null;
+    this.bildAufGeraet = f.bildAufGeraet ?? null;
+    this.bildZiel = f.bildZiel ?? null;
+    this.bildOben = f.bildOben ?? false;
+  }
 
   mitBildOben(): _Wartend {
-    return new _Wartend(
-      this.clientId,
-      this.punktId,
-      this.token,
-      this.zeitpunkt,
-      this.quelle,
-      this.lat,
-      this.lng,
-      this.genauigkeit,
-      this.grund,
-      this.bildAufGeraet,
-      this.bildZiel,
-      true,
-    );
+    return new _Wartend({ ...this, bildOben: true });
   }
 
   /** Every key, in the file's order, null for an absent value. */
@@ -73,21 +89,20 @@ export class _Wartend {
   }
 
   static ausJson(o: JsonObjekt): _Wartend {
-    const quelle = o.quelle;
-    return new _Wartend(
-      text(o, 'client_id'),
-      ganzzahl(o, 'punkt_id'),
-      textOderNull(o, 'token'),
-      zeitpunkt(o, 'zeitpunkt'),
-      quelle === undefined || quelle === null ? 'app' : String(quelle),
-      zahlOderNull(o, 'lat'),
-      zahlOderNull(o, 'lng'),
-      zahlOderNull(o, 'genauigkeit'),
-      textOderNull(o, 'grund'),
-      textOderNull(o, 'bild_auf_geraet'),
-      textOderNull(o, 'bild_ziel'),
-      o.bild_oben === true,
-    );
+    return new _Wartend({
+      clientId: text(o, 'client_id'),
+      punktId: ganzzahl(o, 'punkt_id'),
+      token: textOderNull(o, 'token'),
+      zeitpunkt: zeitpunkt(o, 'zeitpunkt'),
+      quelle: alsTextOderNull(o.quelle) ?? 'app',
+      lat: zahlOderNull(o, 'lat'),
+      lng: zahlOderNull(o, 'lng'),
+      genauigkeit: zahlOderNull(o, 'genauigkeit'),
+      grund: textOderNull(o, 'grund'),
+      bildAufGeraet: textOderNull(o, 'bild_auf_geraet'),
+      bildZiel: textOderNull(o, 'bild_ziel'),
+      bildOben: o.bild_oben === true,
+    });
   }
 }
 
@@ -145,20 +160,17 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
   async abhaken(bildPfad: string | null, grund: string, punktId: number): Promise<boolean> {
     const position = await standortHolen();
     const clientId = RundgangService.neueKennung();
-    const eintrag = new _Wartend(
+    const eintrag = new _Wartend({
       clientId,
       punktId,
-      null,
-      Zeitpunkt.jetzt(),
-      'app',
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      position?.accuracy ?? null,
+      zeitpunkt: Zeitpunkt.jetzt(),
+      lat: position?.latitude,
+      lng: position?.longitude,
+      genauigkeit: position?.accuracy,
       grund,
-      bildPfad,
-      bildPfad !== null ? `${punktId}/${clientId}.jpg` : null,
-      false,
-    );
+      bildAufGeraet: bildPfad,
+      bildZiel: bildPfad !== null ? `${punktId}/${clientId}.jpg` : null,
+    });
     await this._schlange.anhaengen(eintrag);
     return this._senden(eintrag);
   }

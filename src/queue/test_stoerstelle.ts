@@ -35,14 +35,14 @@ export class Stoerstelle {
   ) {}
 
   static async starten(ziel: string): Promise<Stoerstelle> {
-    let stelle: Stoerstelle | undefined;
-    const server = createServer((req, res) => void stelle?._behandeln(req, res));
+    const server = createServer();
     await new Promise<void>((ja) => server.listen(0, '127.0.0.1', ja));
     const { port } = server.address() as AddressInfo;
-    stelle = new Stoerstelle(server, `http://127.0.0.1:${port}`, ziel.replace(/\/$/, ''));
+    const stelle = new Stoerstelle(server, `http://127.0.0.1:${port}`, ziel.replace(/\/$/, ''));
+    server.on('request', (req, res) => void stelle._behandeln(req, res));
     server.on('connection', (s) => {
-      stelle?._sockets.add(s);
-      s.on('close', () => stelle?._sockets.delete(s));
+      stelle._sockets.add(s);
+      s.on('close', () => stelle._sockets.delete(s));
     });
     return stelle;
   }
