@@ -1,0 +1,141 @@
+import { adresseAus } from '../nfc/ndef';
+import { NfcAbfang } from '../nfc/nfc_abfang';
+import { NfcLeser } from '../nfc/nfc_leser';
+import { CHIP, hoeren, zeit } from '../nfc/nfc_test_umgebung';
+import { utf8Kodieren } from '../nfc/utf';
+import { nfcPort, type NfcPlattformFehler } from './nfc';
+import { nfcSimulator, simulatorAbfang, simulatorNfc } from './nfc_simulator';
+import { WebNfc } from './nfc_web';
+
+const OPTIONEN = { zeitlimitMs: 45_000, leserFlags: 267 };
+const ansicht = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
+
+/** A stand-in for the browser's NDEFReader. */
+class FakeNdefLeser extends EventTarget {
+  static letzter: FakeNdefLeser | null = null;
+  static scanFehler: Error | null = null;
+  constructor() {
+    super();
+    FakeNdefLeser.letzter = this;
+  }
+  async scan(): Promise<void> {
+    if (FakeNdefLeser.scanFehler) throw FakeNdefLeser.scanFehler;
+  }
+  lesen(records: object[]): void {
+    this.dispatchEvent(Object.assign(new Event('reading'), { message: { records } }));
+  }
+}
+
+const mitWebNfc = (an: boolean) => {
+  const g = globalThis as { NDEFReader?: unknown };
+  if (an) g.NDEFReader = FakeNdefLeser;
+  else delete g.NDEFReader;
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  mitWebNfc(false);
+  FakeNdefLeser.scanFehler = null;
+  jest.useRealTimers();
+});
+
+describe('NFC on Web NFC', () => {
+  it('is not supported in a browser without Web NFC', async () => {
+    const port = new WebNfc();
+    await expect(port.verfuegbarkeit()).resolves.toBe('nichtUnterstuetzt');
+    await expect(port.abfragen(OPTIONEN)).rejects.toMatchObject({ code: 'NotSupportedError' });
+  });
+
+  it.each<[string, object, string]>([
+    ['a URL record', { recordType: 'url', data: ansicht(utf8Kodieren(CHIP)) }, CHIP],
+    [
+      'a UTF-16LE text record',
+      {
+        recordType: 'text',
+        encoding: 'utf-16le',
+        lang: 'de',
+        data: ansicht(Uint8Array.of(0x6b, 0, 0x3d, 0, 0x31, 0)),
+      },
+      'k=1',
+    ],
+    [
+      'a UTF-8 text record',
+      { recordType: 'text', encoding: 'utf-8', lang: 'en', data: ansicht(utf8Kodieren('k=ä')) },
+      'k=ä',
+    ],
+  ])('reads %s as the tag holds it', async (_name, record, erwartet) => {
+    mitWebNfc(true);
+    const port = new WebNfc();
+    await expect(port.verfuegbarkeit()).resolves.toBe('verfuegbar');
+    const abfrage = port.abfragen(OPTIONEN);
+    await zeit(0);
+    FakeNdefLeser.letzter?.lesen([
+      { recordType: 'mime', data: ansicht(utf8Kodieren('k=x')) },
+      record,
+    ]);
+    await abfrage;
+    expect(adresseAus(await port.ndefLesen())).toBe(erwartet);
+  });
+
+  it('ends a poll after its time limit with code 408', async () => {
+    mitWebNfc(true);
+    const abfrage = new WebNfc().abfragen(OPTIONEN).catch((f: NfcPlattformFehler) => f.code);
+    await zeit(45_000);
+    await expect(abfrage).resolves.toBe('408');
+  });
+
+  it('a refused permission is a platform error with its name', async () => {
+    mitWebNfc(true);
+    FakeNdefLeser.scanFehler = Object.assign(new Error('denied'), { name: 'NotAllowedError' });
+    await expect(new WebNfc().abfragen(OPTIONEN)).rejects.toMatchObject({
+      code: 'NotAllowedError',
+      meldung: 'denied',
+    });
+  });
+});
+
+describe('the demo simulator', () => {
+  let leser: NfcLeser;
+  beforeEach(() => {
+    nfcPort.set(simulatorNfc);
+    const abfang = new NfcAbfang(simulatorAbfang);
+    leser = new NfcLeser(() => abfang);
+  });
+  afterEach(async () => {
+    await leser.nichtMehrLauschen();
+    nfcSimulator.zustandSetzen('verfuegbar');
+  });
+
+  it('a tag held while the app listens is read; one held while it does not is caught for later', async () => {
+    const erster = hoeren(leser.lauschen());
+    await zeit(100);
+    nfcSimulator.tagHinhalten(CHIP);
+    await zeit(1000);
+    expect(erster.gesehen).toEqual([CHIP]);
+    await leser.nichtMehrLauschen();
+    erster.abo.kuendigen();
+    await zeit(100);
+
+    nfcSimulator.tagHinhalten(CHIP.replace('n=17', 'n=18'));
+    const zweiter = hoeren(leser.lauschen());
+    await zeit(100);
+    expect(zweiter.gesehen).toEqual([CHIP.replace('n=17', 'n=18')]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a tag pulled away', () => nfcSimulator.tagWeggezogen(), ['abgebrochen']],
+    [
+      'a tag without address',
+      () => nfcSimulator.tagHinhalten('https://www.kelvoro.de/'),
+      ['keinChip'],
+    ],
+    ['NFC switched off', () => nfcSimulator.zustandSetzen('ausgeschaltet'), ['ausgeschaltet']],
+    ['no NFC', () => nfcSimulator.zustandSetzen('fehlt'), ['nichtVorhanden', 'ende']],
+  ])('%s', async (_name, handlung, erwartet) => {
+    const { gesehen } = hoeren(leser.lauschen());
+    await zeit(100);
+    handlung();
+    await zeit(1000);
+    expect(gesehen).toEqual(erwartet);
+  });
+});
