@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 import { Diagnose } from './diagnose';
 import { alsText } from './fehler_text';
 import { KText } from './k_text';
-import { useKelvoroTheme } from './kelvoro_theme';
+import { useKomponenten } from './kelvoro_theme';
 import { meldungsLeiste } from './meldungs_leiste';
 import { statusFarben } from './status_farben';
 import { useWert } from './wert';
@@ -47,12 +47,11 @@ export function zeigeMeldung(text: string, { fehler = false }: { fehler?: boolea
 /** The one bar host, mounted once in the root inside the theme provider. */
 export function MeldungsHost() {
   const m = useWert(meldungsLeiste.aktuell);
-  const theme = useKelvoroTheme();
+  const status = statusFarben(useTheme());
+  const snack = useKomponenten().snack;
   if (m === null) return null;
-  const status = statusFarben(theme);
-  const snack = theme.komponenten?.snack;
   const hintergrund =
-    m.art === 'problem' ? status.problem : m.art === 'erfolg' ? status.erfolg : snack?.hintergrund;
+    m.art === 'problem' ? status.problem : m.art === 'erfolg' ? status.erfolg : snack.hintergrund;
   return (
     <Snackbar
       key={m.id}
@@ -60,12 +59,9 @@ export function MeldungsHost() {
       visible
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => meldungsLeiste.weiter(m.id)}
-      style={[
-        styles.leiste,
-        { backgroundColor: hintergrund, borderRadius: snack?.borderRadius ?? 8 },
-      ]}
+      style={[styles.leiste, { backgroundColor: hintergrund, borderRadius: snack.borderRadius }]}
     >
-      <KText style={snack?.text}>{m.text}</KText>
+      <KText style={snack.text}>{m.text}</KText>
     </Snackbar>
   );
 }

@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 import { Card } from 'react-native-paper';
-import { useKelvoroTheme } from './kelvoro_theme';
+import { useKomponenten } from './kelvoro_theme';
 
 type Props = Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>;
 
 /** A flat card with a thin outline, as the app draws all its cards. */
 export function KKarte({ style, ...rest }: Props) {
-  const karte = useKelvoroTheme().komponenten.karte;
+  const karte = useKomponenten().karte;
   return <Card {...rest} mode="contained" style={[karte, style]} />;
 }

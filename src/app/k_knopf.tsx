@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
-import { useKelvoroTheme } from './kelvoro_theme';
+import { useKomponenten } from './kelvoro_theme';
 
 type Props = ComponentProps<typeof Button>;
 
@@ -9,7 +9,7 @@ type Props = ComponentProps<typeof Button>;
  * high, corner radius 8, the label style of its kind.
  */
 export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest }: Props) {
-  const k = useKelvoroTheme().komponenten.knopf;
+  const k = useKomponenten().knopf;
   const art =
     mode === 'contained'
       ? k.gefuellt
@@ -19,18 +19,20 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
           ? k.umrandet
           : k.text;
   const hoch = mode === 'text' ? null : { minHeight: k.gefuellt.form.minHeight };
+  // Paper picks the label colour itself (also for disabled buttons); we add only the type.
+  const { color: _farbe, ...schrift } = art.text;
   return (
     <Button
       {...rest}
       mode={mode}
-      textColor={mode === 'outlined' ? k.umrandet.vordergrund : rest.textColor}
+      textColor={rest.textColor ?? (mode === 'outlined' ? k.umrandet.vordergrund : undefined)}
       style={[
         { borderRadius: art.form.borderRadius },
         mode === 'outlined' && { borderColor: k.umrandet.form.borderColor },
         style,
       ]}
       contentStyle={[hoch, contentStyle]}
-      labelStyle={[art.text, rest.textColor ? { color: rest.textColor } : null, labelStyle]}
+      labelStyle={[schrift, labelStyle]}
     />
   );
 }

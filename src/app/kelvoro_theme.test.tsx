@@ -84,7 +84,7 @@ describe('type', () => {
       [kelvoroTheme('dark', { arabisch: true }), /^IBMPlexSansArabic_/],
     ] as const) {
       for (const s of stufen) {
-        const f = theme.fonts[s as keyof KelvoroTheme['fonts']];
+        const f = theme.fonts[s as Exclude<keyof KelvoroTheme['fonts'], 'default'>];
         expect([s, f.fontVariant]).toEqual([s, ['tabular-nums']]);
         expect(f.fontFamily).toMatch(familie);
       }

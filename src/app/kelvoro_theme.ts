@@ -326,3 +326,9 @@ export function useKelvoroTheme(): KelvoroTheme {
 export function useStatusFarben(): StatusFarben {
   return statusFarbenVon(useTheme());
 }
+
+/** The component settings of the nearest theme; a theme that is not ours gets the app's defaults. */
+export function useKomponenten(): KelvoroKomponenten {
+  const theme = useTheme<Partial<KelvoroTheme> & { dark: boolean }>();
+  return theme.komponenten ?? kelvoroTheme(theme.dark ? 'dark' : 'light').komponenten;
+}
