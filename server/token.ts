@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface Zugangsdaten {
@@ -35,6 +36,7 @@ export class Tokens {
       .setAudience('authenticated')
       .setIssuer('kelvoro-local')
       .setIssuedAt(jetzt)
+      .setJti(randomUUID())
       .setExpirationTime(ablauf)
       .sign(this.schluessel);
     return { token, ablauf };

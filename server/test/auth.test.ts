@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SignJWT } from 'jose';
+import { isAuthApiError } from '@supabase/supabase-js';
+import { DEV_JWT_GEHEIMNIS } from '../einstellungen';
+import type { LaufenderServer } from '../start';
+import { anmelden, client, DEMO_PASSWORT, testServer } from './helfer';
+
+describe('auth', () => {
+  let s: LaufenderServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.stop());
+
+  it('signs 1001 in through the staff number and reports the user', async () => {
+    const sb = await anmelden(s, '1001');
+    const { data, error } = await sb.auth.getUser();
+    assert.equal(error, null);
+    assert.equal(data.user?.email, 'jana.becker@demo.kelvoro.de');
+    assert.equal(data.user?.user_metadata.dienstnummer, '1001');
+  });
+
+  it('answers a wrong password and an unknown e-mail alike', async () => {
+    for (const [email, passwort] of [
+      ['jana.becker@demo.kelvoro.de', 'falsch'],
+      ['niemand@demo.kelvoro.de', DEMO_PASSWORT],
+    ]) {
+      const { error } = await client(s).auth.signInWithPassword({ email, password: passwort });
+      assert.ok(isAuthApiError(error));
+      assert.equal(error.status, 400);
+      assert.equal(error.message, 'Invalid login credentials');
+      assert.equal(error.code, 'invalid_credentials');
+    }
+  });
+
+  it('rotates refresh tokens and ends the session when a used one comes back', async () => {
+    const sb = await anmelden(s, '1002');
+    const alt = (await sb.auth.getSession()).data.session!;
+    const { data, error } = await sb.auth.refreshSession();
+    assert.equal(error, null);
+    assert.notEqual(data.session?.refresh_token, alt.refresh_token);
+    assert.notEqual(data.session?.access_token, alt.access_token);
+
+    const dieb = client(s);
+    const { error: wieder } = await dieb.auth.refreshSession({ refresh_token: alt.refresh_token });
+    assert.ok(isAuthApiError(wieder));
+    assert.match(wieder.message, /Already Used/);
+    // the whole chain is gone, the rotated token too
+    const { error: danach } = await client(s).auth.refreshSession({
+      refresh_token: data.session!.refresh_token,
+    });
+    assert.ok(isAuthApiError(danach));
+  });
+
+  it('refuses the same password, a short one, and takes a new one', async () => {
+    const sb = await anmelden(s, '1003');
+    const gleich = await sb.auth.updateUser({ password: DEMO_PASSWORT });
+    assert.ok(isAuthApiError(gleich.error));
+    assert.equal(gleich.error.status, 422);
+    assert.equal(gleich.error.message, 'New password should be different from the old password.');
+    const kurz = await sb.auth.updateUser({ password: '12345' });
+    assert.equal(kurz.error?.status, 422);
+    assert.equal(kurz.error?.code, 'weak_password');
+
+    assert.equal((await sb.auth.updateUser({ password: 'neues-passwort' })).error, null);
+    const email = 'lena.wolf@demo.kelvoro.de';
+    const alt = await client(s).auth.signInWithPassword({ email, password: DEMO_PASSWORT });
+    assert.equal(alt.error?.message, 'Invalid login credentials');
+    const neu = await client(s).auth.signInWithPassword({ email, password: 'neues-passwort' });
+    assert.equal(neu.error, null);
+  });
+
+  it('signs out: the old access token no longer reaches the data', async () => {
+    const sb = await anmelden(s, '1001');
+    const token = (await sb.auth.getSession()).data.session!.access_token;
+    assert.equal((await sb.auth.signOut()).error, null);
+    const r = await fetch(`${s.url}/rest/v1/rpc/meine_rundgaenge`, {
+      method: 'POST',
+      headers: {
+        apikey: s.key,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    assert.equal(r.status, 401);
+  });
+
+  it('refuses missing keys and forged or expired tokens', async () => {
+    const jetzt = Math.floor(Date.now() / 1000);
+    const token = (geheimnis: string, exp: number) =>
+      new SignJWT({ session_id: '00000000-0000-4000-8000-000000000000', role: 'authenticated' })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject('00000000-0000-4000-8000-000000001001')
+        .setAudience('authenticated')
+        .setIssuer('kelvoro-local')
+        .setExpirationTime(exp)
+        .sign(new TextEncoder().encode(geheimnis));
+    const faelle: [string, Record<string, string>, number, RegExp][] = [
+      ['no key', {}, 401, /No API key/],
+      ['wrong key', { apikey: 'falsch' }, 401, /Invalid API key/],
+      [
+        'forged token',
+        { apikey: s.key, authorization: `Bearer ${await token('x'.repeat(40), jetzt + 60)}` },
+        401,
+        /JWSInvalidSignature/,
+      ],
+      [
+        'expired token',
+        { apikey: s.key, authorization: `Bearer ${await token(DEV_JWT_GEHEIMNIS, jetzt - 60)}` },
+        401,
+        /JWT expired/,
+      ],
+      [
+        'token of no session',
+        { apikey: s.key, authorization: `Bearer ${await token(DEV_JWT_GEHEIMNIS, jetzt + 60)}` },
+        401,
+        /session/,
+      ],
+    ];
+    for (const [name, kopf, status, text] of faelle) {
+      const r = await fetch(`${s.url}/rest/v1/rpc/meine_rundgaenge`, {
+        method: 'POST',
+        headers: { ...kopf, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(r.status, status, name);
+      assert.match(await r.text(), text, name);
+    }
+  });
+});

@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { chipAdresse } from '../chips';
+import type { LaufenderServer } from '../start';
+import { anmelden, chipAdresseHolen, client, testServer } from './helfer';
+
+interface Rundgang {
+  route_id: number;
+  route_name: string;
+  objekt_name: string;
+  ist_tour: boolean;
+  reihenfolge: string;
+  gang_begonnen: string | null;
+  punkte: { id: number; name: string; soll_zeit: string | null; latitude: number }[];
+  abgehakt: { punkt_id: number; zeitpunkt: string }[];
+}
+
+async function rundgaenge(sb: SupabaseClient, args: object = {}): Promise<Rundgang[]> {
+  const { data, error } = await sb.rpc('meine_rundgaenge', args);
+  assert.equal(error, null);
+  return data as Rundgang[];
+}
+
+function abhaken(sb: SupabaseClient, punktId: number, clientId = randomUUID(), extra: object = {}) {
+  return sb.rpc('patrouille_abhaken', {
+    p_token: null,
+    p_punkt_id: punktId,
+    p_client_id: clientId,
+    p_zeitpunkt: new Date().toISOString(),
+    p_quelle: 'app',
+    p_latitude: 52.5359,
+    p_longitude: 13.197,
+    p_genauigkeit_m: 5,
+    p_grund: 'Chip unlesbar',
+    p_beleg_bild: `${punktId}/${clientId}.jpg`,
+    ...extra,
+  });
+}
+
+describe('patrols of the day', () => {
+  let s: LaufenderServer;
+  let jana: SupabaseClient;
+  let murat: SupabaseClient;
+  before(async () => {
+    s = await testServer();
+    jana = await anmelden(s, '1001');
+    murat = await anmelden(s, '1002');
+  });
+  after(() => s.stop());
+
+  it('gives 1001 the four patrols with their checkpoints in order', async () => {
+    const alle = await rundgaenge(jana, { p_alle: true });
+    assert.deepEqual(
+      alle.map((r) => [r.route_name, r.reihenfolge, r.ist_tour]),
+      [
+        ['Außenrunde Halle A', 'fest', false],
+        ['Bürohaus Nacht', 'frei', false],
+        ['Lagerhalle innen', 'zufall', false],
+        ['Tour Spandau – Mitte', 'fest', true],
+      ],
+    );
+    const halle = alle[0];
+    assert.equal(halle.objekt_name, 'Logistikzentrum Spandau');
+    // the removed checkpoint 106 is not listed
+    assert.deepEqual(
+      halle.punkte.map((p) => p.id),
+      [101, 102, 103, 104, 105],
+    );
+    assert.equal(halle.punkte[0].soll_zeit, '22:00:00');
+    assert.equal(halle.gang_begonnen, null);
+    assert.deepEqual(halle.abgehakt, []);
+    assert.equal(alle[3].objekt_name, 'Bürohaus Mitte · Logistikzentrum Spandau');
+  });
+
+  it('chooses by position unless all are asked for', async () => {
+    const faelle: [string, number, number, string[]][] = [
+      [
+        'at Spandau',
+        52.5356,
+        13.1985,
+        ['Außenrunde Halle A', 'Lagerhalle innen', 'Tour Spandau – Mitte'],
+      ],
+      ['at Mitte', 52.5207, 13.4094, ['Bürohaus Nacht', 'Tour Spandau – Mitte']],
+      ['far away', 48.137, 11.575, []],
+    ];
+    for (const [name, lat, lng, erwartet] of faelle) {
+      const hier = await rundgaenge(jana, { p_latitude: lat, p_longitude: lng });
+      assert.deepEqual(
+        hier.map((r) => r.route_name),
+        erwartet,
+        name,
+      );
+    }
+    const alle = await rundgaenge(jana, { p_latitude: 48.137, p_longitude: 11.575, p_alle: true });
+    assert.equal(alle.length, 4);
+  });
+
+  it('gives a guard without a patrol an empty list and refuses anonymous callers', async () => {
+    assert.deepEqual(await rundgaenge(await anmelden(s, '1003')), []);
+    const { error, status } = await client(s).rpc('meine_rundgaenge', {});
+    assert.equal(status, 401);
+    assert.equal(error?.code, '42501');
+  });
+
+  it('checks off once per client id and starts the walk', async () => {
+    const id = randomUUID();
+    const erst = await abhaken(jana, 102, id);
+    assert.equal(erst.error, null);
+    const zweit = await abhaken(jana, 102, id, { p_zeitpunkt: '2020-01-01T00:00:00Z' });
+    assert.deepEqual(zweit.data, erst.data);
+
+    const halle = (await rundgaenge(jana, { p_alle: true }))[0];
+    assert.deepEqual(
+      halle.abgehakt.map((a) => a.punkt_id),
+      [102],
+    );
+    assert.ok(halle.gang_begonnen);
+  });
+
+  it("refuses checkpoints outside the guard's patrols and malformed check-offs", async () => {
+    const faelle: [
+      string,
+      Promise<{ error: { code: string } | null; status: number }>,
+      number,
+      string,
+    ][] = [
+      ["another guard's checkpoint", abhaken(murat, 101), 403, '42501'],
+      ['a removed checkpoint', abhaken(jana, 106), 403, '42501'],
+      [
+        'a photo path of another checkpoint',
+        abhaken(jana, 103, randomUUID(), { p_beleg_bild: '101/x.jpg' }),
+        400,
+        '22023',
+      ],
+      ['a wrong token', abhaken(jana, 103, randomUUID(), { p_token: 'abc' }), 403, '42501'],
+      ['no client id', abhaken(jana, 103, randomUUID(), { p_client_id: null }), 400, '22023'],
+      [
+        'a text as checkpoint id',
+        abhaken(jana, 103, randomUUID(), { p_punkt_id: 'eins' }),
+        400,
+        '22P02',
+      ],
+      [
+        'a time that is none',
+        abhaken(jana, 103, randomUUID(), { p_zeitpunkt: 'gestern' }),
+        400,
+        '22007',
+      ],
+    ];
+    for (const [name, antwort, status, code] of faelle) {
+      const { error, status: ist } = await antwort;
+      assert.equal(ist, status, name);
+      assert.equal(error?.code, code, name);
+    }
+    const halle = (await rundgaenge(jana, { p_alle: true }))[0];
+    assert.ok(!halle.abgehakt.some((a) => a.punkt_id === 103));
+  });
+});
+
+describe('chip check', () => {
+  let s: LaufenderServer;
+  let jana: SupabaseClient;
+  before(async () => {
+    s = await testServer();
+    jana = await anmelden(s, '1001');
+  });
+  after(() => s.stop());
+
+  const pruefen = async (adresse: string, clientId = randomUUID()) => {
+    const { data, error } = await jana.functions.invoke('patrouille_chip_pruefen', {
+      body: {
+        adresse,
+        client_id: clientId,
+        zeitpunkt: new Date().toISOString(),
+        latitude: 52.5356,
+        longitude: 13.1985,
+        genauigkeit_m: 7,
+      },
+    });
+    assert.equal(error, null);
+    return data as {
+      gueltig: boolean;
+      abgehakt: boolean;
+      grund: string | null;
+      punkt_name: string | null;
+      kennung: string | null;
+    };
+  };
+
+  it('counts a genuine tap and checks the checkpoint off', async () => {
+    const antwort = await pruefen(await chipAdresseHolen(s, 201));
+    assert.deepEqual(
+      [antwort.gueltig, antwort.abgehakt, antwort.grund, antwort.punkt_name, antwort.kennung],
+      [true, true, null, 'Regalgang 1', 'L-01'],
+    );
+    const lager = (await jana.rpc('meine_rundgaenge', { p_alle: true })).data as Rundgang[];
+    const gang = lager.find((r) => r.route_id === 2)!;
+    assert.deepEqual(
+      gang.abgehakt.map((a) => a.punkt_id),
+      [201],
+    );
+    assert.ok(gang.gang_begonnen);
+  });
+
+  it('answers a resent tap as the first time and never counts it twice', async () => {
+    const adresse = await chipAdresseHolen(s, 202);
+    const id = randomUUID();
+    const erst = await pruefen(adresse, id);
+    assert.equal(erst.abgehakt, true);
+    assert.deepEqual(await pruefen(adresse, id), erst);
+    const gang = ((await jana.rpc('meine_rundgaenge', { p_alle: true })).data as Rundgang[]).find(
+      (r) => r.route_id === 2,
+    )!;
+    assert.equal(gang.abgehakt.filter((a) => a.punkt_id === 202).length, 1);
+  });
+
+  it('refuses what does not count, with the reason code', async () => {
+    const echt = await chipAdresseHolen(s, 203);
+    await pruefen(echt);
+    const gefaelscht = (await chipAdresseHolen(s, 204)).replace(
+      /k=[0-9a-f]+/,
+      'k=0011223344556677',
+    );
+    const faelle: [string, string, string][] = [
+      ['the same address again', echt, 'wiederholung'],
+      ['a forged code', gefaelscht, 'falscher_mac'],
+      ['no code at all', echt.replace(/&k=.*/, ''), 'falscher_mac'],
+      [
+        'a chip made with another secret',
+        chipAdresse('00'.repeat(32), '047C30B9F287C9', 99),
+        'falscher_mac',
+      ],
+      ['an unknown uid', chipAdresse('00'.repeat(32), '04FFFFFFFFFFFF', 1), 'unbekannt'],
+      ['a text without uid', 'hallo k=1', 'unbekannt'],
+      ['a blank chip', await chipAdresseHolen(s, 901), 'unbekannt'],
+      ['a chip at a removed checkpoint', await chipAdresseHolen(s, 106), 'punkt_entfernt'],
+      ["a chip of another guard's patrol", await chipAdresseHolen(s, 501), 'falscher_punkt'],
+    ];
+    for (const [name, adresse, grund] of faelle) {
+      const antwort = await pruefen(adresse);
+      assert.equal(antwort.grund, grund, name);
+      assert.equal(antwort.gueltig, false, name);
+      assert.equal(antwort.abgehakt, false, name);
+    }
+  });
+
+  it('refuses anonymous callers and malformed bodies with an error status', async () => {
+    const anonym = await client(s).functions.invoke('patrouille_chip_pruefen', {
+      body: { adresse: 'x', client_id: randomUUID() },
+    });
+    assert.ok(anonym.error instanceof FunctionsHttpError);
+    assert.equal(anonym.error.context.status, 401);
+    for (const body of [
+      { client_id: randomUUID() },
+      { adresse: 5, client_id: 'a' },
+      { adresse: 'x', client_id: 'a', latitude: 'nord' },
+    ]) {
+      const { error } = await jana.functions.invoke('patrouille_chip_pruefen', { body });
+      assert.ok(error instanceof FunctionsHttpError);
+      assert.equal(error.context.status, 400);
+    }
+  });
+});
