@@ -20,6 +20,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
+    // The root view mirrors right-to-left languages at run time; the OS must not mirror as well.
+    ['expo-localization', { supportsRTL: false }],
     [
       'expo-splash-screen',
       {
