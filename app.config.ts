@@ -31,6 +31,8 @@ const config: ExpoConfig = {
         dark: { image: './assets/splash-icon.png', backgroundColor: '#0E151C' },
       },
     ],
+    // Taps of chips while the app does not read reach it through an NDEF intent filter.
+    ['./plugins/nfc_abfang.js', { host: process.env.EXPO_PUBLIC_CHIP_HOST ?? 'chip.kelvoro.de' }],
   ],
   extra: { backendUrl, publishableKey, downloadUrl, applicationId, demo },
 };
