@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { BackendConfig } from './backend_config';
-import { meldeFehler, MeldungsHost, zeigeFehler, zeigeMeldung } from './fehler_anzeige';
+import {
+  meldeFehler,
+  MeldungsHost,
+  useMeldungenUeber,
+  zeigeFehler,
+  zeigeMeldung,
+} from './fehler_anzeige';
 import { kelvoroTheme, type Helligkeit } from './kelvoro_theme';
 import { logMitschneiden } from './log';
 import { meldungsLeiste } from './meldungs_leiste';
@@ -111,4 +117,30 @@ describe('the patrol screen’s own messages', () => {
     expect(screen.queryByTestId('meldung')).toBeNull();
     expect(log.zeilen).toEqual(['Diagnose (rundgang): Dieser Chip ist nicht echt.']);
   });
+});
+
+test('bars float above the tab shell’s bottom bar while it is shown', () => {
+  function Shell() {
+    useMeldungenUeber(72);
+    return null;
+  }
+  const abstand = () => {
+    let k = screen.getByTestId('meldung').parent;
+    while (k && StyleSheet.flatten(k.props.style)?.bottom === undefined) k = k.parent;
+    return k ? StyleSheet.flatten(k.props.style).bottom : undefined;
+  };
+  const { rerender } = render(
+    <PaperProvider theme={kelvoroTheme('light')}>
+      <MeldungsHost />
+      <Shell />
+    </PaperProvider>,
+  );
+  act(() => zeigeFehler('Fehler', 'vorfall', { melden: false }));
+  expect(abstand()).toBe(72);
+  rerender(
+    <PaperProvider theme={kelvoroTheme('light')}>
+      <MeldungsHost />
+    </PaperProvider>,
+  );
+  expect(abstand()).toBe(0);
 });

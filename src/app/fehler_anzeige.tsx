@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 import { Diagnose } from './diagnose';
@@ -6,7 +7,7 @@ import { KText } from './k_text';
 import { useKomponenten } from './kelvoro_theme';
 import { meldungsLeiste } from './meldungs_leiste';
 import { statusFarben } from './status_farben';
-import { useWert } from './wert';
+import { useWert, Wert } from './wert';
 
 export const FEHLER_DAUER_MS = 6000;
 /** Plain messages stay as long as the toolkit's own default. */
@@ -44,9 +45,22 @@ export function zeigeMeldung(text: string, { fehler = false }: { fehler?: boolea
   meldungsLeiste.ersetzen(text, fehler ? 'problem' : 'erfolg', MELDUNG_DAUER_MS);
 }
 
+const abstandUnten = new Wert(0);
+
+/** Keeps the bars above a bottom bar of `hoehe` while the calling view is shown (the tab shell). */
+export function useMeldungenUeber(hoehe: number): void {
+  useEffect(() => {
+    abstandUnten.wert = hoehe;
+    return () => {
+      abstandUnten.wert = 0;
+    };
+  }, [hoehe]);
+}
+
 /** The one bar host, mounted once in the root inside the theme provider. */
 export function MeldungsHost() {
   const m = useWert(meldungsLeiste.aktuell);
+  const unten = useWert(abstandUnten);
   const status = statusFarben(useTheme());
   const snack = useKomponenten().snack;
   if (m === null) return null;
@@ -59,6 +73,7 @@ export function MeldungsHost() {
       visible
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => meldungsLeiste.weiter(m.id)}
+      wrapperStyle={{ bottom: unten }}
       style={[styles.leiste, { backgroundColor: hintergrund, borderRadius: snack.borderRadius }]}
     >
       <KText style={snack.text}>{m.text}</KText>
