@@ -1,15 +1,17 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { useSprache } from './sprache';
+import { useGeraeteSpracheVerfolgen, useSprache } from './sprache';
 
 // react-native-web drops the `direction` style but honours the `dir` and `lang` attributes.
 const WebView = View as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
 
 /**
  * Mirrors everything below it for right-to-left languages, switching at once (I18nManager would
- * need a reload). Wrap it around the theme provider so dialogs in its portal are mirrored too.
+ * need a reload), and keeps the device's language current. Wrap it around the theme provider so
+ * dialogs in its portal are mirrored too.
  */
 export function RichtungsWurzel({ children }: { children: ReactNode }) {
+  useGeraeteSpracheVerfolgen();
   const { code, rtl } = useSprache();
   const richtung = rtl ? 'rtl' : 'ltr';
   if (Platform.OS === 'web') {

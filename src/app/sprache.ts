@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { getLocales, useLocales, type Locale } from 'expo-localization';
 import { flagLesen, flagSchreiben } from './flag_speicher';
 import { useWert, Wert } from './wert';
@@ -81,9 +81,28 @@ export class SprachController {
   }
 }
 
+let _geraet: Wert<SprachCode> | undefined;
+
+/** The language the device's list resolves to; the root keeps it current. */
+function geraeteSprache(): Wert<SprachCode> {
+  return (_geraet ??= new Wert(spracheAufloesen(null, localeNamen(getLocales()))));
+}
+
+/**
+ * Follows changes of the device's language list. Called once by the root, so that not every text
+ * on the screen holds its own subscription.
+ */
+export function useGeraeteSpracheVerfolgen(): void {
+  const locales = useLocales();
+  useEffect(() => {
+    geraeteSprache().wert = spracheAufloesen(null, localeNamen(locales));
+  }, [locales]);
+}
+
 /** The language in effect right now, for code outside the view tree. */
 export function aktuelleSprache(): SprachCode {
-  return spracheAufloesen(SprachController.instance.wert.wert, localeNamen(getLocales()));
+  const gewaehlt = SprachController.instance.wert.wert;
+  return gewaehlt !== null ? spracheAufloesen(gewaehlt, []) : geraeteSprache().wert;
 }
 
 export interface Sprache {
@@ -94,7 +113,7 @@ export interface Sprache {
 /** The language in effect and its direction; follows the choice and the device's list at once. */
 export function useSprache(): Sprache {
   const gewaehlt = useWert(SprachController.instance.wert);
-  const geraet = useLocales();
-  const code = spracheAufloesen(gewaehlt, localeNamen(geraet));
+  const geraet = useWert(geraeteSprache());
+  const code = gewaehlt !== null ? spracheAufloesen(gewaehlt, []) : geraet;
   return useMemo(() => ({ code, rtl: istRtl(code) }), [code]);
 }

@@ -9,6 +9,7 @@ import { zeigeDarstellungWahl } from './darstellung_wahl';
 import { DialogHost } from './dialog_host';
 import { flagsLaden } from './flag_speicher';
 import { kelvoroTheme } from './kelvoro_theme';
+import { RichtungsWurzel } from './richtungs_wurzel';
 import { SprachController } from './sprache';
 import { zeigeSprachwahl } from './sprach_wahl';
 
@@ -38,10 +39,12 @@ beforeEach(() => {
 
 function zeichnen() {
   render(
-    <PaperProvider theme={kelvoroTheme('light')}>
-      <Tab />
-      <DialogHost />
-    </PaperProvider>,
+    <RichtungsWurzel>
+      <PaperProvider theme={kelvoroTheme('light')}>
+        <Tab />
+        <DialogHost />
+      </PaperProvider>
+    </RichtungsWurzel>,
   );
 }
 
