@@ -2,7 +2,12 @@ import { dateiPort } from './dateien';
 import { expoDateien } from './dateien_expo';
 import { geheimnisPort } from './geheimnis';
 import { expoGeheimnis } from './geheimnis_expo';
+import { einstellungenPort } from './einstellungen';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
+import { nfcPort } from './nfc';
+import { nfcAbfangPort } from './nfc_abfang';
+import { NativerNfcAbfang } from './nfc_abfang_nativ';
+import { NativesNfc } from './nfc_nativ';
 import { standortPort } from './standort_port';
 import { expoStandort } from './standort_expo';
 
@@ -12,4 +17,6 @@ export function plattformInstallieren(): void {
   dateiPort.set(expoDateien);
   geheimnisPort.set(expoGeheimnis);
   standortPort.set(expoStandort);
+  nfcPort.set(new NativesNfc());
+  nfcAbfangPort.set(new NativerNfcAbfang(einstellungenPort.get().applicationId));
 }
