@@ -23,8 +23,13 @@ async function rundgaenge(sb: SupabaseClient, args: object = {}): Promise<Rundga
   return data as Rundgang[];
 }
 
-function abhaken(sb: SupabaseClient, punktId: number, clientId = randomUUID(), extra: object = {}) {
-  return sb.rpc('patrouille_abhaken', {
+async function abhaken(
+  sb: SupabaseClient,
+  punktId: number,
+  clientId = randomUUID(),
+  extra: object = {},
+) {
+  return await sb.rpc('patrouille_abhaken', {
     p_token: null,
     p_punkt_id: punktId,
     p_client_id: clientId,

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { einstellungenPruefen, DEV_SCHLUESSEL } from '../einstellungen';
+import type { LaufenderServer } from '../start';
+import { anmelden, client, testServer } from './helfer';
+
+describe('bad input', () => {
+  let s: LaufenderServer;
+  let chef: SupabaseClient;
+  let token: string;
+  before(async () => {
+    s = await testServer();
+    chef = await anmelden(s, '9001');
+    token = (await chef.auth.getSession()).data.session!.access_token;
+  });
+  after(() => s.stop());
+
+  const roh = (pfad: string, init: RequestInit = {}) =>
+    fetch(`${s.url}${pfad}`, {
+      ...init,
+      headers: {
+        apikey: s.key,
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        ...init.headers,
+      },
+    });
+
+  it('binds SQL metacharacters in filters and parameters as plain values', async () => {
+    const namen = await chef.from('objekte').select('id').eq('name', "x' or '1'='1");
+    assert.deepEqual(namen.data, []);
+    const zahl = await chef.from('objekte').select('id').eq('id', '1; drop table objekte');
+    assert.equal(zahl.status, 400);
+    assert.equal(zahl.error?.code, '22P02');
+    const liste = await chef
+      .from('objekte')
+      .select('id')
+      .in('name', ['a") or true or ("b', 'Bürohaus Mitte']);
+    assert.deepEqual(liste.data, [{ id: 2 }]);
+    const email = await client(s).rpc('email_fuer_dienstnummer', {
+      p_dienstnummer: "1001' or '1'='1",
+    });
+    assert.equal(email.data, null);
+    assert.equal((await chef.from('objekte').select('id')).data?.length, 2);
+  });
+
+  it('answers unknown names and malformed requests with a clear 4xx', async () => {
+    const faelle: [string, Promise<Response>, number, string][] = [
+      ['unknown table', roh('/rest/v1/geheim?select=id'), 404, 'PGRST205'],
+      ['internal table', roh('/rest/v1/auth_nutzer?select=id'), 404, 'PGRST205'],
+      ['unknown column', roh('/rest/v1/objekte?select=id,passwort'), 400, '42703'],
+      ['column as injection', roh('/rest/v1/objekte?select=id,name;drop'), 400, 'PGRST100'],
+      ['unknown relation', roh('/rest/v1/objekte?select=id,auth_nutzer(email)'), 400, 'PGRST200'],
+      ['unknown operator', roh('/rest/v1/objekte?id=like.1'), 400, 'PGRST100'],
+      ['bad order', roh('/rest/v1/objekte?order=name;drop'), 400, '42703'],
+      ['bad limit', roh('/rest/v1/objekte?limit=-1'), 400, 'PGRST100'],
+      [
+        'unknown procedure',
+        roh('/rest/v1/rpc/chip_tap_werten', { method: 'POST', body: '{}' }),
+        404,
+        'PGRST202',
+      ],
+      [
+        'unknown parameter',
+        roh('/rest/v1/rpc/hat_recht', { method: 'POST', body: '{"p_wer":1}' }),
+        404,
+        'PGRST202',
+      ],
+      [
+        'malformed JSON',
+        roh('/rest/v1/rpc/hat_recht', { method: 'POST', body: '{"p_recht":' }),
+        400,
+        'PGRST102',
+      ],
+      [
+        'JSON array',
+        roh('/rest/v1/rpc/hat_recht', { method: 'POST', body: '[1]' }),
+        400,
+        'PGRST102',
+      ],
+      [
+        'wrong type',
+        roh('/rest/v1/rpc/hat_recht', {
+          method: 'POST',
+          body: '{"p_recht":"x","p_objekt_id":{"a":1}}',
+        }),
+        400,
+        '22P02',
+      ],
+      [
+        'writing a table',
+        roh('/rest/v1/objekte', { method: 'POST', body: '{"name":"x"}' }),
+        403,
+        '42501',
+      ],
+      [
+        'oversized body',
+        roh('/rest/v1/rpc/hat_recht', {
+          method: 'POST',
+          body: JSON.stringify({ p_recht: 'x'.repeat(2_000_000) }),
+        }),
+        413,
+        'PGRST413',
+      ],
+    ];
+    for (const [name, antwort, status, code] of faelle) {
+      const r = await antwort;
+      assert.equal(r.status, status, name);
+      const body = (await r.json()) as { code: string; message: string };
+      assert.equal(body.code, code, name);
+      assert.ok(body.message, name);
+    }
+    assert.equal((await chef.from('objekte').select('id')).data?.length, 2);
+  });
+
+  it('serves the download site and nothing outside its folder', async () => {
+    const version = await fetch(`${s.url}/download/version.json`);
+    assert.equal(version.status, 200);
+    const v = (await version.json()) as { fassung: number; apk: Record<string, string> };
+    assert.equal(typeof v.fassung, 'number');
+    const datei = await fetch(`${s.url}/download/${v.apk['arm64-v8a']}`);
+    assert.equal(datei.status, 200);
+    for (const pfad of [
+      '/download/..%2Fpackage.json',
+      '/download/%2e%2e%2fmain.ts',
+      '/download/.hidden',
+    ]) {
+      assert.equal((await fetch(`${s.url}${pfad}`)).status, 404, pfad);
+    }
+  });
+
+  it('hands out fresh chip addresses and resets the demo data', async () => {
+    const chips = (await (await fetch(`${s.url}/demo/chips`)).json()) as {
+      id: number;
+      rohling: boolean;
+    }[];
+    assert.deepEqual(
+      chips.filter((c) => c.rohling).map((c) => c.id),
+      [901, 902, 903],
+    );
+    const a = (await (
+      await fetch(`${s.url}/demo/chips/101/adresse`, { method: 'POST' })
+    ).json()) as { zaehler: number };
+    const b = (await (
+      await fetch(`${s.url}/demo/chips/101/adresse`, { method: 'POST' })
+    ).json()) as { adresse: string; zaehler: number };
+    assert.equal(b.zaehler, a.zaehler + 1);
+    assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?u=[0-9A-F]+&n=\d+&k=[0-9a-f]{16}$/);
+
+    await chef.rpc('patrouille_route_anlegen', { p_objekt_id: 1, p_name: 'Vor dem Zurücksetzen' });
+    assert.equal((await fetch(`${s.url}/demo/zuruecksetzen`, { method: 'POST' })).status, 200);
+    const neu = await anmelden(s, '9001');
+    const { data } = await neu
+      .from('patrouille_route')
+      .select('name')
+      .eq('name', 'Vor dem Zurücksetzen');
+    assert.deepEqual(data, []);
+    const bild = await neu.storage
+      .from('kontrollpunkte')
+      .createSignedUrl('101/1734000000101.jpg', 60);
+    assert.equal((await fetch(bild.data!.signedUrl)).status, 200);
+  });
+});
+
+describe('settings', () => {
+  it('refuses to start without secrets or with development values outside demo mode', () => {
+    const gut = { jwtGeheimnis: 'g'.repeat(40), schluessel: 'echter-schluessel' };
+    const faelle: [string, object, RegExp][] = [
+      ['no secret', { schluessel: 'k' }, /KELVORO_JWT_SECRET/],
+      ['no key', { jwtGeheimnis: 'g'.repeat(40) }, /KELVORO_PUBLISHABLE_KEY/],
+      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /Demo-Betrieb/],
+      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 Zeichen/],
+    ];
+    for (const [name, optionen, text] of faelle) {
+      assert.throws(() => einstellungenPruefen(optionen), text, name);
+    }
+    assert.equal(einstellungenPruefen(gut).demo, false);
+    assert.equal(einstellungenPruefen({ demo: true }).schluessel, DEV_SCHLUESSEL);
+  });
+
+  it('refuses the demo endpoints outside demo mode', async () => {
+    const s = await testServer({
+      demo: false,
+      jwtGeheimnis: 'g'.repeat(40),
+      schluessel: 'echter-schluessel',
+    });
+    try {
+      for (const [methode, pfad] of [
+        ['GET', '/demo/chips'],
+        ['POST', '/demo/chips/101/adresse'],
+        ['POST', '/demo/zuruecksetzen'],
+      ]) {
+        assert.equal((await fetch(`${s.url}${pfad}`, { method: methode })).status, 403, pfad);
+      }
+      const { data } = await client(s).rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
+      assert.equal(data, null);
+    } finally {
+      await s.stop();
+    }
+  });
+});
