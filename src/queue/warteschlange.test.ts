@@ -196,9 +196,20 @@ describe('a crash during a write', () => {
     expect(neu.offen.map((e) => e.n)).toEqual(erwartet);
     expect(mitschnitt.zeilen.filter((z) => z.includes('nicht lesbar'))).toEqual([]);
 
-    // The next write after the restart brings the files back to one whole queue file.
+    // A second crash, half-way through the first write after the restart, loses nothing either.
+    dateien.stoerung = (schritt, name) => {
+      if (schritt === 'schreiben') {
+        dateien.inhalt.set(name, '[{"client_');
+        throw new Error('abgestürzt');
+      }
+    };
     await neu.anhaengen(eintrag(3));
-    expect((await geoeffnet()).offen.map((e) => e.n)).toEqual([...erwartet, 3]);
-    expect(dateien.inhalt.has('probe.json.neu')).toBe(false);
+    dateien.stoerung = null;
+    const danach = await geoeffnet();
+    expect(danach.offen.map((e) => e.n)).toEqual(erwartet);
+
+    await danach.anhaengen(eintrag(4));
+    expect((await geoeffnet()).offen.map((e) => e.n)).toEqual([...erwartet, 4]);
+    expect([...dateien.inhalt.keys()]).toEqual(['probe.json']);
   });
 });

@@ -47,6 +47,11 @@ export class Warteschlange<T extends { readonly clientId: string }> {
       if (gelesen !== null) {
         const text = await dateien.lesenText(gelesen);
         if (text.trim() !== '') this._offen = this._ausText(text);
+        // Left between delete and rename: finish the move, or the next write would overwrite
+        // the only whole copy while it writes "<name>.neu".
+        if (gelesen !== this._art.dateiName) {
+          await dateien.verschieben(gelesen, this._art.dateiName).catch(() => undefined);
+        }
       }
     } catch (e) {
       log(this._art.nichtLesbar + fehlerText(e));
