@@ -1,5 +1,6 @@
 import type { NdefDatensatz } from '../platform/nfc';
 import { adresseAus, datensaetzeAus, uriText, URI_PRAEFIXE } from './ndef';
+import { textDatensatz, uriDatensatz } from './ndef_schreiben';
 import { uriNormalisieren, UriFehler } from './uri';
 import { KodierungsFehler, utf8Kodieren } from './utf';
 
@@ -48,6 +49,21 @@ describe('chip address from real tag bytes', () => {
     ],
   ])('%s', (_name, records, erwartet) => {
     expect(adresseAus(records)).toBe(erwartet);
+  });
+});
+
+describe('our own record writer', () => {
+  it.each([CHIP, 'http://www.kelvoro.de/?k=1', 'urn:nfc:k=1', 'k=ohne Präfix'])(
+    'writes %s as the NFC library does',
+    (uri) => {
+      expect(Array.from(uriDatensatz(uri).nutzlast)).toEqual(Ndef.uriRecord(uri).payload);
+    },
+  );
+
+  it('writes Text records as the NFC library does', () => {
+    expect(Array.from(textDatensatz('k=Größe', 'de').nutzlast)).toEqual(
+      Ndef.textRecord('k=Größe', 'de').payload,
+    );
   });
 });
 

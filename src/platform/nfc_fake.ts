@@ -102,9 +102,8 @@ export class FakeNfc implements NfcPort {
   /** Switching NFC off ends a pending poll like its time limit, so the reader looks again. */
   verfuegbarkeitSetzen(v: NfcVerfuegbarkeit): void {
     this.verfuegbar = v;
-    if (v !== 'verfuegbar') {
-      this._abfrageScheitern(new NfcPlattformFehler(ZEITLIMIT_CODE, 'NFC switched off'));
-    }
+    if (v === 'verfuegbar') this._erkennen();
+    else this._abfrageScheitern(new NfcPlattformFehler(ZEITLIMIT_CODE, 'NFC switched off'));
   }
 
   get abfrageLaeuft(): boolean {
