@@ -1,6 +1,5 @@
 import { log } from '../app/log';
 import { nfcAbfangPort, type NfcAbfangPort } from '../platform/nfc_abfang';
-import { jetztMs } from './uhr';
 
 /** How long a caught address waits for a listening run; exactly this long is still fresh. */
 export const VORGEMERKT_HOECHSTENS_MS = 120_000;
@@ -62,7 +61,7 @@ export class NfcAbfang {
     }
     const adresse = this._vorgemerkt;
     if (adresse === null) return;
-    if (this._vorgemerktUm !== null && jetztMs() - this._vorgemerktUm > VORGEMERKT_HOECHSTENS_MS) {
+    if (this._vorgemerktUm !== null && Date.now() - this._vorgemerktUm > VORGEMERKT_HOECHSTENS_MS) {
       this._leeren();
       return;
     }
@@ -80,7 +79,8 @@ export class NfcAbfang {
 
   private _vormerken(adresse: string): void {
     this._vorgemerkt = adresse;
-    this._vorgemerktUm = jetztMs();
+    // Wall-clock time: the phone may sleep while an address waits, and the monotonic clock stops then.
+    this._vorgemerktUm = Date.now();
   }
 
   private _leeren(): void {
