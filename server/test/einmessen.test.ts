@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { describe, it } from 'node:test';
 import { chipAdresse } from '../chips';
-import type { LaufenderServer } from '../start';
-import { anmelden, chipAdresseHolen, testServer } from './helfer';
+import { chipAdresseHolen, testUmgebung } from './helfer';
 
 interface Antwort {
   gueltig?: boolean;
@@ -17,15 +15,7 @@ interface Antwort {
 }
 
 describe('checkpoint setup', () => {
-  let s: LaufenderServer;
-  let chef: SupabaseClient;
-  let jana: SupabaseClient;
-  before(async () => {
-    s = await testServer();
-    chef = await anmelden(s, '9001');
-    jana = await anmelden(s, '1001');
-  });
-  after(() => s.stop());
+  const u = testUmgebung({ chef: '9001', jana: '1001' });
 
   const einmessen = async (
     punktId: number,
@@ -33,7 +23,7 @@ describe('checkpoint setup', () => {
     ort: [number, number, number] | null,
     extra: object = {},
   ) => {
-    const { data, error } = await chef.functions.invoke('patrouille_chip_schluessel', {
+    const { data, error } = await u.chef.functions.invoke('patrouille_chip_schluessel', {
       body: {
         aktion: 'einmessen',
         punkt_id: punktId,
@@ -49,7 +39,7 @@ describe('checkpoint setup', () => {
   };
 
   const punkt = async (id: number) => {
-    const { data, error } = await chef
+    const { data, error } = await u.chef
       .from('patrouille_punkt')
       .select(
         'id, nr, name, kennung, gemessen_am, gemessen_genauigkeit_m, bild_pfad, patrouille_chip(id, aktiv)',
@@ -60,7 +50,7 @@ describe('checkpoint setup', () => {
   };
 
   it('reads the setup tables for a holder of the right, and nothing for a guard', async () => {
-    const routen = await chef
+    const routen = await u.chef
       .from('patrouille_route')
       .select('id, name, aktiv, objekte(name)')
       .eq('aktiv', true)
@@ -81,7 +71,7 @@ describe('checkpoint setup', () => {
       name: 'Logistikzentrum Spandau',
     });
 
-    const objekte = await chef
+    const objekte = await u.chef
       .from('objekte')
       .select('id, name')
       .order('name', { ascending: false, nullsFirst: false });
@@ -90,7 +80,7 @@ describe('checkpoint setup', () => {
       { id: 2, name: 'Bürohaus Mitte' },
     ]);
 
-    const punkte = await chef
+    const punkte = await u.chef
       .from('patrouille_punkt')
       .select(
         'id, nr, name, kennung, gemessen_am, gemessen_genauigkeit_m, bild_pfad, patrouille_chip(id, aktiv)',
@@ -104,31 +94,31 @@ describe('checkpoint setup', () => {
     assert.deepEqual(zeilen.find((z) => z.id === 105)!.patrouille_chip, []);
 
     for (const tabelle of ['patrouille_route', 'patrouille_punkt', 'patrouille_chip']) {
-      const { data, error } = await jana.from(tabelle).select('id');
+      const { data, error } = await u.jana.from(tabelle).select('id');
       assert.equal(error, null, tabelle);
       assert.deepEqual(data, [], tabelle);
     }
   });
 
   it('never hands out chip secrets or counters', async () => {
-    const { error, status } = await chef.from('patrouille_chip').select('id, geheimnis');
+    const { error, status } = await u.chef.from('patrouille_chip').select('id, geheimnis');
     assert.equal(status, 400);
     assert.equal(error?.code, '42703');
   });
 
   it('creates patrols and checkpoints only with the right', async () => {
-    const verboten = await jana.rpc('patrouille_route_anlegen', {
+    const verboten = await u.jana.rpc('patrouille_route_anlegen', {
       p_objekt_id: 1,
       p_name: 'Heimlich',
     });
     assert.equal(verboten.status, 403);
-    const route = await chef.rpc('patrouille_route_anlegen', {
+    const route = await u.chef.rpc('patrouille_route_anlegen', {
       p_objekt_id: 2,
       p_name: 'Neue Runde',
     });
     assert.equal(route.error, null);
     assert.equal(typeof route.data, 'number');
-    const neu = await chef.rpc('patrouille_punkt_anlegen', {
+    const neu = await u.chef.rpc('patrouille_punkt_anlegen', {
       p_route_id: route.data,
       p_name: 'Hintertür',
       p_latitude: 52.5205,
@@ -141,9 +131,9 @@ describe('checkpoint setup', () => {
     assert.equal(zeile.nr, 1);
     assert.match(String(zeile.kennung), /^KP-/);
 
-    const ohneName = await chef.rpc('patrouille_route_anlegen', { p_objekt_id: 2, p_name: '  ' });
+    const ohneName = await u.chef.rpc('patrouille_route_anlegen', { p_objekt_id: 2, p_name: '  ' });
     assert.equal(ohneName.status, 400);
-    const ohneRecht = await jana.rpc('patrouille_punkt_anlegen', { p_route_id: 1, p_name: 'X' });
+    const ohneRecht = await u.jana.rpc('patrouille_punkt_anlegen', { p_route_id: 1, p_name: 'X' });
     assert.equal(ohneRecht.status, 403);
   });
 
@@ -180,7 +170,7 @@ describe('checkpoint setup', () => {
     ];
     for (const [name, punktId, chipId, ort, erwartet] of faelle) {
       const vorher = await punkt(punktId);
-      const antwort = await einmessen(punktId, await chipAdresseHolen(s, chipId), ort);
+      const antwort = await einmessen(punktId, await chipAdresseHolen(u.s, chipId), ort);
       assert.equal(antwort.gueltig, true, name);
       assert.equal(antwort.grund, null, name);
       for (const [schluessel, wert] of Object.entries(erwartet)) {
@@ -190,7 +180,7 @@ describe('checkpoint setup', () => {
       assert.equal(nachher.gemessen_am === null, ort === null, name);
       if (ort === null) assert.equal(nachher.gemessen_am, vorher.gemessen_am, name);
     }
-    const erst = await einmessen(105, await chipAdresseHolen(s, 902), null);
+    const erst = await einmessen(105, await chipAdresseHolen(u.s, 902), null);
     assert.equal(erst.grund, 'austausch_braucht_grund');
     const z = await punkt(105);
     assert.deepEqual(z.patrouille_chip, [{ id: 901, aktiv: true }]);
@@ -198,7 +188,7 @@ describe('checkpoint setup', () => {
   });
 
   it('asks for a reason before exchanging a chip and releases the old one', async () => {
-    const adresse = await chipAdresseHolen(s, 903);
+    const adresse = await chipAdresseHolen(u.s, 903);
     const ohne = await einmessen(101, adresse, [52.5359, 13.197, 3]);
     assert.deepEqual(
       [ohne.gueltig, ohne.grund, ohne.uebernommen],
@@ -226,15 +216,15 @@ describe('checkpoint setup', () => {
       [
         'forged code',
         102,
-        (await chipAdresseHolen(s, 102)).replace(/k=[0-9a-f]+/, 'k=ffffffffffffffff'),
+        (await chipAdresseHolen(u.s, 102)).replace(/k=[0-9a-f]+/, 'k=ffffffffffffffff'),
         {},
         'falscher_mac',
       ],
-      ['hangs elsewhere', 102, await chipAdresseHolen(s, 201), {}, 'chip_haengt_woanders'],
+      ['hangs elsewhere', 102, await chipAdresseHolen(u.s, 201), {}, 'chip_haengt_woanders'],
       [
         'uid differs from the tag',
         102,
-        await chipAdresseHolen(s, 102),
+        await chipAdresseHolen(u.s, 102),
         { uid: '04:00:00:00:00:00:01' },
         'uid_weicht_ab',
       ],
@@ -244,36 +234,36 @@ describe('checkpoint setup', () => {
       assert.equal(antwort.gueltig, false, name);
       assert.equal(antwort.grund, grund, name);
     }
-    const woanders = await einmessen(102, await chipAdresseHolen(s, 201), null);
+    const woanders = await einmessen(102, await chipAdresseHolen(u.s, 201), null);
     assert.match(String(woanders.meldung), /Regalgang 1/);
   });
 
   it('lets only holders of the right arm, and checks the action', async () => {
-    const { error } = await jana.functions.invoke('patrouille_chip_schluessel', {
+    const { error } = await u.jana.functions.invoke('patrouille_chip_schluessel', {
       body: {
         aktion: 'einmessen',
         punkt_id: 102,
-        adresse: await chipAdresseHolen(s, 102),
+        adresse: await chipAdresseHolen(u.s, 102),
         latitude: null,
         longitude: null,
         genauigkeit_m: null,
       },
     });
     assert.equal((error as { context: Response }).context.status, 403);
-    const falsch = await chef.functions.invoke('patrouille_chip_schluessel', {
+    const falsch = await u.chef.functions.invoke('patrouille_chip_schluessel', {
       body: { aktion: 'loeschen', punkt_id: 102, adresse: 'x' },
     });
     assert.equal((falsch.error as { context: Response }).context.status, 400);
   });
 
   it('releases a chip with a reason', async () => {
-    const ohneGrund = await chef.rpc('patrouille_chip_loesen', { p_chip_id: 104, p_grund: '' });
+    const ohneGrund = await u.chef.rpc('patrouille_chip_loesen', { p_chip_id: 104, p_grund: '' });
     assert.equal(ohneGrund.status, 400);
-    const fremd = await jana.rpc('patrouille_chip_loesen', { p_chip_id: 104, p_grund: 'weg' });
+    const fremd = await u.jana.rpc('patrouille_chip_loesen', { p_chip_id: 104, p_grund: 'weg' });
     assert.equal(fremd.status, 403);
     assert.equal(
       (
-        await chef.rpc('patrouille_chip_loesen', {
+        await u.chef.rpc('patrouille_chip_loesen', {
           p_chip_id: 104,
           p_grund: 'falschem Punkt zugeordnet',
         })
@@ -281,15 +271,18 @@ describe('checkpoint setup', () => {
       null,
     );
     assert.deepEqual((await punkt(104)).patrouille_chip, []);
-    const nochmal = await chef.rpc('patrouille_chip_loesen', { p_chip_id: 104, p_grund: 'weg' });
+    const nochmal = await u.chef.rpc('patrouille_chip_loesen', { p_chip_id: 104, p_grund: 'weg' });
     assert.equal(nochmal.status, 400);
-    const unbekannt = await chef.rpc('patrouille_chip_loesen', { p_chip_id: 4711, p_grund: 'weg' });
+    const unbekannt = await u.chef.rpc('patrouille_chip_loesen', {
+      p_chip_id: 4711,
+      p_grund: 'weg',
+    });
     assert.equal(unbekannt.status, 404);
   });
 
   it('sets a checkpoint photo only from an object in the bucket', async () => {
     const pfad = `103/${Date.now()}.jpg`;
-    const hoch = await chef.storage
+    const hoch = await u.chef.storage
       .from('kontrollpunkte')
       .upload(pfad, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
     assert.equal(hoch.error, null);
@@ -299,11 +292,14 @@ describe('checkpoint setup', () => {
       ['unknown checkpoint', 4711, '4711/1.jpg', 404],
     ];
     for (const [name, punktId, p, status] of faelle) {
-      const r = await chef.rpc('patrouille_punkt_bild_setzen', { p_punkt_id: punktId, p_pfad: p });
+      const r = await u.chef.rpc('patrouille_punkt_bild_setzen', {
+        p_punkt_id: punktId,
+        p_pfad: p,
+      });
       assert.equal(r.status, status, name);
     }
     assert.equal(
-      (await chef.rpc('patrouille_punkt_bild_setzen', { p_punkt_id: 103, p_pfad: pfad })).error,
+      (await u.chef.rpc('patrouille_punkt_bild_setzen', { p_punkt_id: 103, p_pfad: pfad })).error,
       null,
     );
     assert.equal((await punkt(103)).bild_pfad, pfad);
@@ -311,15 +307,15 @@ describe('checkpoint setup', () => {
 
   it('tells who holds the right', async () => {
     assert.equal(
-      (await chef.rpc('hat_recht', { p_recht: 'objekte.verwalten', p_objekt_id: null })).data,
+      (await u.chef.rpc('hat_recht', { p_recht: 'objekte.verwalten', p_objekt_id: null })).data,
       true,
     );
     assert.equal(
-      (await jana.rpc('hat_recht', { p_recht: 'objekte.verwalten', p_objekt_id: null })).data,
+      (await u.jana.rpc('hat_recht', { p_recht: 'objekte.verwalten', p_objekt_id: null })).data,
       false,
     );
     assert.equal(
-      (await chef.rpc('hat_recht', { p_recht: 'anderes', p_objekt_id: null })).data,
+      (await u.chef.rpc('hat_recht', { p_recht: 'anderes', p_objekt_id: null })).data,
       false,
     );
   });

@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { startServer, type LaufenderServer } from '../start';
 import type { StartOptionen } from '../einstellungen';
@@ -58,4 +59,25 @@ export async function chipAdresseHolen(s: { url: string }, chipId: number): Prom
   const r = await fetch(`${s.url}/demo/chips/${chipId}/adresse`, { method: 'POST' });
   const j = (await r.json()) as { adresse: string };
   return j.adresse;
+}
+
+export type TestUmgebung<N extends string> = { s: LaufenderServer } & Record<N, SupabaseClient>;
+
+/**
+ * Registers hooks of the current suite: a fresh test server before its tests, signed-in
+ * clients for the given staff numbers, and the stop after them.
+ */
+export function testUmgebung<N extends string>(
+  anmeldungen: Record<N, string>,
+  extra: StartOptionen = {},
+): TestUmgebung<N> {
+  const u = {} as TestUmgebung<N>;
+  before(async () => {
+    u.s = await testServer(extra);
+    for (const [name, dienstnummer] of Object.entries(anmeldungen) as [N, string][]) {
+      (u as Record<N, SupabaseClient>)[name] = await anmelden(u.s, dienstnummer);
+    }
+  });
+  after(() => u.s.stop());
+  return u;
 }

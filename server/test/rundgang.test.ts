@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { chipAdresse } from '../chips';
-import type { LaufenderServer } from '../start';
-import { anmelden, chipAdresseHolen, client, testServer } from './helfer';
+import { anmelden, chipAdresseHolen, client, testUmgebung } from './helfer';
 
 interface Rundgang {
   route_id: number;
@@ -45,18 +44,10 @@ async function abhaken(
 }
 
 describe('patrols of the day', () => {
-  let s: LaufenderServer;
-  let jana: SupabaseClient;
-  let murat: SupabaseClient;
-  before(async () => {
-    s = await testServer();
-    jana = await anmelden(s, '1001');
-    murat = await anmelden(s, '1002');
-  });
-  after(() => s.stop());
+  const u = testUmgebung({ jana: '1001', murat: '1002' });
 
   it('gives 1001 the four patrols with their checkpoints in order', async () => {
-    const alle = await rundgaenge(jana, { p_alle: true });
+    const alle = await rundgaenge(u.jana, { p_alle: true });
     assert.deepEqual(
       alle.map((r) => [r.route_name, r.reihenfolge, r.ist_tour]),
       [
@@ -91,32 +82,36 @@ describe('patrols of the day', () => {
       ['far away', 48.137, 11.575, []],
     ];
     for (const [name, lat, lng, erwartet] of faelle) {
-      const hier = await rundgaenge(jana, { p_latitude: lat, p_longitude: lng });
+      const hier = await rundgaenge(u.jana, { p_latitude: lat, p_longitude: lng });
       assert.deepEqual(
         hier.map((r) => r.route_name),
         erwartet,
         name,
       );
     }
-    const alle = await rundgaenge(jana, { p_latitude: 48.137, p_longitude: 11.575, p_alle: true });
+    const alle = await rundgaenge(u.jana, {
+      p_latitude: 48.137,
+      p_longitude: 11.575,
+      p_alle: true,
+    });
     assert.equal(alle.length, 4);
   });
 
   it('gives a guard without a patrol an empty list and refuses anonymous callers', async () => {
-    assert.deepEqual(await rundgaenge(await anmelden(s, '1003')), []);
-    const { error, status } = await client(s).rpc('meine_rundgaenge', {});
+    assert.deepEqual(await rundgaenge(await anmelden(u.s, '1003')), []);
+    const { error, status } = await client(u.s).rpc('meine_rundgaenge', {});
     assert.equal(status, 401);
     assert.equal(error?.code, '42501');
   });
 
   it('checks off once per client id and starts the walk', async () => {
     const id = randomUUID();
-    const erst = await abhaken(jana, 102, id);
+    const erst = await abhaken(u.jana, 102, id);
     assert.equal(erst.error, null);
-    const zweit = await abhaken(jana, 102, id, { p_zeitpunkt: '2020-01-01T00:00:00Z' });
+    const zweit = await abhaken(u.jana, 102, id, { p_zeitpunkt: '2020-01-01T00:00:00Z' });
     assert.deepEqual(zweit.data, erst.data);
 
-    const halle = (await rundgaenge(jana, { p_alle: true }))[0];
+    const halle = (await rundgaenge(u.jana, { p_alle: true }))[0];
     assert.deepEqual(
       halle.abgehakt.map((a) => a.punkt_id),
       [102],
@@ -131,25 +126,25 @@ describe('patrols of the day', () => {
       number,
       string,
     ][] = [
-      ["another guard's checkpoint", abhaken(murat, 101), 403, '42501'],
-      ['a removed checkpoint', abhaken(jana, 106), 403, '42501'],
+      ["another guard's checkpoint", abhaken(u.murat, 101), 403, '42501'],
+      ['a removed checkpoint', abhaken(u.jana, 106), 403, '42501'],
       [
         'a photo path of another checkpoint',
-        abhaken(jana, 103, randomUUID(), { p_beleg_bild: '101/x.jpg' }),
+        abhaken(u.jana, 103, randomUUID(), { p_beleg_bild: '101/x.jpg' }),
         400,
         '22023',
       ],
-      ['a wrong token', abhaken(jana, 103, randomUUID(), { p_token: 'abc' }), 403, '42501'],
-      ['no client id', abhaken(jana, 103, randomUUID(), { p_client_id: null }), 400, '22023'],
+      ['a wrong token', abhaken(u.jana, 103, randomUUID(), { p_token: 'abc' }), 403, '42501'],
+      ['no client id', abhaken(u.jana, 103, randomUUID(), { p_client_id: null }), 400, '22023'],
       [
         'a text as checkpoint id',
-        abhaken(jana, 103, randomUUID(), { p_punkt_id: 'eins' }),
+        abhaken(u.jana, 103, randomUUID(), { p_punkt_id: 'eins' }),
         400,
         '22P02',
       ],
       [
         'a time that is none',
-        abhaken(jana, 103, randomUUID(), { p_zeitpunkt: 'gestern' }),
+        abhaken(u.jana, 103, randomUUID(), { p_zeitpunkt: 'gestern' }),
         400,
         '22007',
       ],
@@ -159,22 +154,16 @@ describe('patrols of the day', () => {
       assert.equal(ist, status, name);
       assert.equal(error?.code, code, name);
     }
-    const halle = (await rundgaenge(jana, { p_alle: true }))[0];
+    const halle = (await rundgaenge(u.jana, { p_alle: true }))[0];
     assert.ok(!halle.abgehakt.some((a) => a.punkt_id === 103));
   });
 });
 
 describe('chip check', () => {
-  let s: LaufenderServer;
-  let jana: SupabaseClient;
-  before(async () => {
-    s = await testServer();
-    jana = await anmelden(s, '1001');
-  });
-  after(() => s.stop());
+  const u = testUmgebung({ jana: '1001' });
 
   const pruefen = async (adresse: string, clientId = randomUUID()) => {
-    const { data, error } = await jana.functions.invoke('patrouille_chip_pruefen', {
+    const { data, error } = await u.jana.functions.invoke('patrouille_chip_pruefen', {
       body: {
         adresse,
         client_id: clientId,
@@ -195,12 +184,12 @@ describe('chip check', () => {
   };
 
   it('counts a genuine tap and checks the checkpoint off', async () => {
-    const antwort = await pruefen(await chipAdresseHolen(s, 201));
+    const antwort = await pruefen(await chipAdresseHolen(u.s, 201));
     assert.deepEqual(
       [antwort.gueltig, antwort.abgehakt, antwort.grund, antwort.punkt_name, antwort.kennung],
       [true, true, null, 'Regalgang 1', 'L-01'],
     );
-    const lager = (await jana.rpc('meine_rundgaenge', { p_alle: true })).data as Rundgang[];
+    const lager = (await u.jana.rpc('meine_rundgaenge', { p_alle: true })).data as Rundgang[];
     const gang = lager.find((r) => r.route_id === 2)!;
     assert.deepEqual(
       gang.abgehakt.map((a) => a.punkt_id),
@@ -210,21 +199,21 @@ describe('chip check', () => {
   });
 
   it('answers a resent tap as the first time and never counts it twice', async () => {
-    const adresse = await chipAdresseHolen(s, 202);
+    const adresse = await chipAdresseHolen(u.s, 202);
     const id = randomUUID();
     const erst = await pruefen(adresse, id);
     assert.equal(erst.abgehakt, true);
     assert.deepEqual(await pruefen(adresse, id), erst);
-    const gang = ((await jana.rpc('meine_rundgaenge', { p_alle: true })).data as Rundgang[]).find(
+    const gang = ((await u.jana.rpc('meine_rundgaenge', { p_alle: true })).data as Rundgang[]).find(
       (r) => r.route_id === 2,
     )!;
     assert.equal(gang.abgehakt.filter((a) => a.punkt_id === 202).length, 1);
   });
 
   it('refuses what does not count, with the reason code', async () => {
-    const echt = await chipAdresseHolen(s, 203);
+    const echt = await chipAdresseHolen(u.s, 203);
     await pruefen(echt);
-    const gefaelscht = (await chipAdresseHolen(s, 204)).replace(
+    const gefaelscht = (await chipAdresseHolen(u.s, 204)).replace(
       /k=[0-9a-f]+/,
       'k=0011223344556677',
     );
@@ -239,9 +228,9 @@ describe('chip check', () => {
       ],
       ['an unknown uid', chipAdresse('00'.repeat(32), '04FFFFFFFFFFFF', 1), 'unbekannt'],
       ['a text without uid', 'hallo k=1', 'unbekannt'],
-      ['a blank chip', await chipAdresseHolen(s, 901), 'unbekannt'],
-      ['a chip at a removed checkpoint', await chipAdresseHolen(s, 106), 'punkt_entfernt'],
-      ["a chip of another guard's patrol", await chipAdresseHolen(s, 501), 'falscher_punkt'],
+      ['a blank chip', await chipAdresseHolen(u.s, 901), 'unbekannt'],
+      ['a chip at a removed checkpoint', await chipAdresseHolen(u.s, 106), 'punkt_entfernt'],
+      ["a chip of another guard's patrol", await chipAdresseHolen(u.s, 501), 'falscher_punkt'],
     ];
     for (const [name, adresse, grund] of faelle) {
       const antwort = await pruefen(adresse);
@@ -252,7 +241,7 @@ describe('chip check', () => {
   });
 
   it('refuses anonymous callers and malformed bodies with an error status', async () => {
-    const anonym = await client(s).functions.invoke('patrouille_chip_pruefen', {
+    const anonym = await client(u.s).functions.invoke('patrouille_chip_pruefen', {
       body: { adresse: 'x', client_id: randomUUID() },
     });
     assert.ok(anonym.error instanceof FunctionsHttpError);
@@ -262,7 +251,7 @@ describe('chip check', () => {
       { adresse: 5, client_id: 'a' },
       { adresse: 'x', client_id: 'a', latitude: 'nord' },
     ]) {
-      const { error } = await jana.functions.invoke('patrouille_chip_pruefen', { body });
+      const { error } = await u.jana.functions.invoke('patrouille_chip_pruefen', { body });
       assert.ok(error instanceof FunctionsHttpError);
       assert.equal(error.context.status, 400);
     }

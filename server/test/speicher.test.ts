@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { LaufenderServer } from '../start';
-import { anmelden, client, testServer } from './helfer';
+import { client, testUmgebung } from './helfer';
 
 function rohHochladen(
   basis: string,
@@ -35,33 +34,25 @@ function rohHochladen(
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 describe('storage', () => {
-  let s: LaufenderServer;
-  let jana: SupabaseClient;
-  let murat: SupabaseClient;
-  before(async () => {
-    s = await testServer({ maxObjektBytes: 1000 });
-    jana = await anmelden(s, '1001');
-    murat = await anmelden(s, '1002');
-  });
-  after(() => s.stop());
+  const u = testUmgebung({ jana: '1001', murat: '1002' }, { maxObjektBytes: 1000 });
 
   it('uploads once and answers a second upload with the duplicate error', async () => {
     const pfad = '101/6f1c2f7e-3a51-4c1e-9d0b-aaaaaaaaaaaa.jpg';
-    const erst = await jana.storage
+    const erst = await u.jana.storage
       .from('haken_belege')
       .upload(pfad, JPEG, { contentType: 'image/jpeg' });
     assert.deepEqual(erst.data?.fullPath, `haken_belege/${pfad}`);
-    const zweit = await murat.storage
+    const zweit = await u.murat.storage
       .from('haken_belege')
       .upload('501/x.jpg', JPEG, { contentType: 'image/jpeg' });
     assert.equal(zweit.error, null);
-    const doppelt = await jana.storage
+    const doppelt = await u.jana.storage
       .from('haken_belege')
       .upload(pfad, new Uint8Array([9]), { contentType: 'image/jpeg' });
     assert.equal(doppelt.error?.message, 'The resource already exists');
     assert.equal((doppelt.error as unknown as { statusCode: string }).statusCode, '409');
 
-    const link = await jana.storage.from('haken_belege').createSignedUrl(pfad, 3600);
+    const link = await u.jana.storage.from('haken_belege').createSignedUrl(pfad, 3600);
     const bild = await fetch(link.data!.signedUrl);
     assert.equal(bild.status, 200);
     assert.deepEqual(new Uint8Array(await bild.arrayBuffer()), JPEG);
@@ -78,14 +69,14 @@ describe('storage', () => {
       '101/%2e%2e.jpg',
       '0/x.jpg',
     ]) {
-      const { error } = await jana.storage
+      const { error } = await u.jana.storage
         .from('haken_belege')
         .upload(pfad, JPEG, { contentType: 'image/jpeg' });
       assert.ok(error, pfad);
       assert.match(error.message, /Invalid key|already exists|Bucket/, pfad);
     }
     // raw requests, past the client's and fetch's own path clean-up
-    const token = (await jana.auth.getSession()).data.session!.access_token;
+    const token = (await u.jana.auth.getSession()).data.session!.access_token;
     for (const pfad of [
       '101/../../../etc/x.jpg',
       '101/%2e%2e/x.jpg',
@@ -93,33 +84,33 @@ describe('storage', () => {
       '101%2f..%2f..%2fx.jpg',
     ]) {
       const antwort = await rohHochladen(
-        s.url,
+        u.s.url,
         `/storage/v1/object/haken_belege/${pfad}`,
-        s.key,
+        u.s.key,
         token,
       );
       // resolved away by the URL parser (404) or refused (400)
       assert.ok([400, 404].includes(antwort.status), `${pfad}: ${antwort.text}`);
     }
-    const [gespeichert] = await s.db.transaktion((q) =>
+    const [gespeichert] = await u.s.db.transaktion((q) =>
       q(
         `select count(*)::int as n from speicher_objekt where pfad !~ '^[1-9][0-9]*/[A-Za-z0-9_-]+[.]jpg$'`,
       ),
     );
     assert.equal(gespeichert.n, 0);
-    const fremderBucket = await jana.storage.from('geheim').upload('101/x.jpg', JPEG);
+    const fremderBucket = await u.jana.storage.from('geheim').upload('101/x.jpg', JPEG);
     assert.equal(fremderBucket.error?.message, 'Bucket not found');
   });
 
   it('keeps uploads within the size limit and to those allowed', async () => {
-    const gross = await jana.storage
+    const gross = await u.jana.storage
       .from('haken_belege')
       .upload('102/gross.jpg', new Uint8Array(2000), { contentType: 'image/jpeg' });
     assert.equal((gross.error as unknown as { statusCode: string }).statusCode, '413');
     const faelle: [string, SupabaseClient, string, string][] = [
-      ['anonymous', client(s), 'haken_belege', '101/anonym.jpg'],
-      ["checkpoint of another guard's patrol", murat, 'haken_belege', '101/fremd.jpg'],
-      ['checkpoint photo without the right', jana, 'kontrollpunkte', '101/neu.jpg'],
+      ['anonymous', client(u.s), 'haken_belege', '101/anonym.jpg'],
+      ["checkpoint of another guard's patrol", u.murat, 'haken_belege', '101/fremd.jpg'],
+      ['checkpoint photo without the right', u.jana, 'kontrollpunkte', '101/neu.jpg'],
     ];
     for (const [name, sb, bucket, pfad] of faelle) {
       const { error } = await sb.storage
@@ -130,15 +121,15 @@ describe('storage', () => {
   });
 
   it('signs links only for those who may see the object, and checks the token', async () => {
-    const punktFoto = await murat.storage
+    const punktFoto = await u.murat.storage
       .from('kontrollpunkte')
       .createSignedUrl('101/1734000000101.jpg', 3600);
     assert.equal(punktFoto.error, null);
-    const fremd = await murat.storage
+    const fremd = await u.murat.storage
       .from('haken_belege')
       .createSignedUrl('101/6f1c2f7e-3a51-4c1e-9d0b-aaaaaaaaaaaa.jpg', 3600);
     assert.equal(fremd.error?.message, 'Object not found');
-    const fehlt = await jana.storage.from('kontrollpunkte').createSignedUrl('101/1.jpg', 3600);
+    const fehlt = await u.jana.storage.from('kontrollpunkte').createSignedUrl('101/1.jpg', 3600);
     assert.equal(fehlt.error?.message, 'Object not found');
 
     const url = new URL(punktFoto.data!.signedUrl);
@@ -149,7 +140,7 @@ describe('storage', () => {
     };
     assert.equal(nutzlast.exp - nutzlast.iat, 3600);
     // the same token for another object, and a tampered token
-    const anderes = `${s.url}/storage/v1/object/sign/kontrollpunkte/104/1734000000104.jpg?token=${token}`;
+    const anderes = `${u.s.url}/storage/v1/object/sign/kontrollpunkte/104/1734000000104.jpg?token=${token}`;
     const kaputt = `${url.origin}${url.pathname}?token=${token.slice(0, -2)}xx`;
     for (const link of [anderes, kaputt]) {
       const r = await fetch(link);

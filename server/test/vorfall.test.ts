@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LaufenderServer } from '../start';
-import { anmelden, client, testServer } from './helfer';
+import { anmelden, client, testServer, testUmgebung } from './helfer';
 
 const melden = (sb: SupabaseClient, extra: object = {}) =>
   sb.rpc('vorfall_melden', {
@@ -26,18 +26,10 @@ const liste = (sb: SupabaseClient) =>
     .limit(30);
 
 describe('incidents', () => {
-  let s: LaufenderServer;
-  let jana: SupabaseClient;
-  let murat: SupabaseClient;
-  before(async () => {
-    s = await testServer();
-    jana = await anmelden(s, '1001');
-    murat = await anmelden(s, '1002');
-  });
-  after(() => s.stop());
+  const u = testUmgebung({ jana: '1001', murat: '1002' });
 
   it('lists the recent incidents newest first with their site', async () => {
-    const { data, error } = await liste(jana);
+    const { data, error } = await liste(u.jana);
     assert.equal(error, null);
     const zeilen = data as unknown as {
       id: number;
@@ -52,20 +44,20 @@ describe('incidents', () => {
     assert.equal(zeilen[3].stand, 'erledigt');
     // 1002 works only at Mitte: the incidents at Spandau stay hidden
     assert.deepEqual(
-      ((await liste(murat)).data as { id: number }[]).map((z) => z.id),
+      ((await liste(u.murat)).data as { id: number }[]).map((z) => z.id),
       [4, 3],
     );
-    assert.equal((await liste(client(s))).status, 401);
+    assert.equal((await liste(client(u.s))).status, 401);
   });
 
   it('takes a report once per client id and finds its site from the position', async () => {
     const id = randomUUID();
-    const erst = await melden(jana, { p_client_id: id });
+    const erst = await melden(u.jana, { p_client_id: id });
     assert.equal(erst.error, null);
     assert.equal(typeof erst.data, 'number');
-    const zweit = await melden(jana, { p_client_id: id, p_text: 'anders' });
+    const zweit = await melden(u.jana, { p_client_id: id, p_text: 'anders' });
     assert.equal(zweit.data, erst.data);
-    const oben = ((await liste(jana)).data as { id: number; text: string; objekt: unknown }[])[0];
+    const oben = ((await liste(u.jana)).data as { id: number; text: string; objekt: unknown }[])[0];
     assert.deepEqual(
       [oben.id, oben.text, oben.objekt],
       [erst.data, 'Rauch aus dem Müllraum.', { name: 'Bürohaus Mitte' }],
@@ -81,42 +73,42 @@ describe('incidents', () => {
       ['position as text', { p_latitude: 'hier' }, 400],
     ];
     for (const [name, extra, status] of faelle) {
-      assert.equal((await melden(jana, extra)).status, status, name);
+      assert.equal((await melden(u.jana, extra)).status, status, name);
     }
-    assert.equal((await melden(client(s))).status, 401);
+    assert.equal((await melden(client(u.s))).status, 401);
   });
 
   it('attaches a photo uploaded under the incident id, by its reporter only', async () => {
-    const { data: id } = await melden(jana);
+    const { data: id } = await melden(u.jana);
     const pfad = `${id}/${Date.now()}.jpg`;
-    const fremd = await murat.storage
+    const fremd = await u.murat.storage
       .from('vorfaelle')
       .upload(pfad, new Uint8Array([1]), { contentType: 'image/jpeg' });
     assert.equal(fremd.error?.message, 'new row violates row-level security policy');
-    const hoch = await jana.storage
+    const hoch = await u.jana.storage
       .from('vorfaelle')
       .upload(pfad, new Uint8Array([1, 2]), { contentType: 'image/jpeg' });
     assert.equal(hoch.error, null);
     assert.equal(
-      (await murat.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: pfad })).status,
+      (await u.murat.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: pfad })).status,
       403,
     );
     assert.equal(
-      (await jana.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: '1/1.jpg' })).status,
+      (await u.jana.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: '1/1.jpg' })).status,
       400,
     );
     assert.equal(
-      (await jana.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: pfad })).error,
+      (await u.jana.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: pfad })).error,
       null,
     );
-    const { data } = await jana.from('vorfall').select('bild_pfad').eq('id', id);
+    const { data } = await u.jana.from('vorfall').select('bild_pfad').eq('id', id);
     assert.deepEqual(data, [{ bild_pfad: pfad }]);
   });
 
   it('gives at most the 30 newest', async () => {
     for (let i = 0; i < 30; i++)
-      await melden(jana, { p_zeitpunkt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() });
-    const { data } = await liste(jana);
+      await melden(u.jana, { p_zeitpunkt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() });
+    const { data } = await liste(u.jana);
     assert.equal((data as unknown[]).length, 30);
   });
 });
