@@ -223,9 +223,9 @@ describe('laden', () => {
 });
 
 describe('abhaken and nachliefern', () => {
-  it('without a network: on disk and counted, shown as unconfirmed, delivered after a restart', async () => {
+  it('with the backend down: on disk and counted, shown as unconfirmed, delivered after a restart', async () => {
     const d = await neuerDienst();
-    u.stelle.regel = () => ({ art: 'trennen' });
+    u.backendAus();
     expect(await d.abhaken(null, 'Chip defekt', 102)).toBe(false);
     expect(d.wartend.wert).toBe(1);
     const [eintrag] = u.datei(DATEI) as Record<string, unknown>[];
@@ -243,7 +243,7 @@ describe('abhaken and nachliefern', () => {
     });
     expect(eintrag.client_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab]/);
 
-    u.stelle.regel = () => ({ art: 'weiter' });
+    u.backendAn();
     const neu = await neuerDienst();
     let punkt = (await neu.laden(true))[0].punkte[1];
     expect([punkt.id, punkt.abgehaktUm !== null, punkt.unbestaetigt]).toEqual([102, true, true]);

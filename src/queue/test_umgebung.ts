@@ -61,12 +61,26 @@ export class QueueUmgebung {
     this.standort = new FakeStandort();
     dateiPort.set(this.dateien);
     standortPort.set(this.standort);
+    this.backendAn();
     this.stelle.regel = () => ({ art: 'weiter' });
     this.stelle.anfragen.length = 0;
     const m = logMitschneiden();
     this.log = m.zeilen;
     this._logEnde = m.ende;
     geduld.ms = 30_000;
+  }
+
+  /** Points the client at a port where nothing listens, as when the backend is down. */
+  backendAus(): void {
+    netzPort.set(
+      new StandardNetz((eingabe, init) =>
+        fetch(String(eingabe).replace(this.stelle.url, 'http://127.0.0.1:9'), init),
+      ),
+    );
+  }
+
+  backendAn(): void {
+    netzPort.set(new StandardNetz());
   }
 
   /** The queue file as JSON. */
