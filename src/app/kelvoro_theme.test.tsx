@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as RNText } from 'react-native';
 import { MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { KEingabe } from './k_eingabe';
 import { KKnopf } from './k_knopf';
 import { KText } from './k_text';
 import {
@@ -138,6 +139,17 @@ describe('type', () => {
       fontVariant: ['tabular-nums'],
     });
   });
+});
+
+test('an input field in Pashto is filled and writes right to left', () => {
+  SprachController.instance.wert.wert = 'ps';
+  render(
+    <PaperProvider theme={kelvoroTheme('dark')}>
+      <KEingabe testID="e" label="پټنوم" value="12" />
+    </PaperProvider>,
+  );
+  expect(stil('e')).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
+  SprachController.instance.wert.wert = null;
 });
 
 describe('light/dark switch', () => {
