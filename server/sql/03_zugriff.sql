@@ -3,12 +3,17 @@
 
 do $$
 begin
-  if not exists (select 1 from pg_roles where rolname = 'kelvoro_anon') then
+  -- roles belong to the whole cluster; several schemas (test runs) may create them at once
+  begin
     create role kelvoro_anon nologin;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'kelvoro_nutzer') then
+  exception when duplicate_object or unique_violation then
+    null;
+  end;
+  begin
     create role kelvoro_nutzer nologin;
-  end if;
+  exception when duplicate_object or unique_violation then
+    null;
+  end;
   begin
     execute format('grant kelvoro_anon, kelvoro_nutzer to %I', current_user);
   exception when others then

@@ -164,6 +164,15 @@ describe('bad input', () => {
 });
 
 describe('settings', () => {
+  it('runs on the engine the environment asks for', async () => {
+    const s = await testServer();
+    try {
+      assert.equal(s.engine, process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite');
+    } finally {
+      await s.stop();
+    }
+  });
+
   it('refuses to start without secrets or with development values outside demo mode', () => {
     const gut = { jwtGeheimnis: 'g'.repeat(40), schluessel: 'echter-schluessel' };
     const faelle: [string, object, RegExp][] = [
