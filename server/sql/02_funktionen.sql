@@ -131,17 +131,17 @@ create function meine_rundgaenge(
   p_latitude float8 default null,
   p_longitude float8 default null,
   p_alle boolean default false
-) returns jsonb
+) returns json
 language plpgsql stable security definer set search_path from current as $$
 declare
   v_ich uuid := angemeldet();
   v_tag date := kelvoro_tag(now());
   v_nur_hier boolean := not coalesce(p_alle, false) and p_latitude is not null and p_longitude is not null;
-  v_ergebnis jsonb;
+  v_ergebnis json;
 begin
-  select coalesce(jsonb_agg(x.j order by x.name, x.id), '[]'::jsonb) into v_ergebnis
+  select coalesce(json_agg(x.j order by x.name, x.id), '[]'::json) into v_ergebnis
   from (
-    select r.id, r.name, jsonb_build_object(
+    select r.id, r.name, json_build_object(
       'route_id', r.id,
       'route_name', r.name,
       'objekt_name', coalesce(o.name, (
@@ -152,17 +152,17 @@ begin
       'reihenfolge', r.reihenfolge,
       'gang_begonnen', g.begonnen_am,
       'punkte', coalesce((
-        select jsonb_agg(jsonb_build_object(
+        select json_agg(json_build_object(
           'id', p.id, 'name', p.name, 'soll_zeit', p.soll_zeit, 'notiz', p.notiz,
           'latitude', p.latitude, 'longitude', p.longitude, 'bild_pfad', p.bild_pfad,
           'token', p.token, 'kennung', p.kennung) order by p.nr, p.id)
         from patrouille_punkt p
-        where p.route_id = r.id and p.art = 'kontrolle' and p.entfernt_am is null), '[]'::jsonb),
+        where p.route_id = r.id and p.art = 'kontrolle' and p.entfernt_am is null), '[]'::json),
       'abgehakt', coalesce((
-        select jsonb_agg(jsonb_build_object('punkt_id', h.punkt_id, 'zeitpunkt', h.zeitpunkt)
+        select json_agg(json_build_object('punkt_id', h.punkt_id, 'zeitpunkt', h.zeitpunkt)
                          order by h.zeitpunkt)
         from (select punkt_id, max(zeitpunkt) as zeitpunkt
-              from patrouille_haken where gang_id = g.id group by punkt_id) h), '[]'::jsonb)
+              from patrouille_haken where gang_id = g.id group by punkt_id) h), '[]'::json)
     ) as j
     from patrouille_route r
     left join objekte o on o.id = r.objekt_id
