@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { sitzungEinlegen } from './sitzung';
 import { WURZEL, chromiumStarten } from './umgebung';
 
 export const DEMO_PASSWORT = 'kelvoro-demo';
@@ -42,13 +43,18 @@ export interface JourneyKontext {
 }
 
 /**
- * One journey in a fresh browser context (empty storage). A failing journey leaves a screenshot
- * in e2e/out/<title>.png.
+ * One journey in a fresh browser context (empty storage, German as the browser's language). A
+ * failing journey leaves a screenshot in e2e/out/<title>.png.
  */
 export function journey(titel: string, schritte: (k: JourneyKontext) => Promise<void>): void {
   test(titel, async () => {
     browser ??= chromiumStarten();
-    const kontext = await (await browser).newContext({ viewport: { width: 1280, height: 800 } });
+    const kontext = await (
+      await browser
+    ).newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'de-DE',
+    });
     const seite = await kontext.newPage();
     const seitenFehler: string[] = [];
     seite.on('pageerror', (e) => seitenFehler.push(e.message));
@@ -100,6 +106,18 @@ export async function anmeldenEingeben(
 export async function anmeldenAls(seite: Page, dienstnummer: string, passwort = DEMO_PASSWORT) {
   await anmeldenEingeben(seite, dienstnummer, passwort);
   await seite.locator(HOME).waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Signs in as `dienstnummer` through the backend client before any page loads: the next page of
+ * `kontext` starts with that stored login session.
+ */
+export async function sitzungAls(
+  kontext: BrowserContext,
+  dienstnummer: string,
+  passwort = DEMO_PASSWORT,
+): Promise<void> {
+  await sitzungEinlegen(kontext, lauf(), dienstnummer, passwort);
 }
 
 // The simulator panel (demo builds only).

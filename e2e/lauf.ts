@@ -49,6 +49,7 @@ async function androidPruefen(): Promise<{ code: number; text: string }> {
 export async function main(): Promise<number> {
   const journeys = readdirSync(join(WURZEL, 'e2e'))
     .filter((n) => n.endsWith('.journey.ts'))
+    .filter((n) => !process.env.KELVORO_E2E_NUR || n.includes(process.env.KELVORO_E2E_NUR))
     .sort()
     .map((n) => join('e2e', n));
   const mitAndroid = process.env.KELVORO_E2E_OHNE_ANDROID !== '1';
@@ -71,7 +72,7 @@ export async function main(): Promise<number> {
     console.log(`App: ${web.url}  ·  Chromium: ${chromiumPfad}`);
     code = await kindLaufen(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
       {
         KELVORO_E2E_WEB_URL: web.url,
         KELVORO_E2E_BACKEND_URL: backend.url,

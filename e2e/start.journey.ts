@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { HOME, LOGIN, TAB_RUNDGANG, anmeldenAls, appOeffnen, journey } from './helfer';
+import { HOME, LOGIN, TAB_RUNDGANG, appOeffnen, journey, sitzungAls } from './helfer';
 
 /** Marks in the page whether the login screen was ever shown, from the first script on. */
 const LOGIN_BEOBACHTEN = `
@@ -18,25 +18,19 @@ journey('ohne gespeicherte Sitzung zeigt der Start die Anmeldung', async ({ seit
 
 journey(
   'mit gespeicherter Sitzung zeigt der Start gleich den Rundgang-Tab',
-  async ({ seite, kontext }) => {
-    await appOeffnen(seite);
-    await anmeldenAls(seite, '1001');
-    await seite.close();
-
-    // A new start in the same browser profile: the session stored by the sign-in is restored.
-    const neu = await kontext.newPage();
+  async ({ seite: neu, kontext }) => {
+    await sitzungAls(kontext, '1001');
     await neu.addInitScript(LOGIN_BEOBACHTEN);
     await appOeffnen(neu);
     await neu.locator(HOME).waitFor();
     await neu.locator(TAB_RUNDGANG).waitFor({ state: 'visible' });
+    assert.equal(await neu.locator('[data-testid="vorfall-screen"]').isVisible(), false);
+    assert.equal(await neu.locator('[data-testid="ich-screen"]').isVisible(), false);
+    await neu.locator(HOME).getByText('Rundgang', { exact: true }).first().waitFor();
     assert.equal(
       await neu.evaluate(() => (window as { __loginGesehen?: boolean }).__loginGesehen),
       false,
-    );
-    assert.equal(
-      (await neu.getByRole('heading', { name: 'Rundgang' }).count()) > 0 ||
-        (await neu.getByText('Rundgang').count()) > 0,
-      true,
+      'die Anmeldung darf beim Start mit Sitzung nicht erscheinen',
     );
   },
 );

@@ -8,7 +8,8 @@ import { DemoServer } from './demo_server';
 import { SimulatorPanel } from './simulator_panel';
 import { steuerungenBauen } from './steuerungen';
 
-const BREITE = 320;
+const BREITE_OFFEN = 320;
+const BREITE_ZU = 28;
 
 /** The network port as a switchable one; wraps whatever start-up installed. */
 function schaltbaresNetz(): StandardNetz {
@@ -20,7 +21,7 @@ function schaltbaresNetz(): StandardNetz {
 }
 
 /**
- * In demo builds: shows the simulator panel at the right edge of the page, in a React root of
+ * In demo builds: shows the simulator panel down the right edge of the page, in a React root of
  * its own beside the app (it is the phone's surroundings, not part of its screen). Call after
  * the platform ports are installed.
  */
@@ -39,18 +40,20 @@ export function simulatorEinhaengen(): void {
     position: 'fixed',
     top: '0',
     right: '0',
-    width: `${BREITE}px`,
-    maxHeight: '100%',
+    bottom: '0',
+    width: `${BREITE_ZU}px`,
     display: 'flex',
     zIndex: '10000',
   });
   document.body.appendChild(wirt);
-  // While open, the app gives up the panel's width instead of being covered by it.
+  // The app gives up the panel's width instead of being covered by it.
   const platzMachen = (offen: boolean) => {
+    const breite = `${offen ? BREITE_OFFEN : BREITE_ZU}px`;
+    wirt.style.width = breite;
     const app = document.getElementById('root');
-    if (app) app.style.marginRight = offen ? `${BREITE}px` : '';
-    wirt.style.height = offen ? '100%' : '';
+    if (app) app.style.marginRight = breite;
   };
+  platzMachen(false);
   AppRegistry.registerComponent(
     'KelvoroSimulator',
     () => () => createElement(SimulatorPanel, { steuerungen, onOffen: platzMachen }),

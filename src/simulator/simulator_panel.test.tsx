@@ -41,11 +41,15 @@ beforeEach(() => {
 
 describe('simulator panel', () => {
   it('starts collapsed, clearly marked, and opens on a tap', () => {
-    render(<SimulatorPanel steuerungen={[]} />);
-    expect(screen.getByText(/SIMULATOR · nur Demo/)).toBeTruthy();
+    const offen: boolean[] = [];
+    render(<SimulatorPanel steuerungen={[]} onOffen={(o) => offen.push(o)} />);
     expect(screen.queryByTestId('simulator-inhalt')).toBeNull();
-    fireEvent.press(screen.getByTestId('simulator-umschalten'));
+    fireEvent.press(screen.getByLabelText('Simulator öffnen'));
+    expect(screen.getByText(/SIMULATOR · nur Demo/)).toBeTruthy();
     expect(screen.getByTestId('simulator-inhalt')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('simulator-umschalten'));
+    expect(screen.queryByTestId('simulator-inhalt')).toBeNull();
+    expect(offen).toEqual([true, false]);
   });
 
   it('cuts the network as a transport failure and restores it', async () => {

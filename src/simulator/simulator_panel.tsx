@@ -81,8 +81,8 @@ function SteuerungAnsicht({ steuerung }: { steuerung: Steuerung }) {
 }
 
 /**
- * The demo build's stand-in for the phone's hardware. Starts collapsed; `onOffen` lets the host
- * make room for it.
+ * The demo build's stand-in for the phone's hardware. Starts collapsed to a strip; `onOffen`
+ * tells the host its width changed, so the host can make room for it.
  */
 export function SimulatorPanel({
   steuerungen,
@@ -104,27 +104,46 @@ export function SimulatorPanel({
     setOffen(!offen);
     onOffen?.(!offen);
   };
-  return (
-    <View testID="simulator" style={[stil.panel, offen && stil.panelOffen]}>
+  if (!offen) {
+    // Collapsed: a narrow strip down the edge, so it never covers the app's own controls.
+    return (
       <Pressable
         testID="simulator-umschalten"
         accessibilityRole="button"
-        accessibilityState={{ expanded: offen }}
+        accessibilityLabel="Simulator öffnen"
+        accessibilityState={{ expanded: false }}
+        onPress={umschalten}
+        style={[stil.panel, stil.leiste]}
+      >
+        <View testID="simulator">
+          {[...'◂SIMULATOR'].map((z, i) => (
+            <Text key={i} style={stil.leistenText}>
+              {z}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
+    );
+  }
+  return (
+    <View testID="simulator" style={[stil.panel, stil.panelOffen]}>
+      <Pressable
+        testID="simulator-umschalten"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: true }}
         onPress={umschalten}
         style={stil.kopf}
       >
-        <Text style={stil.kopfText}>{offen ? '▾' : '▸'} SIMULATOR · nur Demo</Text>
+        <Text style={stil.kopfText}>▸ SIMULATOR · nur Demo</Text>
       </Pressable>
-      {offen && (
-        <ScrollView testID="simulator-inhalt" contentContainerStyle={stil.inhalt}>
-          {steuerungen.map((s) => (
-            <SteuerungAnsicht key={s.id} steuerung={s} />
-          ))}
-          <Text testID="simulator-meldung" style={stil.meldung}>
-            {meldung}
-          </Text>
-        </ScrollView>
-      )}
+      <ScrollView testID="simulator-inhalt" contentContainerStyle={stil.inhalt}>
+        {steuerungen.map((s) => (
+          <SteuerungAnsicht key={s.id} steuerung={s} />
+        ))}
+        <Text testID="simulator-meldung" style={stil.meldung}>
+          {meldung}
+        </Text>
+      </ScrollView>
     </View>
   );
 }
@@ -138,6 +157,14 @@ const stil = StyleSheet.create({
     borderStyle: 'dashed',
   },
   panelOffen: { flex: 1 },
+  leiste: { flex: 1, alignItems: 'center', paddingTop: 12, backgroundColor: BERNSTEIN },
+  leistenText: {
+    color: '#fff',
+    fontWeight: '700',
+    fontSize: 13,
+    lineHeight: 16,
+    textAlign: 'center',
+  },
   kopf: { backgroundColor: BERNSTEIN, paddingVertical: 6, paddingHorizontal: 10 },
   kopfText: { color: '#fff', fontWeight: '700', fontSize: 13, letterSpacing: 1 },
   inhalt: { padding: 10, gap: 12 },
