@@ -11,6 +11,7 @@ import { datumsformateVorbereiten } from './datum_formate';
 import { Diagnose } from './diagnose';
 import { flagsLaden } from './flag_speicher';
 import { log } from './log';
+import { schriftenLaden } from './schriften';
 import { SprachController } from './sprache';
 import { useWert, Wert } from './wert';
 import { ZevazApp } from './zevaz_app';
@@ -44,7 +45,8 @@ export function main(): void {
   registerRootComponent(Wurzel);
   plattformInstallieren();
   Diagnose.globalErfassen();
-  startFolge().then(
+  // The fonts are no step of their own: they load beside the sequence, before the first screen.
+  Promise.all([startFolge(), schriftenLaden()]).then(
     () => {
       bereit.wert = true;
     },
