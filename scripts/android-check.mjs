@@ -21,7 +21,7 @@ const { WURZEL, ausfuehren, exportieren } = createRequire(import.meta.url)('../e
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 // The chip addresses the backend hands out: https://chip.kelvoro.de/c?u=…&n=…&k=…
 const CHIP_SCHEMA = 'https';
-const CHIP_HOST = 'chip.kelvoro.de';
+const CHIP_HOST = process.env.EXPO_PUBLIC_CHIP_HOST ?? 'chip.kelvoro.de';
 const PRUEF_ID = 'de.kelvoro.patrol.pruefung';
 const AUSGELASSEN = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'bench', '.expo']);
 

@@ -9,6 +9,8 @@ export interface DemoChip {
   uid: string;
   /** Checkpoint name, or null for a blank chip. */
   punkt: string | null;
+  /** Patrol (or site) the chip's checkpoint belongs to; null for a blank chip. */
+  gruppe: string | null;
   rohling: boolean;
 }
 
@@ -36,11 +38,13 @@ export class DemoServer {
       if ((typeof id !== 'string' && typeof id !== 'number') || typeof uid !== 'string') {
         throw new Error(`Chip ${i + 1} ohne id/uid`);
       }
-      const punkt = feld(c, 'punkt_name') ?? feld(c, 'punkt');
+      const punkt = feld(c, 'punkt_name');
+      const gruppe = feld(c, 'route_name') ?? feld(c, 'objekt_name');
       return {
         id: String(id),
         uid,
         punkt: typeof punkt === 'string' ? punkt : null,
+        gruppe: typeof gruppe === 'string' ? gruppe : null,
         rohling: feld(c, 'rohling') === true,
       };
     });
@@ -56,8 +60,15 @@ export class DemoServer {
     return adresse;
   }
 
+  /** The demo sites with their positions; none when the server offers no such list. */
   async orte(): Promise<DemoOrt[]> {
-    const daten = await this._json('/demo/objekte');
+    let daten: unknown;
+    try {
+      daten = await this._json('/demo/objekte');
+    } catch (e) {
+      if (e instanceof HttpFehler && e.status === 404) return [];
+      throw e;
+    }
     const liste = Array.isArray(daten) ? daten : feld(daten, 'objekte');
     if (!Array.isArray(liste)) throw new Error('Antwort ist keine Objekt-Liste');
     return liste.flatMap((o) => {
@@ -82,12 +93,22 @@ export class DemoServer {
     }
     const text: unknown = await antwort.text();
     if (typeof text !== 'string') throw new Error(`${pfad}: unlesbare Antwort`);
-    if (!antwort.ok) throw new Error(`${pfad}: HTTP ${antwort.status} ${text.slice(0, 200)}`);
+    if (!antwort.ok)
+      throw new HttpFehler(antwort.status, `${pfad}: HTTP ${antwort.status} ${text.slice(0, 200)}`);
     try {
       return JSON.parse(text) as unknown;
     } catch {
       throw new Error(`${pfad}: Antwort ist kein JSON`);
     }
+  }
+}
+
+class HttpFehler extends Error {
+  constructor(
+    readonly status: number,
+    meldung: string,
+  ) {
+    super(meldung);
   }
 }
 

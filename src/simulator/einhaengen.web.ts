@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import { einstellungenPort } from '../platform/einstellungen';
 import { netzPort } from '../platform/netz';
 import { StandardNetz } from '../platform/netz_standard';
+import { nfcSimulator } from '../platform/nfc_simulator';
 import { standortSimulator } from '../platform/standort_simulator';
 import { DemoServer } from './demo_server';
 import { SimulatorPanel } from './simulator_panel';
@@ -30,6 +31,7 @@ export function simulatorEinhaengen(): void {
   if (!einstellungen.demo || typeof document === 'undefined') return;
   const steuerungen = steuerungenBauen({
     server: new DemoServer(einstellungen.backendUrl),
+    nfc: nfcSimulator,
     netz: schaltbaresNetz(),
     standort: standortSimulator,
   });

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StandardNetz } from '../platform/netz_standard';
 import { SimulierterStandort } from '../platform/standort_simulator';
+import { testBackendStarten, type TestBackend } from '../test/test_backend';
 import { DemoServer } from './demo_server';
 import { SimulatorPanel } from './simulator_panel';
 import { simulatorMeldung } from './steuerung';
+import { FREMDER_TAG, type NfcHand, type NfcZustand } from './steuerung_nfc';
 import { koordinatenLesen } from './steuerung_standort';
 import { steuerungenBauen } from './steuerungen';
 
@@ -12,6 +14,22 @@ const TOTER_SERVER = 'http://127.0.0.1:9';
 const totesNetz = new StandardNetz();
 totesNetz.verbunden = false;
 
+/** The NFC hardware as the panel drives it, recording what it was handed. */
+class NfcProtokoll implements NfcHand {
+  readonly gehalten: string[] = [];
+  weggezogen = 0;
+  readonly zustaende: NfcZustand[] = [];
+  tagHinhalten(uri: string) {
+    this.gehalten.push(uri);
+  }
+  tagWeggezogen() {
+    this.weggezogen++;
+  }
+  zustandSetzen(z: NfcZustand) {
+    this.zustaende.push(z);
+  }
+}
+
 async function aufbauen() {
   const abrufe: string[] = [];
   const netz = new StandardNetz(async (e) => {
@@ -19,8 +37,10 @@ async function aufbauen() {
     return new Response('{}');
   });
   const standort = new SimulierterStandort();
+  const nfc = new NfcProtokoll();
   const steuerungen = steuerungenBauen({
     server: new DemoServer(TOTER_SERVER, totesNetz.abrufen),
+    nfc,
     netz,
     standort,
   });
@@ -99,6 +119,70 @@ describe('simulator panel', () => {
       /^Standort: Demo-Server nicht erreichbar \(http:\/\/127\.0\.0\.1:9\/demo\//,
     );
     expect(screen.getByTestId('sim-netz-aus')).toBeTruthy();
+  });
+});
+
+describe('chips and NFC against the demo backend', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await testBackendStarten();
+  });
+  afterAll(() => backend.stop());
+
+  async function mitBackend() {
+    const nfc = new NfcProtokoll();
+    const steuerungen = steuerungenBauen({
+      server: new DemoServer(backend.url),
+      nfc,
+      netz: new StandardNetz(),
+      standort: new SimulierterStandort(),
+    });
+    render(<SimulatorPanel steuerungen={steuerungen} />);
+    fireEvent.press(screen.getByTestId('simulator-umschalten'));
+    await waitFor(() => expect(screen.getAllByText(/^Rohling 04/).length).toBeGreaterThan(0));
+    // The location control reports its start too; let it do so before the actions under test.
+    await waitFor(() =>
+      expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(/^Standort: /),
+    );
+    return nfc;
+  }
+
+  it('holds a fresh valid address of the tapped chip to the phone, new on every tap', async () => {
+    const nfc = await mitBackend();
+    const chips = (await (await fetch(`${backend.url}/demo/chips`)).json()) as {
+      uid: string;
+      punkt_name: string | null;
+    }[];
+    const chip = chips.find((c) => c.punkt_name !== null);
+    if (!chip) throw new Error('Demo-Daten ohne zugeordneten Chip');
+    expect(screen.getByTestId(`sim-chip-${chip.uid}`)).toHaveTextContent(chip.punkt_name ?? '');
+
+    fireEvent.press(screen.getByTestId(`sim-chip-${chip.uid}`));
+    await waitFor(() => expect(nfc.gehalten).toHaveLength(1));
+    fireEvent.press(screen.getByTestId(`sim-chip-${chip.uid}`));
+    await waitFor(() => expect(nfc.gehalten).toHaveLength(2));
+    for (const adresse of nfc.gehalten) {
+      expect(adresse).toContain('k=');
+      expect(adresse).toContain(`u=${chip.uid}`);
+    }
+    expect(nfc.gehalten[1]).not.toBe(nfc.gehalten[0]);
+    expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(`Chip ${chip.uid} gehalten`);
+  });
+
+  it('holds a tag without a checkpoint address, pulls a tag away, and switches NFC', async () => {
+    const nfc = await mitBackend();
+    fireEvent.press(screen.getByTestId('sim-chip-ohne-adresse'));
+    fireEvent.press(screen.getByTestId('sim-chip-weggezogen'));
+    fireEvent.press(screen.getByTestId('sim-nfc-ausgeschaltet'));
+    fireEvent.press(screen.getByTestId('sim-nfc-fehlt'));
+    fireEvent.press(screen.getByTestId('sim-nfc-verfuegbar'));
+    await waitFor(() => expect(nfc.zustaende).toEqual(['ausgeschaltet', 'fehlt', 'verfuegbar']));
+    expect(nfc.gehalten).toEqual([FREMDER_TAG]);
+    expect(FREMDER_TAG).not.toContain('k=');
+    expect(nfc.weggezogen).toBe(1);
+    expect(screen.getByTestId('sim-nfc-verfuegbar')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
   });
 });
 

@@ -194,6 +194,6 @@ const stil = StyleSheet.create({
     backgroundColor: '#fff',
   },
   fehler: { color: '#b00020', fontSize: 12, width: '100%' },
-  hinweis: { fontSize: 12, color: '#5d4300' },
+  hinweis: { fontSize: 12, color: '#5d4300', fontWeight: '600', width: '100%', marginTop: 4 },
   meldung: { fontSize: 12, color: '#3e2a00', fontStyle: 'italic' },
 });

@@ -1,6 +1,6 @@
 import { Wert } from '../app/wert';
 import type { DemoChip, DemoServer } from './demo_server';
-import { melden, type Steuerung } from './steuerung';
+import { melden, type Element, type Steuerung } from './steuerung';
 
 export type NfcZustand = 'verfuegbar' | 'ausgeschaltet' | 'fehlt';
 
@@ -31,12 +31,17 @@ export function chipSteuerung(server: DemoServer, nfc: NfcHand): Steuerung {
       chips.wert = await server.chips();
     },
     elemente: () => [
-      ...chips.wert.map((c) => ({
-        art: 'knopf' as const,
-        id: c.uid,
-        text: c.rohling || c.punkt === null ? `Rohling ${c.uid}` : c.punkt,
-        druecken: () => tippen(c),
-      })),
+      ...chips.wert.flatMap((c, i): Element[] => {
+        const gruppe = c.gruppe ?? 'Rohlinge';
+        const neueGruppe = i === 0 || (chips.wert[i - 1].gruppe ?? 'Rohlinge') !== gruppe;
+        const knopf: Element = {
+          art: 'knopf',
+          id: c.uid,
+          text: c.rohling || c.punkt === null ? `Rohling ${c.uid}` : c.punkt,
+          druecken: () => tippen(c),
+        };
+        return neueGruppe ? [{ art: 'hinweis', text: gruppe }, knopf] : [knopf];
+      }),
       {
         art: 'knopf',
         id: 'ohne-adresse',

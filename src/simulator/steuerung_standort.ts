@@ -67,6 +67,8 @@ export function standortSteuerung(server: DemoServer, standort: SimulierterStand
       orte.wert = await server.orte();
       // A fresh demo starts at the first site, so "patrols here" has something to show.
       if (!gewaehlt && orte.wert.length > 0) ortSetzen(orte.wert[0]);
+      if (orte.wert.length === 0)
+        simulatorMeldung.wert = 'Standort: keine Demo-Orte, bitte Koordinaten eingeben';
     },
     elemente: () => [
       {

@@ -3,15 +3,22 @@ import type { SimulierterStandort } from '../platform/standort_simulator';
 import type { DemoServer } from './demo_server';
 import type { Steuerung } from './steuerung';
 import { netzSteuerung } from './steuerung_netz';
+import { chipSteuerung, nfcSteuerung, type NfcHand } from './steuerung_nfc';
 import { standortSteuerung } from './steuerung_standort';
 
 export interface SimulatorTeile {
   server: DemoServer;
-  netz: StandardNetz;
+  nfc: NfcHand;
   standort: SimulierterStandort;
+  netz: StandardNetz;
 }
 
 /** The panel's controls, top to bottom. A new port's control is one more entry here. */
 export function steuerungenBauen(t: SimulatorTeile): Steuerung[] {
-  return [standortSteuerung(t.server, t.standort), netzSteuerung(t.netz)];
+  return [
+    chipSteuerung(t.server, t.nfc),
+    nfcSteuerung(t.nfc),
+    standortSteuerung(t.server, t.standort),
+    netzSteuerung(t.netz),
+  ];
 }
