@@ -1,3 +1,4 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { LoginScreen } from '../account/login_screen';
 import { supa } from './backend_config';
@@ -13,8 +14,11 @@ export function _AuthGate() {
   useEffect(() => {
     let lebt = true;
     const pruefen = async () => {
-      const { data } = await supa().auth.getSession();
-      if (lebt) setAngemeldet(data.session !== null);
+      const { data, error } = await supa().auth.getSession();
+      // An expired session whose renewal could not reach the backend stays the guard's: the
+      // client keeps it and renews it once the network is back (a refused one signs out).
+      const angemeldet = data.session !== null || isAuthRetryableFetchError(error);
+      if (lebt) setAngemeldet(angemeldet);
     };
     void pruefen();
     const { data } = supa().auth.onAuthStateChange(() => {

@@ -85,9 +85,14 @@ beforeEach(() => {
 });
 
 /** A session left behind by an earlier run, sealed as the app stores it. */
-async function sitzungHinterlegen(): Promise<void> {
-  await new VerschluesselterSpeicher().setItem(SITZUNGS_EINTRAG, JSON.stringify(demo.session));
+async function sitzungHinterlegen(aenderung: Partial<Session> = {}): Promise<void> {
+  await new VerschluesselterSpeicher().setItem(
+    SITZUNGS_EINTRAG,
+    JSON.stringify({ ...demo.session, ...aenderung }),
+  );
 }
+
+const abgelaufen = () => ({ expires_at: Math.floor(Date.now() / 1000) - 60 });
 
 async function starten(): Promise<void> {
   await BackendConfig.init({ url: backend.url, key: backend.key });
@@ -147,6 +152,35 @@ describe('root switch', () => {
     }
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('keeps the guard signed in when an expired session cannot be renewed offline', async () => {
+    await sitzungHinterlegen(abgelaufen());
+    const netz = new FakeNetz();
+    netz.verbunden = false;
+    netzPort.set(netz);
+    // The client's own renewal retries for about 25 s before it gives up for now.
+    jest.useFakeTimers();
+    const still = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const init = BackendConfig.init({ url: backend.url, key: backend.key });
+      await jest.advanceTimersByTimeAsync(30_000);
+      await init;
+      render(<ZevazApp />);
+      expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    } finally {
+      BackendConfig.beenden();
+      jest.useRealTimers();
+      still.mockRestore();
+    }
+    expect(speicher.inhalt.has(SITZUNGS_EINTRAG)).toBe(true);
+  });
+
+  it('signs out when the backend refuses to renew an expired session', async () => {
+    await sitzungHinterlegen({ ...abgelaufen(), refresh_token: 'widerrufen' });
+    await starten();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(speicher.inhalt.has(SITZUNGS_EINTRAG)).toBe(false);
   });
 
   it('follows sign-in and sign-out; a new sign-in starts on the Patrol tab', async () => {
