@@ -16,6 +16,8 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: applicationId,
+    // The photo of a checkpoint or incident is taken with the camera (expo-image-picker).
+    permissions: ['android.permission.CAMERA'],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#12505F' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },

@@ -148,11 +148,17 @@ export async function onlineGehen(seite: Page): Promise<void> {
 
 /**
  * Taps a demo chip as if the phone were held to it: the simulator fetches a fresh address for it
- * and hands it to the NFC port. `chip` is the chip's uid as the demo chip list shows it.
+ * and hands it to the NFC port. `chip` is the chip's uid (see `demoChips`), or the name of its
+ * checkpoint as the panel shows it.
  */
 export async function chipTippen(seite: Page, chip: string): Promise<void> {
   await simulatorOeffnen(seite);
-  const knopf = seite.locator(`[data-testid="sim-chip-${chip}"]`);
+  const knopf = /^[0-9A-F]{8,}$/.test(chip)
+    ? seite.locator(`[data-testid="sim-chip-${chip}"]`)
+    : seite
+        .locator('[data-testid="sim-chip"]')
+        .getByRole('button', { name: chip, exact: true })
+        .first();
   await knopf.waitFor({ timeout: 10_000 });
   await knopf.click();
 }
@@ -165,10 +171,17 @@ export async function kameraEinstellen(
   await simulatorDruecken(seite, `sim-kamera-${art}`);
 }
 
+export interface DemoChip {
+  id: number | string;
+  uid: string;
+  punkt_name: string | null;
+  route_name: string | null;
+  rohling: boolean;
+}
+
 /** The demo chips as the backend lists them (for choosing one in a journey). */
-export async function demoChips(): Promise<unknown> {
-  const { backendUrl } = lauf();
-  const antwort = await fetch(`${backendUrl}/demo/chips`);
+export async function demoChips(): Promise<DemoChip[]> {
+  const antwort = await fetch(`${lauf().backendUrl}/demo/chips`);
   if (!antwort.ok) throw new Error(`/demo/chips antwortet ${antwort.status}`);
-  return antwort.json();
+  return (await antwort.json()) as DemoChip[];
 }
