@@ -7,6 +7,7 @@ import { VorfallScreen } from '../incidents/vorfall_screen';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { RundgangScreen } from '../patrol/rundgang_screen';
 import { neuesteFassung } from './fassung';
+import { useMeldungenUeber } from './fehler_anzeige';
 import { UpdateHinweis } from './update_hinweis';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -28,6 +29,8 @@ const TABS: readonly {
 export function HomeScreen() {
   const [_tab, setTab] = useState(0);
   const t = useAppLocalizations();
+  // Message bars float above the bottom navigation while the shell is shown.
+  useMeldungenUeber(72);
   const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key], testID: `tab-${tab.key}` }));
 
   return (

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { _AuthGate } from './auth_gate';
 import { useHelligkeit } from './darstellung';
 import { DialogHost } from './dialog_host';
+import { MeldungsHost } from './fehler_anzeige';
+import { FehlerGrenze } from './fehler_grenze';
 import { kelvoroTheme } from './kelvoro_theme';
 import { RichtungsWurzel } from './richtungs_wurzel';
 import { useSprache } from './sprache';
@@ -23,8 +25,11 @@ export function ZevazApp() {
     <SafeAreaProvider>
       <RichtungsWurzel>
         <PaperProvider theme={theme}>
-          {/* The root error boundary and the message-bar host belong around and beside this. */}
-          <_AuthGate />
+          <FehlerGrenze>
+            <_AuthGate />
+          </FehlerGrenze>
+          {/* Bars first, so dialogs cover them. */}
+          <MeldungsHost />
           <DialogHost />
         </PaperProvider>
       </RichtungsWurzel>
