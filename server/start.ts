@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { pgliteOeffnen, postgresOeffnen, schemaEntfernen, type Db } from './db/engine';
+import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
 import { appBauen } from './http/app';
@@ -29,9 +30,16 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     speicherOrdner = tempOrdner;
   }
 
-  const db = einst.datenbankUrl
-    ? await postgresOeffnen(einst.datenbankUrl, einst.datenbankSchema)
-    : await pgliteOeffnen(einst.datenOrdner ? path.join(einst.datenOrdner, 'pgdata') : undefined);
+  let db: Db;
+  if (einst.datenbankUrl) {
+    db = await postgresOeffnen(einst.datenbankUrl, einst.datenbankSchema);
+  } else if (einst.demo && !einst.datenOrdner) {
+    db = await demoPgliteAusAbbild();
+  } else {
+    db = await pgliteOeffnen(
+      einst.datenOrdner ? path.join(einst.datenOrdner, 'pgdata') : undefined,
+    );
+  }
   await schemaAnlegen(db);
   if (einst.demo) await demoDatenLaden(db, speicherOrdner);
 

@@ -1,5 +1,4 @@
 import { PGlite } from '@electric-sql/pglite';
-import pg from 'pg';
 
 export type Zeile = Record<string, unknown>;
 export type Abfrage = (sql: string, werte?: unknown[]) => Promise<Zeile[]>;
@@ -15,7 +14,10 @@ export interface Db {
 }
 
 export async function pgliteOeffnen(datenOrdner?: string): Promise<Db> {
-  const db = await PGlite.create(datenOrdner ? { dataDir: datenOrdner } : {});
+  return pgliteDb(await PGlite.create(datenOrdner ? { dataDir: datenOrdner } : {}));
+}
+
+export function pgliteDb(db: PGlite): Db {
   return {
     engine: 'PGlite',
     transaktion: (fn) =>
@@ -34,6 +36,8 @@ const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
 /** A pool on a PostgreSQL server; every connection works in the given schema. */
 export async function postgresOeffnen(url: string, schema: string): Promise<Db> {
   if (!schemaName.test(schema)) throw new Error(`Ungültiger Schemaname: ${schema}`);
+  // loaded only here, so that starts on PGlite do not pay for it
+  const { default: pg } = await import('pg');
   // bigint and numeric come back as numbers, as PGlite gives them
   const types = {
     getTypeParser: (oid: number, format?: string) =>
@@ -87,6 +91,7 @@ export async function postgresOeffnen(url: string, schema: string): Promise<Db> 
 /** Drops a schema with everything in it (test databases). */
 export async function schemaEntfernen(url: string, schema: string): Promise<void> {
   if (!schemaName.test(schema)) throw new Error(`Ungültiger Schemaname: ${schema}`);
+  const { default: pg } = await import('pg');
   const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {
