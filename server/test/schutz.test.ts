@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { einstellungenPruefen, DEV_SCHLUESSEL } from '../einstellungen';
-import type { LaufenderServer } from '../start';
+import { startServer, type LaufenderServer } from '../start';
 import { anmelden, client, testServer } from './helfer';
 
 describe('bad input', () => {
@@ -186,6 +189,38 @@ describe('settings', () => {
     }
     assert.equal(einstellungenPruefen(gut).demo, false);
     assert.equal(einstellungenPruefen({ demo: true }).schluessel, DEV_SCHLUESSEL);
+  });
+
+  it('keeps data and stored files in the data folder across restarts', async () => {
+    const ordner = await mkdtemp(path.join(os.tmpdir(), 'kelvoro-daten-test-'));
+    try {
+      const erst = await startServer({ port: 0, demo: true, datenOrdner: ordner });
+      const sb = await anmelden(erst, '9001');
+      const { data: id } = await sb.rpc('patrouille_route_anlegen', {
+        p_objekt_id: 1,
+        p_name: 'Bleibt',
+      });
+      await sb.storage
+        .from('kontrollpunkte')
+        .upload('102/1.jpg', new Uint8Array([7, 7]), { contentType: 'image/jpeg' });
+      await erst.stop();
+
+      const zweit = await startServer({ port: 0, demo: true, datenOrdner: ordner });
+      try {
+        const sb2 = await anmelden(zweit, '9001');
+        const { data } = await sb2.from('patrouille_route').select('name').eq('id', id);
+        assert.deepEqual(data, [{ name: 'Bleibt' }]);
+        const link = await sb2.storage.from('kontrollpunkte').createSignedUrl('102/1.jpg', 60);
+        assert.deepEqual(
+          new Uint8Array(await (await fetch(link.data!.signedUrl)).arrayBuffer()),
+          new Uint8Array([7, 7]),
+        );
+      } finally {
+        await zweit.stop();
+      }
+    } finally {
+      await rm(ordner, { recursive: true, force: true });
+    }
   });
 
   it('refuses the demo endpoints outside demo mode', async () => {
