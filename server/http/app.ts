@@ -69,6 +69,7 @@ export function appBauen(k: Kontext): Hono {
         'cache-control',
         'x-metadata',
         'range',
+        'x-region',
       ],
       exposeHeaders: ['content-range', 'x-supabase-api-version'],
       maxAge: 600,

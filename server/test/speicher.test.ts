@@ -52,6 +52,16 @@ describe('storage', () => {
     assert.equal(doppelt.error?.message, 'The resource already exists');
     assert.equal((doppelt.error as unknown as { statusCode: string }).statusCode, '409');
 
+    // a Blob goes out as a multipart form, as the web build sends it
+    const alsForm = await u.jana.storage
+      .from('haken_belege')
+      .upload('103/form.jpg', new Blob([JPEG], { type: 'image/jpeg' }));
+    assert.equal(alsForm.error, null);
+    const formLink = await u.jana.storage.from('haken_belege').createSignedUrl('103/form.jpg', 60);
+    const formBild = await fetch(formLink.data!.signedUrl);
+    assert.equal(formBild.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(new Uint8Array(await formBild.arrayBuffer()), JPEG);
+
     const link = await u.jana.storage.from('haken_belege').createSignedUrl(pfad, 3600);
     const bild = await fetch(link.data!.signedUrl);
     assert.equal(bild.status, 200);
