@@ -92,18 +92,23 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
   }
   const ergebnis = await k.db.transaktion(async (q) => {
     const [z] = await q(
-      `select r.benutzt, r.sitzung_id::text as sitzung, s.nutzer_id::text as nutzer
+      `select r.benutzt, r.sitzung_id::text as sitzung, s.nutzer_id::text as nutzer,
+              coalesce(r.benutzt_am > now() - interval '10 seconds', false) as gerade_eben
        from auth_refresh r join auth_sitzung s on s.id = r.sitzung_id
        where r.token_hash = $1 for update of r`,
       [hashVon(token)],
     );
     if (!z) return 'unbekannt' as const;
-    if (z.benutzt === true) {
+    // two refreshes racing with the same token (app resume, a second tab) both succeed
+    if (z.benutzt === true && z.gerade_eben !== true) {
       // a rotated token came back: someone else may hold the chain, end the session
       await q('delete from auth_sitzung where id = $1', [z.sitzung]);
       return 'benutzt' as const;
     }
-    await q('update auth_refresh set benutzt = true where token_hash = $1', [hashVon(token)]);
+    await q(
+      'update auth_refresh set benutzt = true, benutzt_am = coalesce(benutzt_am, now()) where token_hash = $1',
+      [hashVon(token)],
+    );
     return sitzungAntwort(k, q, String(z.nutzer), String(z.sitzung));
   });
   if (ergebnis === 'unbekannt') {

@@ -29,6 +29,7 @@ create table auth_refresh (
   token_hash text primary key,
   sitzung_id uuid not null references auth_sitzung (id) on delete cascade,
   benutzt boolean not null default false,
+  benutzt_am timestamptz,
   erstellt_am timestamptz not null default now()
 );
 

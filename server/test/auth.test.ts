@@ -42,6 +42,14 @@ describe('auth', () => {
     assert.notEqual(data.session?.refresh_token, alt.refresh_token);
     assert.notEqual(data.session?.access_token, alt.access_token);
 
+    // a second refresh right after the first (a race) still succeeds
+    const gleichzeitig = await client(s).auth.refreshSession({ refresh_token: alt.refresh_token });
+    assert.equal(gleichzeitig.error, null);
+
+    // much later the same token means someone replays it
+    await s.db.transaktion((q) =>
+      q(`update auth_refresh set benutzt_am = now() - interval '1 minute' where benutzt`),
+    );
     const dieb = client(s);
     const { error: wieder } = await dieb.auth.refreshSession({ refresh_token: alt.refresh_token });
     assert.ok(isAuthApiError(wieder));
