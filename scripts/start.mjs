@@ -35,7 +35,7 @@ try {
 
   console.log('Baue die Web-App (Demo-Modus)…');
   const ordner = join(WURZEL, 'dist', 'web-demo');
-  await exportieren('web', ordner, { env: buildUmgebung(backend, true) });
+  await exportieren('web', ordner, { env: buildUmgebung(backend, true), still: true });
   const web = await statischServieren(ordner, webPort);
   laufend.push(web);
 
@@ -48,7 +48,7 @@ try {
     1003  Wachperson ohne Rundgang heute
     9001  Objektleitung (darf Kontrollpunkte einrichten)
 
-  Rechts oben: der Simulator (Chips, NFC, Standort, Netz).
+  Am rechten Rand: der Simulator (Chips, NFC, Standort, Netz).
   Beenden mit Ctrl-C.
 `);
 } catch (e) {

@@ -1,6 +1,16 @@
 // The web build against a bare Expo app of the same SDK, measured in the same run: time from
 // navigation to the interactive first view in Chromium, and the web and Android bundle sizes.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -51,10 +61,14 @@ function vorlageAnlegen(ordner: string): string {
   return ordner;
 }
 
-function bytesIn(ordner: string, endung: string): number {
+function bytesIn(ordner: string, endung: string, gepackt = false): number {
   return readdirSync(ordner)
     .filter((n) => n.endsWith(endung))
-    .reduce((s, n) => s + statSync(join(ordner, n)).size, 0);
+    .reduce(
+      (s, n) =>
+        s + (gepackt ? gzipSync(readFileSync(join(ordner, n))).length : statSync(join(ordner, n)).size),
+      0,
+    );
 }
 
 function median(werte: number[]): number {
@@ -138,6 +152,13 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       { name: 'web bundle', value: kb(webUns), unit: 'KiB' },
       { name: 'web bundle, bare template', value: kb(webLeer), unit: 'KiB' },
       { name: 'web bundle vs bare template', value: verhaeltnis(webUns, webLeer), unit: 'x', target: '<= 3' },
+      // What travels over the wire, for information.
+      { name: 'web bundle, gzip', value: kb(bytesIn(js(unsWeb, 'web'), '.js', true)), unit: 'KiB' },
+      {
+        name: 'web bundle, bare template, gzip',
+        value: kb(bytesIn(js(vorlageWeb, 'web'), '.js', true)),
+        unit: 'KiB',
+      },
       { name: 'Android Hermes bundle', value: kb(hbcUns), unit: 'KiB' },
       { name: 'Android Hermes bundle, bare template', value: kb(hbcLeer), unit: 'KiB' },
       {
