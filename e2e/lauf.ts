@@ -52,6 +52,11 @@ export async function main(): Promise<number> {
     .filter((n) => !process.env.KELVORO_E2E_NUR || n.includes(process.env.KELVORO_E2E_NUR))
     .sort()
     .map((n) => join('e2e', n));
+  if (journeys.length === 0) {
+    // Without file names node's test runner would search the whole tree.
+    console.error('Keine Journeys gefunden (e2e/*.journey.ts).');
+    return 1;
+  }
   const mitAndroid = process.env.KELVORO_E2E_OHNE_ANDROID !== '1';
   const android = mitAndroid ? androidPruefen() : null;
 
