@@ -27,6 +27,13 @@ export function demoRouten(k: Kontext): Hono {
     return c.json(zeilen);
   });
 
+  app.get('/objekte', async (c) => {
+    const zeilen = await k.db.transaktion((q) =>
+      q('select id, name, latitude, longitude, radius_m from objekte order by id'),
+    );
+    return c.json(zeilen);
+  });
+
   app.post('/chips/:id/adresse', async (c) => {
     const id = c.req.param('id');
     if (!/^[0-9]{1,18}$/.test(id)) return c.json({ message: 'Ungültige Chip-Nummer.' }, 400);

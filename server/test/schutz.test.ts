@@ -150,6 +150,17 @@ describe('bad input', () => {
     ).json()) as { adresse: string; zaehler: number };
     assert.equal(b.zaehler, a.zaehler + 1);
     assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?u=[0-9A-F]+&n=\d+&k=[0-9a-f]{16}$/);
+    const orte = (await (await fetch(`${s.url}/demo/objekte`)).json()) as {
+      name: string;
+      latitude: number;
+    }[];
+    assert.deepEqual(
+      orte.map((o) => [o.name, o.latitude]),
+      [
+        ['Logistikzentrum Spandau', 52.5356],
+        ['Bürohaus Mitte', 52.5206],
+      ],
+    );
 
     await chef.rpc('patrouille_route_anlegen', { p_objekt_id: 1, p_name: 'Vor dem Zurücksetzen' });
     assert.equal((await fetch(`${s.url}/demo/zuruecksetzen`, { method: 'POST' })).status, 200);
@@ -232,6 +243,7 @@ describe('settings', () => {
     try {
       for (const [methode, pfad] of [
         ['GET', '/demo/chips'],
+        ['GET', '/demo/objekte'],
         ['POST', '/demo/chips/101/adresse'],
         ['POST', '/demo/zuruecksetzen'],
       ]) {
