@@ -5,6 +5,8 @@ import {
   SIMULATOR,
   anmeldenEingeben,
   appOeffnen,
+  chipTippen,
+  demoChips,
   journey,
   offlineGehen,
   onlineGehen,
@@ -41,5 +43,19 @@ journey(
     await onlineGehen(seite);
     await seite.locator(LOGIN).getByText('Einloggen', { exact: true }).click();
     await seite.locator(HOME).waitFor({ timeout: 20_000 });
+  },
+);
+
+journey(
+  'die Demo-Chips kommen vom Backend, ein Tipp hält den Chip ans Telefon',
+  async ({ seite }) => {
+    const chip = (await demoChips()).find((c) => c.punkt_name !== null && !c.rohling);
+    assert.ok(chip, 'die Demo-Daten haben einen zugeordneten Chip');
+    await appOeffnen(seite);
+    await chipTippen(seite, chip.uid);
+    await seite
+      .locator('[data-testid="simulator-meldung"]')
+      .getByText(`Chip ${chip.uid} gehalten`, { exact: true })
+      .waitFor({ timeout: 10_000 });
   },
 );
