@@ -163,7 +163,10 @@ export async function chipTippen(seite: Page, chip: string): Promise<void> {
   await knopf.click();
 }
 
-/** Sets what the camera does on its next use: a sample photo, a cancel, or a failure. */
+/**
+ * Sets what the camera does on its next use: a sample photo, a cancel, or a failure. Needs the
+ * simulator's camera control (`sim-kamera-*`), which arrives with the camera port.
+ */
 export async function kameraEinstellen(
   seite: Page,
   art: 'foto' | 'abbruch' | 'fehler' = 'foto',
