@@ -66,7 +66,7 @@ export async function main(): Promise<number> {
   let web: Dateiserver | undefined;
   let code = 1;
   try {
-    backend = await backendStarten();
+    backend = await backendStarten({ frisch: true });
     console.log(`Backend: ${backend.url}`);
     console.log('Web-Export (Demo-Modus)…');
     await exportieren('web', join(ordner, 'web'), {

@@ -34,15 +34,35 @@ function beenden(kind: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts `server/main.ts` as a child process in demo mode (fresh in-memory data unless the
- * environment names a data folder) and waits for the two lines that tell its address and key.
+ * Starts `server/main.ts` as a child process in demo mode and waits for the two lines that tell
+ * its address and key.
  */
 export function backendStarten(
-  optionen: { port?: number; env?: Umgebung; ausgabe?: (zeile: string) => void } = {},
+  optionen: {
+    port?: number;
+    /** Ignores data folder, database and secrets of the environment: fresh in-memory demo data. */
+    frisch?: boolean;
+    ausgabe?: (zeile: string) => void;
+  } = {},
 ): Promise<Backend> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KELVORO_DEMO: '1',
+    PORT: String(optionen.port ?? 0),
+  };
+  if (optionen.frisch) {
+    for (const n of [
+      'KELVORO_DATA_DIR',
+      'DATABASE_URL',
+      'KELVORO_JWT_SECRET',
+      'KELVORO_PUBLISHABLE_KEY',
+    ]) {
+      delete env[n];
+    }
+  }
   const kind = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: WURZEL,
-    env: { ...process.env, KELVORO_DEMO: '1', PORT: String(optionen.port ?? 0), ...optionen.env },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((ja, nein) => {

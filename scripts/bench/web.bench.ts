@@ -107,7 +107,7 @@ async function bereitNach(browser: Browser, url: string, selektor: string): Prom
 
 export async function run(): Promise<{ name: string; value: number; unit: string; target?: string }[]> {
   const ordner = mkdtempSync(join(tmpdir(), 'kelvoro-bench-web-'));
-  const backend = await backendStarten();
+  const backend = await backendStarten({ frisch: true });
   let browser: Browser | undefined;
   const stops: (() => Promise<void>)[] = [];
   try {
