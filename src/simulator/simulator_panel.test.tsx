@@ -131,11 +131,12 @@ describe('chips and NFC against the demo backend', () => {
 
   async function mitBackend() {
     const nfc = new NfcProtokoll();
+    const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
       server: new DemoServer(backend.url),
       nfc,
       netz: new StandardNetz(),
-      standort: new SimulierterStandort(),
+      standort,
     });
     render(<SimulatorPanel steuerungen={steuerungen} />);
     fireEvent.press(screen.getByTestId('simulator-umschalten'));
@@ -144,11 +145,40 @@ describe('chips and NFC against the demo backend', () => {
     await waitFor(() =>
       expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(/^Standort: /),
     );
-    return nfc;
+    return { nfc, standort };
   }
 
+  it('lists the demo sites and starts at the first one', async () => {
+    const { standort } = await mitBackend();
+    const orte = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+      name: string;
+      latitude: number;
+      longitude: number;
+    }[];
+    expect(orte.length).toBeGreaterThan(1);
+    expect(screen.getByTestId('sim-standort-ort-1')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(await standort.aktuellePosition('beste')).toMatchObject({
+      latitude: orte[0].latitude,
+      longitude: orte[0].longitude,
+    });
+
+    fireEvent.press(screen.getByText(orte[1].name));
+    expect(await standort.aktuellePosition('beste')).toMatchObject({
+      latitude: orte[1].latitude,
+      longitude: orte[1].longitude,
+    });
+    expect(screen.getByTestId('sim-standort-ort-2')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(screen.getByTestId('sim-standort-ort-1')).toHaveProp('accessibilityState', {
+      selected: false,
+    });
+  });
+
   it('holds a fresh valid address of the tapped chip to the phone, new on every tap', async () => {
-    const nfc = await mitBackend();
+    const { nfc } = await mitBackend();
     const chips = (await (await fetch(`${backend.url}/demo/chips`)).json()) as {
       uid: string;
       punkt_name: string | null;
@@ -170,7 +200,7 @@ describe('chips and NFC against the demo backend', () => {
   });
 
   it('holds a tag without a checkpoint address, pulls a tag away, and switches NFC', async () => {
-    const nfc = await mitBackend();
+    const { nfc } = await mitBackend();
     fireEvent.press(screen.getByTestId('sim-chip-ohne-adresse'));
     fireEvent.press(screen.getByTestId('sim-chip-weggezogen'));
     fireEvent.press(screen.getByTestId('sim-nfc-ausgeschaltet'));
