@@ -42,6 +42,7 @@ export function chipSteuerung(server: DemoServer, nfc: NfcHand): Steuerung {
         };
         return neueGruppe ? [{ art: 'hinweis', text: gruppe }, knopf] : [knopf];
       }),
+      { art: 'hinweis', text: 'Andere Tags' },
       {
         art: 'knopf',
         id: 'ohne-adresse',
