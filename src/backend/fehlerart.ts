@@ -33,7 +33,8 @@ function istAntwort(x: unknown): x is FunktionsAntwort {
   );
 }
 
-function textVon(e: unknown): string {
+/** The text of a failure: an error's message, or what the value says of itself. */
+export function fehlerText(e: unknown): string {
   if (e instanceof Error) return e.message;
   if (
     typeof e === 'object' &&
@@ -53,7 +54,7 @@ function textVon(e: unknown): string {
 export function datenbankFehler(antwort: { error: unknown; status: number }): Fehlerart | null {
   const { error, status } = antwort;
   if (error === null || error === undefined) return null;
-  const text = textVon(error);
+  const text = fehlerText(error);
   if (status === 0 || (status >= 200 && status < 300)) return { art: 'verbindung', text };
   const code = (error as { code?: unknown }).code;
   return { art: 'datenbank', status, code: typeof code === 'string' ? code : '', text };
@@ -66,7 +67,7 @@ export function anmeldeFehler(error: unknown): Fehlerart {
     error instanceof AuthUnknownError ||
     !isAuthError(error)
   ) {
-    return { art: 'verbindung', text: textVon(error) };
+    return { art: 'verbindung', text: fehlerText(error) };
   }
   return {
     art: 'anmeldung',
@@ -85,7 +86,7 @@ export function funktionsFehler(error: unknown): Fehlerart {
     const antwort = istAntwort(error.context) ? error.context : null;
     return { art: 'funktion', status: antwort?.status ?? 0, text: error.message, antwort };
   }
-  return { art: 'verbindung', text: textVon(error) };
+  return { art: 'verbindung', text: fehlerText(error) };
 }
 
 /** For `storage.from(...).*`: an answer from the storage service, or a transport failure. */
@@ -93,7 +94,7 @@ export function speicherFehler(error: unknown): Fehlerart {
   if (error instanceof StorageApiError) {
     return { art: 'speicher', status: error.status, code: error.statusCode, text: error.message };
   }
-  return { art: 'verbindung', text: textVon(error) };
+  return { art: 'verbindung', text: fehlerText(error) };
 }
 
 /** A duplicate upload: the object at this path already exists. */

@@ -1,10 +1,9 @@
 import { log } from '../app/log';
 import { supa } from '../app/backend_config';
-import { datenbankFehler } from '../backend/fehlerart';
+import { datenbankFehler, fehlerText } from '../backend/fehlerart';
 import { RundgangService } from '../patrol/rundgang_service';
 import { standortHolen } from '../patrol/standort';
 import { dateiPort } from '../platform/dateien';
-import { fehlerText } from '../queue/fehler_text';
 import { fotoHochladen } from '../queue/foto_hochladen';
 import { mitGeduld } from '../queue/geduld';
 import {

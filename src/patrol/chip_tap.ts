@@ -1,7 +1,6 @@
 import { log } from '../app/log';
 import { supa } from '../app/backend_config';
-import { funktionsFehler } from '../backend/fehlerart';
-import { fehlerText } from '../queue/fehler_text';
+import { funktionsFehler, fehlerText } from '../backend/fehlerart';
 import { mitGeduld } from '../queue/geduld';
 import {
   alsTextOderNull,

@@ -1,8 +1,7 @@
 import { log } from '../app/log';
 import { supa } from '../app/backend_config';
-import { datenbankFehler, istSchonVorhanden } from '../backend/fehlerart';
+import { datenbankFehler, istSchonVorhanden, fehlerText } from '../backend/fehlerart';
 import { dateiPort } from '../platform/dateien';
-import { fehlerText } from '../queue/fehler_text';
 import { fotoHochladen } from '../queue/foto_hochladen';
 import { mitGeduld } from '../queue/geduld';
 import {

@@ -1,7 +1,7 @@
 import { log } from '../app/log';
 import { Wert } from '../app/wert';
 import { dateiPort, type DateiPort } from '../platform/dateien';
-import { fehlerText } from './fehler_text';
+import { fehlerText } from '../backend/fehlerart';
 
 /** How one queue's entries look on disk and what its log lines say. */
 export interface WarteschlangenArt<T> {
