@@ -104,18 +104,7 @@ async function zustellen(server: Server, dateien: FakeDateien): Promise<Messwert
     const eintraege = Array.from({ length: ZUSTELLUNGEN }, neu);
     let t0 = performance.now();
     for (const e of eintraege) {
-      const { error } = await supa().rpc('patrouille_abhaken', {
-        p_token: e.token,
-        p_punkt_id: e.punktId,
-        p_client_id: e.clientId,
-        p_zeitpunkt: e.zeitpunkt.utc(),
-        p_quelle: e.quelle,
-        p_latitude: e.lat,
-        p_longitude: e.lng,
-        p_genauigkeit_m: e.genauigkeit,
-        p_grund: e.grund,
-        p_beleg_bild: e.bildZiel,
-      });
+      const { error } = await supa().rpc('patrouille_abhaken', e.abhakenParameter());
       if (error) throw new Error(`patrouille_abhaken: ${error.message}`);
     }
     direkt.push(performance.now() - t0);

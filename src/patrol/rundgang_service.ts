@@ -69,6 +69,22 @@ export class _Wartend {
     return new _Wartend({ ...this, bildOben: true });
   }
 
+  /** The parameters of the check-off procedure for this entry. */
+  abhakenParameter(): JsonObjekt {
+    return {
+      p_token: this.token,
+      p_punkt_id: this.punktId,
+      p_client_id: this.clientId,
+      p_zeitpunkt: this.zeitpunkt.utc(),
+      p_quelle: this.quelle,
+      p_latitude: this.lat,
+      p_longitude: this.lng,
+      p_genauigkeit_m: this.genauigkeit,
+      p_grund: this.grund,
+      p_beleg_bild: this.bildZiel,
+    };
+  }
+
   /** Every key, in the file's order, null for an absent value. */
   zuJson(): JsonObjekt {
     return {
@@ -199,20 +215,7 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
     let antwort;
     try {
       antwort = await mitGeduld((signal) =>
-        supa()
-          .rpc('patrouille_abhaken', {
-            p_token: e.token,
-            p_punkt_id: e.punktId,
-            p_client_id: e.clientId,
-            p_zeitpunkt: e.zeitpunkt.utc(),
-            p_quelle: e.quelle,
-            p_latitude: e.lat,
-            p_longitude: e.lng,
-            p_genauigkeit_m: e.genauigkeit,
-            p_grund: e.grund,
-            p_beleg_bild: e.bildZiel,
-          })
-          .abortSignal(signal),
+        supa().rpc('patrouille_abhaken', e.abhakenParameter()).abortSignal(signal),
       );
     } catch {
       return false;
