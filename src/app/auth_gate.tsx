@@ -1,7 +1,7 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useState } from 'react';
 import { LoginScreen } from '../account/login_screen';
-import { supa } from './backend_config';
+import { BackendConfig, supa } from './backend_config';
 import { HomeScreen } from './home_screen';
 
 /**
@@ -14,6 +14,8 @@ export function _AuthGate() {
   useEffect(() => {
     let lebt = true;
     const pruefen = async () => {
+      const vorlaeufig = await BackendConfig.sitzungWaehrendInit();
+      if (vorlaeufig !== null && lebt) setAngemeldet(vorlaeufig);
       const { data, error } = await supa().auth.getSession();
       // An expired session whose renewal could not reach the backend stays the guard's: the
       // client keeps it and renews it once the network is back (a refused one signs out).

@@ -7,6 +7,14 @@ import { netzFetch } from '../platform/netz';
 
 let _client: SupabaseClient | null = null;
 let _lebenszyklusEnde: (() => void) | null = null;
+let _initFertig = true;
+let _sitzungsEintrag = '';
+
+/**
+ * How long start-up waits for the client's own initialisation. Offline, the client retries
+ * renewing an expired token for about 25 s inside it; the first screen must not wait for that.
+ */
+export const INIT_GEDULD_MS = 2000;
 
 /** The one backend client. Reading it before `BackendConfig.init` is a programming error. */
 export function supa(): SupabaseClient {
@@ -48,13 +56,34 @@ export class BackendConfig {
     _lebenszyklusEnde = lebenszyklus.abonnieren(folgen);
     folgen(lebenszyklus.zustand());
 
-    await client.auth.getSession();
+    _sitzungsEintrag = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+    _initFertig = false;
+    const fertig = client.auth.getSession().finally(() => {
+      if (_client === client) _initFertig = true;
+    });
+    let wecker: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      fertig,
+      new Promise((weiter) => (wecker = setTimeout(weiter, INIT_GEDULD_MS))),
+    ]);
+    clearTimeout(wecker);
+  }
+
+  /**
+   * While the client is still renewing a restored session, whether one is stored; null once
+   * the client itself can answer. The sign-in switch goes by this so an offline start with an
+   * expired token shows the shell at once.
+   */
+  static async sitzungWaehrendInit(): Promise<boolean | null> {
+    if (_initFertig) return null;
+    return (await new VerschluesselterSpeicher().getItem(_sitzungsEintrag)) !== null;
   }
 
   /** Stops the current client's renewal and listener (a new init, or the end of a test). */
   static beenden(): void {
     BackendConfig._altesBeenden();
     _client = null;
+    _initFertig = true;
   }
 
   private static _altesBeenden(): void {

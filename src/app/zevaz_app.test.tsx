@@ -13,7 +13,7 @@ import { FakeSpeicher } from '../platform/speicher_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
 import { demoAnmelden, testBackendStarten } from '../test/test_backend';
-import { BackendConfig, supa } from './backend_config';
+import { BackendConfig, INIT_GEDULD_MS, supa } from './backend_config';
 import { logMitschneiden } from './log';
 import { SprachController } from './sprache';
 import { ZevazApp } from './zevaz_app';
@@ -163,11 +163,15 @@ describe('root switch', () => {
     jest.useFakeTimers();
     const still = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
+      // The first screen waits only briefly for that, then shows the shell at once.
       const init = BackendConfig.init({ url: backend.url, key: backend.key });
-      await jest.advanceTimersByTimeAsync(30_000);
+      await jest.advanceTimersByTimeAsync(INIT_GEDULD_MS);
       await init;
       render(<ZevazApp />);
-      expect(await screen.findByTestId('home-screen')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
     } finally {
       BackendConfig.beenden();
       jest.useRealTimers();
