@@ -1,14 +1,7 @@
-import {
-  argbFromHex,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { hexAusArgb } from './farbe';
+import { SAAT_SCHEMA } from './saat_schema_tabelle';
 import { schriftFamilie, type Gewicht } from './schriften';
 import {
   STATUS_DUNKEL,
@@ -20,8 +13,6 @@ import {
 export { StatusFarben, STATUS_DUNKEL, STATUS_HELL, statusFarben } from './status_farben';
 
 export type Helligkeit = 'light' | 'dark';
-
-export const SAAT = '#12505F';
 
 /** A text style as the theme hands it out: Paper's type fields plus tabular figures. */
 export type KTextStil = MD3Type & { color?: string; fontVariant: TextStyle['fontVariant'] };
@@ -111,48 +102,6 @@ const FEST: Record<
   },
 };
 
-function saatSchema(helligkeit: Helligkeit): Record<string, string> {
-  const schema = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SAAT)), helligkeit === 'dark', 0);
-  const c = (d: DynamicColor) => hexAusArgb(d.getArgb(schema));
-  const m = MaterialDynamicColors;
-  return {
-    primary: c(m.primary),
-    onPrimary: c(m.onPrimary),
-    primaryContainer: c(m.primaryContainer),
-    onPrimaryContainer: c(m.onPrimaryContainer),
-    secondary: c(m.secondary),
-    onSecondary: c(m.onSecondary),
-    secondaryContainer: c(m.secondaryContainer),
-    onSecondaryContainer: c(m.onSecondaryContainer),
-    tertiary: c(m.tertiary),
-    onTertiary: c(m.onTertiary),
-    tertiaryContainer: c(m.tertiaryContainer),
-    onTertiaryContainer: c(m.onTertiaryContainer),
-    error: c(m.error),
-    onError: c(m.onError),
-    errorContainer: c(m.errorContainer),
-    onErrorContainer: c(m.onErrorContainer),
-    background: c(m.background),
-    onBackground: c(m.onBackground),
-    surface: c(m.surface),
-    onSurface: c(m.onSurface),
-    surfaceVariant: c(m.surfaceVariant),
-    onSurfaceVariant: c(m.onSurfaceVariant),
-    outline: c(m.outline),
-    outlineVariant: c(m.outlineVariant),
-    inverseSurface: c(m.inverseSurface),
-    inverseOnSurface: c(m.inverseOnSurface),
-    inversePrimary: c(m.inversePrimary),
-    shadow: c(m.shadow),
-    scrim: c(m.scrim),
-    surfaceContainerLowest: c(m.surfaceContainerLowest),
-    surfaceContainerLow: c(m.surfaceContainerLow),
-    surfaceContainer: c(m.surfaceContainer),
-    surfaceContainerHigh: c(m.surfaceContainerHigh),
-    surfaceContainerHighest: c(m.surfaceContainerHighest),
-  };
-}
-
 function alpha(hex: string, a: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
@@ -160,7 +109,7 @@ function alpha(hex: string, a: number): string {
 
 function farben(helligkeit: Helligkeit): KelvoroFarben {
   const f = FEST[helligkeit];
-  const s = { ...saatSchema(helligkeit), ...ROLLEN[helligkeit] } as Record<string, string>;
+  const s = { ...SAAT_SCHEMA[helligkeit], ...ROLLEN[helligkeit] } as Record<string, string>;
   return {
     ...(s as unknown as KelvoroFarben),
     ...f,
