@@ -107,6 +107,19 @@ describe('overlapping listening runs', () => {
     expect(u.leser.lauscht).toBe(true);
   });
 
+  it('a run that subscribes while the older one asks for availability gets the next tap', async () => {
+    const sofort = u.nfc.verfuegbarkeit.bind(u.nfc);
+    u.nfc.verfuegbarkeit = () => new Promise((fertig) => setTimeout(() => fertig(sofort()), 20));
+    const rundgang = hoeren(u.leser.lauschen());
+    await zeit(5);
+    const blatt = hoeren(u.leser.lauschen());
+    await zeit(100);
+    u.nfc.tippen(chip(), 100);
+    await zeit(500);
+    expect(blatt.gesehen).toEqual([CHIP]);
+    expect(rundgang.gesehen).toEqual([]);
+  });
+
   it('a newer run cancelled on its own hands the very next tap to the older run', async () => {
     const rundgang = hoeren(u.leser.lauschen());
     await zeit(100);

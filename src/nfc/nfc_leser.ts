@@ -268,6 +268,8 @@ export class NfcLeser {
         if (!lauf.lebt) break;
 
         const v = await this.verfuegbarkeit();
+        // A newer run may have subscribed while availability was asked: it reads, not this one.
+        if (this._vorn() !== lauf) continue;
         if (v !== 'verfuegbar') {
           const fehler =
             v === 'nichtUnterstuetzt' ? NfcFehler.nichtVorhanden : NfcFehler.ausgeschaltet;
