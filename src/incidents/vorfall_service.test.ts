@@ -145,6 +145,15 @@ describe('VorfallService', () => {
       'a proxy answering 500',
       { art: 'antwort', status: 500, text: 'Internal Server Error' } as const,
     ],
+    [
+      'a call without a login answering 401',
+      {
+        art: 'antwort',
+        status: 401,
+        text: '{"code":"42501","message":"Nicht angemeldet.","details":null,"hint":null}',
+        typ: 'application/json',
+      } as const,
+    ],
   ])('%s for the second of three: the others are delivered, it stays', async (_fall, stoerung) => {
     dateiMit(gespeichert('v1'), gespeichert('v2'), gespeichert('v3'));
     u.stelle.regel = (a) =>

@@ -308,6 +308,15 @@ describe('abhaken and nachliefern', () => {
         typ: 'application/json',
       } as const,
     ],
+    [
+      'an expired login answering 401',
+      {
+        art: 'antwort',
+        status: 401,
+        text: '{"code":"PGRST303","message":"JWT expired","details":null,"hint":null}',
+        typ: 'application/json',
+      } as const,
+    ],
   ])('%s for the first entry keeps it and the run goes on in order', async (_fall, stoerung) => {
     const jetzt = Date.now();
     const zeit = (s: number) => new Date(jetzt - 60_000 + s * 1000).toISOString();

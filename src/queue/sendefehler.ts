@@ -11,8 +11,10 @@ export class BackendFehler extends Error {
 /**
  * The database refused the record: an error status that carries a database error code. An error
  * status without one came from something in between (a proxy or gateway answering 500 or 502)
- * and says nothing about the record, so the record is kept for the next delivery.
+ * and says nothing about the record, so the record is kept for the next delivery. Nor does 401:
+ * the request went without a valid login (token expired, session ended, signed out), and the
+ * record waits for the next delivery with a login.
  */
 export function istAblehnung(f: Fehlerart): boolean {
-  return f.art === 'datenbank' && f.code !== '';
+  return f.art === 'datenbank' && f.code !== '' && f.status !== 401;
 }
