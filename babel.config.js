@@ -1,4 +1,8 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Imports from Paper's index point at the single components, so the build leaves out the rest.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
+  };
 };

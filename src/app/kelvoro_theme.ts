@@ -1,6 +1,7 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import type { TextStyle, ViewStyle } from 'react-native';
+import { PAPER_HELL } from './paper_grundthema';
 import { SAAT_SCHEMA } from './saat_schema_tabelle';
 import { schriftFamilie, type Gewicht } from './schriften';
 import {
@@ -256,10 +257,10 @@ export function kelvoroTheme(
   const arabisch = optionen.arabisch ?? false;
   const colors = farben(helligkeit);
   return {
-    ...MD3LightTheme,
+    ...PAPER_HELL,
     dark: helligkeit === 'dark',
     colors,
-    fonts: _schriftStufen(MD3LightTheme.fonts, arabisch),
+    fonts: _schriftStufen(PAPER_HELL.fonts, arabisch),
     statusFarben: helligkeit === 'dark' ? STATUS_DUNKEL : STATUS_HELL,
     komponenten: _komponenten(colors, arabisch),
     arabischeSchrift: arabisch,
