@@ -297,7 +297,9 @@ begin
       if v_punkt.entfernt_am is not null or v_punkt.art <> 'kontrolle' then
         v_grund := 'punkt_entfernt';
       elsif v_punkt.route_id not in (select meine_routen(kelvoro_tag(v_zeit))) then
-        v_grund := 'falscher_punkt';
+        -- a genuine chip of someone else's patrol: the app reads "falscher_punkt" as a forged
+        -- chip, so this answer is a sentence of its own, shown to the guard as it stands
+        v_grund := 'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.';
       end if;
     end if;
   end if;
