@@ -24,7 +24,8 @@ function text(k: Koerper, name: string, pflicht: boolean, max = 2000): string | 
     return null;
   }
   if (typeof v !== 'string' || v.length > max) {
-    throw new FunktionsFehler(400, `${name} muss ein Text (höchstens ${max} Zeichen) sein.`);
+    const grenze = Number.isFinite(max) ? ` (höchstens ${max} Zeichen)` : '';
+    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`);
   }
   return v;
 }
@@ -54,7 +55,9 @@ async function chipFinden(q: Abfrage, lesung: ChipLesung | null) {
 }
 
 async function pruefen(k: Kontext, nutzer: Nutzer, b: Koerper): Promise<unknown> {
-  const adresse = text(b, 'adresse', true) as string;
+  // No length limit: an error status keeps the tap in the app's queue for good, in front of
+  // every later tap, while any text the reader took gets its verdict ("unbekannt" at worst).
+  const adresse = text(b, 'adresse', true, Infinity) as string;
   const clientId = text(b, 'client_id', true, 100);
   const zeit = zeitpunkt(b);
   const lat = zahl(b, 'latitude');

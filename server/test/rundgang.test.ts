@@ -228,6 +228,8 @@ describe('chip check', () => {
       ],
       ['an unknown uid', chipAdresse('00'.repeat(32), '04FFFFFFFFFFFF', 1), 'unbekannt'],
       ['a text without uid', 'hallo k=1', 'unbekannt'],
+      // a foreign tag's long text record must not hold the app's chip queue up for good
+      ['a very long text', `${'x'.repeat(5000)} k=1`, 'unbekannt'],
       ['a blank chip', await chipAdresseHolen(u.s, 901), 'unbekannt'],
       ['a chip at a removed checkpoint', await chipAdresseHolen(u.s, 106), 'punkt_entfernt'],
       // genuine, so not "falscher_punkt", which the app shows as a forged chip
