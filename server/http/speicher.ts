@@ -73,10 +73,12 @@ async function nutzerPflicht(k: Kontext, c: Context): Promise<Nutzer> {
 async function darfSchreiben(q: Abfrage, z: Ziel): Promise<boolean> {
   const sql: Record<Bucket, string> = {
     kontrollpunkte: 'select darf_punkt_verwalten($1::bigint) as ok',
-    // yesterday too: a queued photo may arrive after midnight
-    haken_belege: `select exists (select 1 from patrouille_punkt p where p.id = $1::bigint
-        and (p.route_id in (select meine_routen(kelvoro_tag(now())))
-          or p.route_id in (select meine_routen(kelvoro_tag(now()) - 1)))) as ok`,
+    // A queued photo may arrive days later, after its route was switched off or its checkpoint
+    // removed. The check-off procedure decides then; a refusal here would keep the check-off in
+    // the app's queue for good. So: any checkpoint of a patrol ever assigned to the sender.
+    haken_belege: `select exists (select 1 from patrouille_punkt p
+        join patrouille_zuteilung z on z.route_id = p.route_id
+        where p.id = $1::bigint and z.nutzer_id = ich()) as ok`,
     vorfaelle:
       'select exists (select 1 from vorfall where id = $1::bigint and nutzer_id = ich()) as ok',
   };

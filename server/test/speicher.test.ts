@@ -130,6 +130,39 @@ describe('storage', () => {
     }
   });
 
+  it('takes a queued check-off photo days later, and leaves the verdict to the check-off', async () => {
+    await u.s.db.transaktion(async (q) => {
+      // 1002 walked "Bürohaus Nacht" three days ago only; 1001 keeps a switched-off patrol
+      await q(`insert into patrouille_zuteilung (route_id, nutzer_id, tag)
+               values (3, '00000000-0000-4000-8000-000000001002', current_date - 3),
+                      (6, '00000000-0000-4000-8000-000000001001', null)`);
+    });
+    const faelle: [string, SupabaseClient, string][] = [
+      ['a dated assignment of days ago', u.murat, '301/6f1c2f7e-3a51-4c1e-9d0b-bbbbbbbbbbbb.jpg'],
+      ['a switched-off patrol', u.jana, '601/6f1c2f7e-3a51-4c1e-9d0b-cccccccccccc.jpg'],
+    ];
+    for (const [name, sb, pfad] of faelle) {
+      const { error } = await sb.storage
+        .from('haken_belege')
+        .upload(pfad, JPEG, { contentType: 'image/jpeg' });
+      assert.equal(error, null, name);
+    }
+    // the check-off itself is refused, so the app drops it instead of retrying the photo
+    const abhaken = await u.jana.rpc('patrouille_abhaken', {
+      p_token: null,
+      p_punkt_id: 601,
+      p_client_id: '6f1c2f7e-3a51-4c1e-9d0b-cccccccccccc',
+      p_zeitpunkt: new Date().toISOString(),
+      p_quelle: 'app',
+      p_latitude: null,
+      p_longitude: null,
+      p_genauigkeit_m: null,
+      p_grund: 'Chip fehlt',
+      p_beleg_bild: '601/6f1c2f7e-3a51-4c1e-9d0b-cccccccccccc.jpg',
+    });
+    assert.equal(abhaken.status, 403);
+  });
+
   it('signs links only for those who may see the object, and checks the token', async () => {
     const punktFoto = await u.murat.storage
       .from('kontrollpunkte')
