@@ -367,10 +367,14 @@ begin
      or p_latitude not between -90 and 90 or p_longitude not between -180 and 180 then
     perform fehler('22023', 'Ungültige Position.');
   end if;
-  insert into patrouille_punkt (route_id, nr, name, latitude, longitude)
+  -- the position comes from a fix taken on the spot: it counts as measured with its accuracy
+  insert into patrouille_punkt (route_id, nr, name, latitude, longitude,
+    gemessen_am, gemessen_genauigkeit_m, gemessen_latitude, gemessen_longitude)
   values (p_route_id,
     coalesce((select max(nr) from patrouille_punkt where route_id = p_route_id), 0) + 1,
-    v_name, coalesce(p_latitude, 0), coalesce(p_longitude, 0))
+    v_name, coalesce(p_latitude, 0), coalesce(p_longitude, 0),
+    case when p_latitude is not null then now() end,
+    case when p_latitude is not null then p_genauigkeit_m end, p_latitude, p_longitude)
   returning id into v_id;
   update patrouille_punkt set kennung = 'KP-' || lpad(v_id::text, 4, '0') where id = v_id;
   return to_jsonb(v_id);

@@ -130,6 +130,9 @@ describe('checkpoint setup', () => {
     assert.equal(zeile.name, 'Hintertür');
     assert.equal(zeile.nr, 1);
     assert.match(String(zeile.kennung), /^KP-/);
+    // created from a fix on the spot: measured, with the accuracy sent
+    assert.equal(zeile.gemessen_genauigkeit_m, 8);
+    assert.ok(zeile.gemessen_am);
 
     const ohneName = await u.chef.rpc('patrouille_route_anlegen', { p_objekt_id: 2, p_name: '  ' });
     assert.equal(ohneName.status, 400);
