@@ -467,8 +467,12 @@ begin
   end if;
   if v_chip.aktiv and v_chip.punkt_id is not null and v_chip.punkt_id <> v_punkt.id then
     select * into v_anderer from patrouille_punkt where id = v_chip.punkt_id;
-    return jsonb_build_object('gueltig', false, 'grund', 'chip_haengt_woanders',
-      'meldung', 'Dieser Chip hängt bereits am Kontrollpunkt „' || v_anderer.name || '“.');
+    -- a chip left at a removed checkpoint belongs nowhere (taps say so too) and may move;
+    -- the setup lists no removed checkpoint, so it could not be released there
+    if v_anderer.entfernt_am is null then
+      return jsonb_build_object('gueltig', false, 'grund', 'chip_haengt_woanders',
+        'meldung', 'Dieser Chip hängt bereits am Kontrollpunkt „' || v_anderer.name || '“.');
+    end if;
   end if;
   if v_eingemessen and (p_latitude not between -90 and 90 or p_longitude not between -180 and 180) then
     perform fehler('22023', 'Ungültige Position.');

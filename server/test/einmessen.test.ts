@@ -239,6 +239,14 @@ describe('checkpoint setup', () => {
     }
     const woanders = await einmessen(102, await chipAdresseHolen(u.s, 201), null);
     assert.match(String(woanders.meldung), /Regalgang 1/);
+
+    // a chip left at a removed checkpoint hangs nowhere and may move
+    const alt = await chipAdresseHolen(u.s, 106);
+    const frei = await einmessen(102, alt, null);
+    assert.deepEqual([frei.gueltig, frei.grund], [true, 'austausch_braucht_grund']);
+    const ersetzt = await einmessen(102, alt, null, { grund: 'Container abgebaut' });
+    assert.deepEqual([ersetzt.gueltig, ersetzt.grund, ersetzt.war_rohling], [true, null, true]);
+    assert.deepEqual((await punkt(102)).patrouille_chip, [{ id: 106, aktiv: true }]);
   });
 
   it('lets only holders of the right arm, and checks the action', async () => {
