@@ -266,6 +266,16 @@ describe('passwortAendern', () => {
   });
 });
 
+/** Whether the backend still renews a session with this refresh token. */
+async function nochErneuerbar(refreshToken: string | undefined): Promise<boolean> {
+  const antwort = await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
+    method: 'POST',
+    headers: { apikey: backend.key, 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
+  return antwort.ok;
+}
+
 describe('abmelden', () => {
   beforeEach(() => clientAuf(backend.url));
 
@@ -285,12 +295,7 @@ describe('abmelden', () => {
       '/auth/v1/logout',
     ]);
     expect((await supa().auth.getSession()).data.session).toBeNull();
-    const erneuern = await fetch(`${backend.url}/auth/v1/token?grant_type=refresh_token`, {
-      method: 'POST',
-      headers: { apikey: backend.key, 'content-type': 'application/json' },
-      body: JSON.stringify({ refresh_token: refresh }),
-    });
-    expect(erneuern.ok).toBe(false);
+    expect(await nochErneuerbar(refresh)).toBe(false);
   });
 
   it('stays signed out when the backend cannot be told, and hands the failure on', async () => {
@@ -300,6 +305,61 @@ describe('abmelden', () => {
     await expect(AuthService.instance.abmelden()).rejects.toThrow();
     expect((await supa().auth.getSession()).data.session).toBeNull();
     expect(await speicher.lesen('sprache')).toBe('en');
+  });
+});
+
+describe('abmelden with an expired access token', () => {
+  const STUNDEN_2 = 2 * 3600_000;
+  /** A new subscription's first event asks the client for the session; let that pass first. */
+  const ruhe = () => new Promise((r) => setTimeout(r, 50));
+  beforeEach(() => clientAuf(backend.url));
+  afterEach(() => jest.useRealTimers());
+
+  it('renews it once to end the session at the backend, after the login screen shows', async () => {
+    expect(await AuthService.instance.anmelden('1001', DEMO)).toEqual({ ok: true });
+    const refresh = (await supa().auth.getSession()).data.session?.refresh_token;
+    const { data } = supa().auth.onAuthStateChange((ereignis) => {
+      if (ereignis === 'SIGNED_OUT') folge.push(ereignis);
+    });
+    await ruhe();
+    const echtJetzt = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => echtJetzt() + STUNDEN_2);
+    folge.length = 0;
+
+    await AuthService.instance.abmelden();
+    data.subscription.unsubscribe();
+    jest.restoreAllMocks();
+
+    expect(folge.filter((f) => f === 'SIGNED_OUT' || f.startsWith('/auth/'))).toEqual([
+      'SIGNED_OUT',
+      TOKEN,
+      '/auth/v1/logout',
+    ]);
+    expect(await nochErneuerbar(refresh)).toBe(false);
+  });
+
+  it('offline: signs out on the phone at once, then hands on that the backend was not told', async () => {
+    expect(await AuthService.instance.anmelden('1001', DEMO)).toEqual({ ok: true });
+    const abgemeldet = jest.fn();
+    supa().auth.onAuthStateChange((ereignis) => {
+      if (ereignis === 'SIGNED_OUT') abgemeldet();
+    });
+    await ruhe();
+    jest.useFakeTimers({ now: Date.now() + STUNDEN_2 });
+    netz.verbunden = false;
+    const konsole = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let ausgang: unknown = 'offen';
+    void AuthService.instance.abmelden().then(
+      () => (ausgang = 'ok'),
+      (e: unknown) => (ausgang = e),
+    );
+
+    await jest.advanceTimersByTimeAsync(100);
+    expect(abgemeldet).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(40_000);
+    konsole.mockRestore();
+    expect(ausgang).toBeInstanceOf(Error);
+    expect((await supa().auth.getSession()).data.session).toBeNull();
   });
 });
 

@@ -1,4 +1,8 @@
-import { isAuthApiError, isAuthSessionMissingError } from '@supabase/supabase-js';
+import {
+  isAuthApiError,
+  isAuthSessionMissingError,
+  type AuthResponse,
+} from '@supabase/supabase-js';
 
 import { supa } from '../app/backend_config';
 import { Diagnose } from '../app/diagnose';
@@ -43,6 +47,49 @@ const PASSWORT_GLEICH: PasswortErgebnis = Object.freeze({ fehler: 'gleichesPassw
 const PASSWORT_VERBINDUNG: PasswortErgebnis = Object.freeze({ fehler: 'verbindung' });
 
 const MINDESTLAENGE = 6;
+
+/** A token this close to its end is renewed before the backend is told of the sign-out. */
+const ABLAUF_RAND_MS = 10_000;
+
+/** The parts of the client's session handling that sign-out needs in its own order. */
+interface ClientInnen {
+  storage: { getItem(schluessel: string): Promise<string | null> | string | null };
+  storageKey: string;
+  _removeSession(): Promise<void>;
+  _refreshAccessToken(refreshToken: string): Promise<AuthResponse>;
+}
+
+interface GespeicherteSitzung {
+  access_token: string;
+  refresh_token: string;
+  expires_at: number;
+}
+
+/** The session as the client stored it, or null when there is none or it cannot be read. */
+async function gespeicherteSitzung(innen: ClientInnen): Promise<GespeicherteSitzung | null> {
+  try {
+    const text = await innen.storage.getItem(innen.storageKey);
+    if (text === null) return null;
+    const s = JSON.parse(text) as Partial<GespeicherteSitzung> | null;
+    if (typeof s?.access_token !== 'string' || typeof s.refresh_token !== 'string') return null;
+    return {
+      access_token: s.access_token,
+      refresh_token: s.refresh_token,
+      expires_at: typeof s.expires_at === 'number' ? s.expires_at : 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A session the backend has already ended is signed out as far as anyone can tell: it refuses
+ * the token (sign-out) or the refresh token (renewal, which answers 400 for a spent one).
+ */
+function sitzungSchonBeendet(error: unknown, status: readonly number[]): boolean {
+  if (isAuthSessionMissingError(error)) return true;
+  return isAuthApiError(error) && status.includes(error.status);
+}
 
 /** Sign-in by staff number, sign-out and password change; the session itself lives in the client. */
 export class AuthService {
@@ -97,16 +144,28 @@ export class AuthService {
    */
   async abmelden(): Promise<void> {
     const auth = supa().auth;
-    const { data } = await auth.getSession();
-    const token = data.session?.access_token;
+    const innen = auth as unknown as ClientInnen;
+    // Straight from the store: `getSession` first renews an expired token, which offline keeps
+    // the guard waiting through the client's retries before the login screen shows.
+    const sitzung = await gespeicherteSitzung(innen);
     // The client's own signOut asks the backend first and keeps the session when that
     // fails; its session removal (which also fires SIGNED_OUT) is the step we need first.
-    await (auth as unknown as { _removeSession(): Promise<void> })._removeSession();
-    if (!token) return;
+    await innen._removeSession();
+    if (!sitzung) return;
+    let token = sitzung.access_token;
+    // The backend refuses an expired token and would leave the session open: renew it once,
+    // without storing the result, to end the session properly.
+    if (sitzung.expires_at * 1000 <= Date.now() + ABLAUF_RAND_MS) {
+      const { data, error } = await innen._refreshAccessToken(sitzung.refresh_token);
+      if (error) {
+        if (sitzungSchonBeendet(error, [400, 401, 403, 404])) return;
+        throw error;
+      }
+      if (!data.session) return;
+      token = data.session.access_token;
+    }
     const { error } = await auth.admin.signOut(token, 'local');
-    // A session the backend has already ended is signed out as far as anyone can tell.
-    if (!error || isAuthSessionMissingError(error)) return;
-    if (isAuthApiError(error) && [401, 403, 404].includes(error.status)) return;
+    if (!error || sitzungSchonBeendet(error, [401, 403, 404])) return;
     throw error;
   }
 
