@@ -154,6 +154,15 @@ describe('VorfallService', () => {
         typ: 'application/json',
       } as const,
     ],
+    [
+      'a stale schema cache answering 404 with a REST-layer code',
+      {
+        art: 'antwort',
+        status: 404,
+        text: '{"code":"PGRST202","message":"Could not find the function","details":null,"hint":null}',
+        typ: 'application/json',
+      } as const,
+    ],
   ])('%s for the second of three: the others are delivered, it stays', async (_fall, stoerung) => {
     dateiMit(gespeichert('v1'), gespeichert('v2'), gespeichert('v3'));
     u.stelle.regel = (a) =>

@@ -317,6 +317,15 @@ describe('abhaken and nachliefern', () => {
         typ: 'application/json',
       } as const,
     ],
+    [
+      'the database unavailable answering 503 with its code',
+      {
+        art: 'antwort',
+        status: 503,
+        text: '{"code":"08006","message":"connection failure","details":null,"hint":null}',
+        typ: 'application/json',
+      } as const,
+    ],
   ])('%s for the first entry keeps it and the run goes on in order', async (_fall, stoerung) => {
     const jetzt = Date.now();
     const zeit = (s: number) => new Date(jetzt - 60_000 + s * 1000).toISOString();

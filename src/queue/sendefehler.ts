@@ -8,13 +8,17 @@ export class BackendFehler extends Error {
   }
 }
 
+/** A database error code (SQLSTATE, e.g. "22023", "42501", "PT404"), not the REST layer's "PGRST…". */
+const DATENBANK_CODE = /^[0-9A-Z]{5}$/;
+
 /**
- * The database refused the record: an error status that carries a database error code. An error
- * status without one came from something in between (a proxy or gateway answering 500 or 502)
- * and says nothing about the record, so the record is kept for the next delivery. Nor does 401:
- * the request went without a valid login (token expired, session ended, signed out), and the
- * record waits for the next delivery with a login.
+ * The database refused the record: an answer that carries a database error code. Every other
+ * error status says nothing about the record, which is kept for the next delivery: one without
+ * such a code came from something in between (a proxy or gateway answering 500 or 502, or the REST
+ * layer itself), 401 means the request went without a valid login (token expired, session ended,
+ * signed out), and 5xx is a failure of the server (database unavailable, deadlock) rather than a
+ * verdict on the record.
  */
 export function istAblehnung(f: Fehlerart): boolean {
-  return f.art === 'datenbank' && f.code !== '' && f.status !== 401;
+  return f.art === 'datenbank' && DATENBANK_CODE.test(f.code) && f.status !== 401 && f.status < 500;
 }
