@@ -14,11 +14,16 @@ const ansicht = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLe
 class FakeNdefLeser extends EventTarget {
   static letzter: FakeNdefLeser | null = null;
   static scanFehler: Error | null = null;
+  /** Holds `scan` back, as the browser's permission prompt does. */
+  static erlaubnis: Promise<void> = Promise.resolve();
+  signal: AbortSignal | undefined;
   constructor() {
     super();
     FakeNdefLeser.letzter = this;
   }
-  async scan(): Promise<void> {
+  async scan(optionen?: { signal?: AbortSignal }): Promise<void> {
+    this.signal = optionen?.signal;
+    await FakeNdefLeser.erlaubnis;
     if (FakeNdefLeser.scanFehler) throw FakeNdefLeser.scanFehler;
   }
   lesen(records: object[]): void {
@@ -36,6 +41,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   mitWebNfc(false);
   FakeNdefLeser.scanFehler = null;
+  FakeNdefLeser.erlaubnis = Promise.resolve();
   jest.useRealTimers();
 });
 
@@ -82,6 +88,19 @@ describe('NFC on Web NFC', () => {
     const abfrage = new WebNfc().abfragen(OPTIONEN).catch((f: NfcPlattformFehler) => f.code);
     await zeit(45_000);
     await expect(abfrage).resolves.toBe('408');
+  });
+
+  it('reading ended while the browser asks for permission stops the scan once it starts', async () => {
+    mitWebNfc(true);
+    let erlauben!: () => void;
+    FakeNdefLeser.erlaubnis = new Promise((fertig) => (erlauben = fertig));
+    const port = new WebNfc();
+    const abfrage = port.abfragen(OPTIONEN).catch((f: NfcPlattformFehler) => f.code);
+    await zeit(0);
+    await port.beenden();
+    erlauben();
+    await expect(abfrage).resolves.toBe('cancelled');
+    expect(FakeNdefLeser.letzter?.signal?.aborted).toBe(true);
   });
 
   it('a refused permission is a platform error with its name', async () => {

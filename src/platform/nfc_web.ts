@@ -70,6 +70,8 @@ export class WebNfc implements NfcPort {
   private _scan: AbortController | null = null;
   private _wartend: Wartend | null = null;
   private _gelesen: NdefDatensatz[] | null = null;
+  /** Counts `beenden` calls, so that a scan that starts after one is stopped again. */
+  private _beendet = 0;
 
   async verfuegbarkeit(): Promise<NfcVerfuegbarkeit> {
     return leserKlasse() ? 'verfuegbar' : 'nichtUnterstuetzt';
@@ -94,6 +96,7 @@ export class WebNfc implements NfcPort {
   }
 
   async beenden(): Promise<void> {
+    this._beendet++;
     this._scan?.abort();
     this._scan = null;
     this._leser = null;
@@ -120,11 +123,17 @@ export class WebNfc implements NfcPort {
     leser.addEventListener('readingerror', () =>
       this._scheitern(new NfcPlattformFehler('readingerror', 'the tag could not be read')),
     );
+    const beendet = this._beendet;
     try {
       await leser.scan({ signal: scan.signal });
     } catch (f) {
       const name = f instanceof Error ? f.name : 'Error';
       throw new NfcPlattformFehler(name, f instanceof Error ? f.message : String(f));
+    }
+    // Reading was ended while the browser still asked for permission.
+    if (beendet !== this._beendet) {
+      scan.abort();
+      throw new NfcPlattformFehler('cancelled');
     }
     this._leser = leser;
     this._scan = scan;
