@@ -69,12 +69,12 @@ describe('neuesteFassung', () => {
   test('a site that does not answer, or stalls in the body, gives none within the limit', async () => {
     antworten = () => {};
     const start = Date.now();
-    expect(await neuesteFassung({ zeitgrenzeMs: 300 })).toBeNull();
+    expect(await neuesteFassung({ zeitgrenze: 300 })).toBeNull();
     antworten = (_p, res) => {
       res.writeHead(200);
       res.write('{"fassung":19,');
     };
-    expect(await neuesteFassung({ zeitgrenzeMs: 300 })).toBeNull();
+    expect(await neuesteFassung({ zeitgrenze: 300 })).toBeNull();
     expect(Date.now() - start).toBeLessThan(3000);
   });
 

@@ -71,21 +71,22 @@ async function schritt<T>(arbeit: Promise<T>, ms: number, abbruch: AbortControll
 
 /**
  * The published version, or null on any failure (no network, time limit, status, format).
- * Request-to-head and the body each get `zeitgrenzeMs`; the request is dropped at the end.
+ * Request-to-head and the body each get `zeitgrenze` (milliseconds); the request is dropped at
+ * the end.
  */
 export async function neuesteFassung({
-  zeitgrenzeMs = FASSUNG_ZEITGRENZE_MS,
-}: { zeitgrenzeMs?: number } = {}): Promise<Fassung | null> {
+  zeitgrenze = FASSUNG_ZEITGRENZE_MS,
+}: { zeitgrenze?: number } = {}): Promise<Fassung | null> {
   const abbruch = new AbortController();
   try {
     const url = `${downloadBasis()}/version.json?t=${Date.now()}`;
     const antwort = await schritt(
       netzFetch(url, { method: 'GET', signal: abbruch.signal }),
-      zeitgrenzeMs,
+      zeitgrenze,
       abbruch,
     );
     if (antwort.status !== 200) return null;
-    const bytes = await schritt(antwort.arrayBuffer(), zeitgrenzeMs, abbruch);
+    const bytes = await schritt(antwort.arrayBuffer(), zeitgrenze, abbruch);
     return Fassung.ausJson(utf8Streng(new Uint8Array(bytes)));
   } catch {
     return null;

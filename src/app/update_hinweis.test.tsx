@@ -102,7 +102,7 @@ describe('checks on return to the foreground', () => {
     zeigen(abfrage);
     await act(async () => {});
     expect(abfrage).toHaveBeenCalledTimes(1);
-    expect(abfrage).toHaveBeenCalledWith({ zeitgrenzeMs: 8000 });
+    expect(abfrage).toHaveBeenCalledWith({ zeitgrenze: 8000 });
     expect(screen.getByTestId('update-hinweis')).toBeTruthy();
 
     const wegUndZurueck = async (minuten: number) => {

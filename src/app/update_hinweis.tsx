@@ -10,7 +10,7 @@ import { KKnopf } from './k_knopf';
 import { KText } from './k_text';
 import { useKelvoroTheme } from './kelvoro_theme';
 
-export type VersionsAbfrage = (optionen: { zeitgrenzeMs: number }) => Promise<Fassung | null>;
+export type VersionsAbfrage = (optionen: { zeitgrenze: number }) => Promise<Fassung | null>;
 
 /** A check on return to the foreground only after more than this since the last one began. */
 export const PRUEF_ABSTAND_MS = 3600 * 1000;
@@ -31,7 +31,7 @@ export function UpdateHinweis({ abfrage }: { abfrage: VersionsAbfrage }) {
     letztePruefung.current = Date.now();
     let ergebnis: Fassung | null = null;
     try {
-      ergebnis = await abfrageRef.current({ zeitgrenzeMs: FASSUNG_ZEITGRENZE_MS });
+      ergebnis = await abfrageRef.current({ zeitgrenze: FASSUNG_ZEITGRENZE_MS });
     } catch {
       ergebnis = null;
     }
