@@ -432,6 +432,7 @@ describe('the photo of a check-off', () => {
 
     expect(await (await neuerDienst()).nachliefern()).toBe(2);
     expect(u.stelle.anfragen.filter((a) => a.pfad.includes(SPEICHER))).toHaveLength(1);
+    expect(u.dateien.inhalt.has(FOTO)).toBe(false);
     expect(u.log).toEqual([]);
   });
 });

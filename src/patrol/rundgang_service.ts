@@ -236,11 +236,13 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
     try {
       const dateien = dateiPort.get();
       if (!(await dateien.existiert(e.bildAufGeraet))) return true;
-      await fotoHochladen('haken_belege', e.bildZiel, e.bildAufGeraet);
+      await fotoHochladen('haken_belege', e.bildZiel, e.bildAufGeraet).catch((fehler: unknown) => {
+        // Stored by an earlier attempt whose answer was lost: uploaded all the same.
+        if (!(fehler instanceof BackendFehler && istSchonVorhanden(fehler.fehler))) throw fehler;
+      });
       await dateien.loeschen(e.bildAufGeraet).catch(() => undefined);
       return true;
     } catch (fehler) {
-      if (fehler instanceof BackendFehler && istSchonVorhanden(fehler.fehler)) return true;
       log('Haken-Foto nicht hochgeladen: ' + fehlerText(fehler));
       return false;
     }
