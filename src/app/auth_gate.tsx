@@ -1,8 +1,8 @@
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { LoginScreen } from '../account/login_screen';
 import { BackendConfig, supa } from './backend_config';
-import { HomeScreen } from './home_screen';
+import { Shell } from './shell';
 
 /**
  * Follows the client's sign-in state: on every event it asks for the current session and
@@ -34,5 +34,11 @@ export function _AuthGate() {
   }, []);
 
   if (angemeldet === null) return null;
-  return angemeldet ? <HomeScreen /> : <LoginScreen />;
+  return angemeldet ? (
+    <Suspense fallback={null}>
+      <Shell />
+    </Suspense>
+  ) : (
+    <LoginScreen />
+  );
 }
