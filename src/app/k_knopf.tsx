@@ -19,6 +19,8 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
           ? k.umrandet
           : k.text;
   const hoch = mode === 'text' ? null : { minHeight: k.gefuellt.form.minHeight };
+  // Paper holds every button at least 64 wide; ours may be as narrow as the label (text buttons keep 64).
+  const breite = mode === 'text' ? null : { minWidth: k.gefuellt.form.minWidth };
   // Paper picks the label colour itself (also for disabled buttons); we add only the type.
   const { color: _farbe, ...schrift } = art.text;
   return (
@@ -28,6 +30,7 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
       textColor={rest.textColor ?? (mode === 'outlined' ? k.umrandet.vordergrund : undefined)}
       style={[
         { borderRadius: art.form.borderRadius },
+        breite,
         mode === 'outlined' && { borderColor: k.umrandet.form.borderColor },
         style,
       ]}
