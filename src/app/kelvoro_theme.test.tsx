@@ -151,7 +151,9 @@ test('an input field in Pashto is filled and writes right to left', () => {
     </PaperProvider>,
   );
   expect(stil('e')).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
-  SprachController.instance.wert.wert = null;
+  act(() => {
+    SprachController.instance.wert.wert = null;
+  });
 });
 
 describe('light/dark switch', () => {
