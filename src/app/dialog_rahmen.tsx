@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToolkitTexte } from '../l10n/toolkit_texte';
+import { useKomponenten } from './kelvoro_theme';
 
 interface Props {
   /** Back button or a tap beside the dialog. */
@@ -15,7 +16,7 @@ interface Props {
  * backdrop's accessibility label. Fill it with `Dialog.Content` / `Dialog.Actions` as usual.
  */
 export function DialogRahmen({ onDismiss, children }: Props) {
-  const theme = useTheme();
+  const dialog = useKomponenten().dialog;
   const texte = useToolkitTexte();
   const { left, right } = useSafeAreaInsets();
   return (
@@ -26,8 +27,8 @@ export function DialogRahmen({ onDismiss, children }: Props) {
       contentContainerStyle={[
         styles.rahmen,
         {
-          borderRadius: 7 * theme.roundness,
-          backgroundColor: theme.colors.elevation.level3,
+          borderRadius: dialog.borderRadius,
+          backgroundColor: dialog.hintergrund,
           marginHorizontal: Math.max(left, right, 26),
         },
       ]}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -141,5 +142,18 @@ describe('appearance picker', () => {
     await oeffnen(zeigeDarstellungWahl);
     expect(screen.getByText('Appearance')).toBeTruthy();
     expect(eintraege()).toEqual(['Light', 'Dark', 'Same as phone ✓']);
+  });
+});
+
+describe('dialog frame', () => {
+  test('takes its corner radius, surface and title from the theme', async () => {
+    SprachController.instance.setze('de');
+    zeichnen();
+    await oeffnen(zeigeDarstellungWahl);
+    const dialog = kelvoroTheme('light').komponenten.dialog;
+    const rahmen = StyleSheet.flatten(screen.getByTestId('modal-surface').props.style);
+    expect(rahmen).toMatchObject({ borderRadius: 12, backgroundColor: dialog.hintergrund });
+    const titel = StyleSheet.flatten(screen.getByText('Darstellung').props.style);
+    expect(titel).toMatchObject({ fontSize: 20, fontWeight: '700' });
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { DialogRahmen } from './dialog_rahmen';
+import { useKomponenten } from './kelvoro_theme';
 import { KText } from './k_text';
 
 export interface WahlEintrag<T> {
@@ -21,11 +22,14 @@ interface Props<T> {
 /** A simple dialog of entries, one of them marked; tapping an entry closes it with that entry. */
 export function WahlDialog<T>({ titelIcon, titel, eintraege, aktuell, schliessen }: Props<T>) {
   const theme = useTheme();
+  const dialog = useKomponenten().dialog;
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
       <View style={styles.titel}>
         <Icon source={titelIcon} size={24} color={theme.colors.onSurface} />
-        <KText variant="headlineSmall">{titel}</KText>
+        <KText variant="headlineSmall" style={dialog.titel}>
+          {titel}
+        </KText>
       </View>
       <Dialog.Content style={styles.inhalt}>
         {eintraege.map((e) => {
