@@ -79,4 +79,50 @@ describe('BackendConfig', () => {
     await erneuert;
     expect(erneuerungen(netz)).toBe(1);
   });
+
+  it('repeats a refused table read after 1, 2 and 4 s with its number, but never a procedure', async () => {
+    const anfragen: { url: string; versuch: string | null; zeit: number }[] = [];
+    const netz = new FakeNetz(async (eingabe, init) => {
+      const kopf = new Headers(init?.headers);
+      anfragen.push({ url: String(eingabe), versuch: kopf.get('X-Retry-Count'), zeit: Date.now() });
+      return new Response(JSON.stringify({ message: 'Service Unavailable' }), {
+        status: 503,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    });
+    speicherPort.set(new FakeSpeicher());
+    geheimnisPort.set(new FakeGeheimnis());
+    zufallPort.set(new FakeZufall());
+    netzPort.set(netz);
+    lebenszyklusPort.set(new FakeLebenszyklus());
+    await BackendConfig.init({ url: 'http://127.0.0.1:9', key: 'publishable-key' });
+
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const lesen = supa()
+        .from('vorfall')
+        .select('id')
+        .limit(1)
+        .then((r) => r);
+      await jest.advanceTimersByTimeAsync(7_000);
+      const { status } = await lesen;
+      expect(status).toBe(503);
+      expect(anfragen.map((a) => [a.versuch, a.zeit])).toEqual([
+        [null, 0],
+        ['1', 1_000],
+        ['2', 3_000],
+        ['3', 7_000],
+      ]);
+
+      anfragen.length = 0;
+      const rpc = supa()
+        .rpc('hat_recht', { p_recht: 'objekte.verwalten' })
+        .then((r) => r);
+      await jest.advanceTimersByTimeAsync(7_000);
+      expect((await rpc).status).toBe(503);
+      expect(anfragen).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
