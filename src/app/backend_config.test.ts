@@ -80,6 +80,57 @@ describe('BackendConfig', () => {
     expect(erneuerungen(netz)).toBe(1);
   });
 
+  it('does not renew in the background when the app left the foreground during start-up', async () => {
+    const netz = new FakeNetz();
+    const speicher = new FakeSpeicher();
+    const geheimnis = new FakeGeheimnis();
+    const installieren = (leben: FakeLebenszyklus) => {
+      speicherPort.set(speicher);
+      geheimnisPort.set(geheimnis);
+      zufallPort.set(new FakeZufall());
+      netzPort.set(netz);
+      lebenszyklusPort.set(leben);
+    };
+    installieren(new FakeLebenszyklus());
+    await BackendConfig.init({ url: backend.url, key: backend.key });
+    const { data: email } = await supa().rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
+    const { data } = await supa().auth.signInWithPassword({
+      email: String(email),
+      password: DEMO_PASSWORT,
+    });
+    const ablauf = (data.session?.expires_at ?? 0) * 1000;
+
+    // The next run restores the stored session; the guard leaves the app before that is done.
+    const leben = new FakeLebenszyklus();
+    installieren(leben);
+    // Only the clock and the client's renewal interval are fake; the network stays real.
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'performance',
+      ],
+    });
+    try {
+      jest.setSystemTime(ablauf - 200_000);
+      const init = BackendConfig.init({ url: backend.url, key: backend.key });
+      leben.wechseln('hintergrund');
+      await init;
+      await supa().auth.getSession();
+      const vorher = erneuerungen(netz);
+
+      jest.setSystemTime(ablauf - 20_000);
+      jest.advanceTimersByTime(60_000);
+      await kurz();
+      expect(erneuerungen(netz)).toBe(vorher);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('repeats a refused table read after 1, 2 and 4 s with its number, but never a procedure', async () => {
     const anfragen: { url: string; versuch: string | null; zeit: number }[] = [];
     const netz = new FakeNetz(async (eingabe, init) => {

@@ -59,7 +59,11 @@ export class BackendConfig {
     _sitzungsEintrag = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
     _initFertig = false;
     const fertig = client.auth.getSession().finally(() => {
-      if (_client === client) _initFertig = true;
+      if (_client !== client) return;
+      _initFertig = true;
+      // The client starts its renewal at the end of its initialisation whatever the app's
+      // state; an app sent to the background meanwhile must not renew there.
+      folgen(lebenszyklus.zustand());
     });
     let wecker: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
