@@ -54,18 +54,22 @@ describe('expo-location binding', () => {
   it.each([
     ['hoch', Location.Accuracy.High],
     ['beste', Location.Accuracy.Highest],
-  ] as const)('asks a %s fix at level %i with no distance filter', async (genauigkeit, stufe) => {
-    ort.getCurrentPositionAsync.mockResolvedValue(fix(6));
-    expect(await expoStandort.aktuellePosition(genauigkeit)).toEqual({
-      latitude: 52.5,
-      longitude: 13.4,
-      accuracy: 6,
-    });
-    expect(ort.getCurrentPositionAsync).toHaveBeenLastCalledWith({
-      accuracy: stufe,
-      distanceInterval: 0,
-    });
-  });
+  ] as const)(
+    'asks a fresh %s fix at level %i with no distance filter',
+    async (genauigkeit, stufe) => {
+      ort.getCurrentPositionAsync.mockResolvedValue(fix(6));
+      expect(await expoStandort.aktuellePosition(genauigkeit)).toEqual({
+        latitude: 52.5,
+        longitude: 13.4,
+        accuracy: 6,
+      });
+      expect(ort.getCurrentPositionAsync).toHaveBeenLastCalledWith({
+        accuracy: stufe,
+        distanceInterval: 0,
+        maximumAge: 0,
+      });
+    },
+  );
 
   it('gives no last position when the phone has none', async () => {
     ort.getLastKnownPositionAsync.mockResolvedValue(null);

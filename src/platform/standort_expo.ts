@@ -28,10 +28,13 @@ export const expoStandort: StandortPort = {
     return berechtigungVon(await Location.requestForegroundPermissionsAsync());
   },
   async aktuellePosition(genauigkeit) {
-    const o = await Location.getCurrentPositionAsync({
+    const optionen = {
       accuracy: genauigkeit === 'beste' ? Location.Accuracy.Highest : Location.Accuracy.High,
       distanceInterval: 0,
-    });
+      // The browser binding asks for any cached fix, however old, unless told otherwise.
+      maximumAge: 0,
+    };
+    const o = await Location.getCurrentPositionAsync(optionen);
     return positionVon(o);
   },
   async letztePosition() {
