@@ -55,7 +55,7 @@ describe('expo-location binding', () => {
     ['hoch', Location.Accuracy.High],
     ['beste', Location.Accuracy.Highest],
   ] as const)(
-    'asks a fresh %s fix at level %i with no distance filter',
+    'asks a fresh %s fix at level %i with no distance filter and no settings dialog',
     async (genauigkeit, stufe) => {
       ort.getCurrentPositionAsync.mockResolvedValue(fix(6));
       expect(await expoStandort.aktuellePosition(genauigkeit)).toEqual({
@@ -66,6 +66,7 @@ describe('expo-location binding', () => {
       expect(ort.getCurrentPositionAsync).toHaveBeenLastCalledWith({
         accuracy: stufe,
         distanceInterval: 0,
+        mayShowUserSettingsDialog: false,
         maximumAge: 0,
       });
     },

@@ -31,6 +31,8 @@ export const expoStandort: StandortPort = {
     const optionen = {
       accuracy: genauigkeit === 'beste' ? Location.Accuracy.Highest : Location.Accuracy.High,
       distanceInterval: 0,
+      // No settings dialog per fix: a phone without network location still gets its GPS fix.
+      mayShowUserSettingsDialog: false,
       // The browser binding asks for any cached fix, however old, unless told otherwise.
       maximumAge: 0,
     };
