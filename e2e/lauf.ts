@@ -77,7 +77,7 @@ export async function main(): Promise<number> {
     console.log(`App: ${web.url}  ·  Chromium: ${chromiumPfad}`);
     code = await kindLaufen(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys],
       {
         KELVORO_E2E_WEB_URL: web.url,
         KELVORO_E2E_BACKEND_URL: backend.url,
