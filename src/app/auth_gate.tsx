@@ -1,25 +1,22 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { Suspense, useEffect, useState } from 'react';
 import { LoginScreen } from '../account/login_screen';
-import { BackendConfig, supa } from './backend_config';
-import { Shell } from './shell';
+import { BackendConfig, istAngemeldet, supa } from './backend_config';
+import { Shell, shellVorladen } from './shell';
 
 /**
  * Follows the client's sign-in state: on every event it asks for the current session and
  * shows the shell or the login screen. Nothing else navigates between them.
  */
 export function _AuthGate() {
-  const [angemeldet, setAngemeldet] = useState<boolean | null>(null);
+  // The start sequence usually knows already, which spares the first view a round of waiting.
+  const [angemeldet, setAngemeldet] = useState(BackendConfig.angemeldetNachInit);
 
   useEffect(() => {
     let lebt = true;
     const pruefen = async () => {
       const vorlaeufig = await BackendConfig.sitzungWaehrendInit();
       if (vorlaeufig !== null && lebt) setAngemeldet(vorlaeufig);
-      const { data, error } = await supa().auth.getSession();
-      // An expired session whose renewal could not reach the backend stays the guard's: the
-      // client keeps it and renews it once the network is back (a refused one signs out).
-      const angemeldet = data.session !== null || isAuthRetryableFetchError(error);
+      const angemeldet = istAngemeldet(await supa().auth.getSession());
       if (lebt) setAngemeldet(angemeldet);
     };
     void pruefen();
@@ -32,6 +29,13 @@ export function _AuthGate() {
       data.subscription.unsubscribe();
     };
   }, []);
+
+  useEffect(() => {
+    if (angemeldet !== false) return;
+    // Fetched once the login view is up, so signing in does not wait for it.
+    const wecker = setTimeout(() => void shellVorladen().catch(() => undefined), 0);
+    return () => clearTimeout(wecker);
+  }, [angemeldet]);
 
   if (angemeldet === null) return null;
   return angemeldet ? (

@@ -1,4 +1,10 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  createClient,
+  isAuthRetryableFetchError,
+  type AuthError,
+  type Session,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 import { echtzeitOptionen } from '../backend/echtzeit';
 import { VerschluesselterSpeicher } from '../backend/sitzung_speicher';
 import { einstellungenPort } from '../platform/einstellungen';
@@ -9,6 +15,19 @@ let _client: SupabaseClient | null = null;
 let _lebenszyklusEnde: (() => void) | null = null;
 let _initFertig = true;
 let _sitzungsEintrag = '';
+let _angemeldetNachInit: boolean | null = null;
+
+/**
+ * Whether a session answer means signed in. An expired session whose renewal could not reach
+ * the backend stays the guard's: the client keeps it and renews it once the network is back
+ * (a refused one signs out).
+ */
+export function istAngemeldet(antwort: {
+  data: { session: Session | null };
+  error: AuthError | null;
+}): boolean {
+  return antwort.data.session !== null || isAuthRetryableFetchError(antwort.error);
+}
 
 /**
  * How long start-up waits for the client's own initialisation. Offline, the client retries
@@ -58,13 +77,19 @@ export class BackendConfig {
 
     _sitzungsEintrag = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
     _initFertig = false;
-    const fertig = client.auth.getSession().finally(() => {
-      if (_client !== client) return;
-      _initFertig = true;
-      // The client starts its renewal at the end of its initialisation whatever the app's
-      // state; an app sent to the background meanwhile must not renew there.
-      folgen(lebenszyklus.zustand());
-    });
+    _angemeldetNachInit = null;
+    const fertig = client.auth
+      .getSession()
+      .then((antwort) => {
+        if (_client === client) _angemeldetNachInit = istAngemeldet(antwort);
+      })
+      .finally(() => {
+        if (_client !== client) return;
+        _initFertig = true;
+        // The client starts its renewal at the end of its initialisation whatever the app's
+        // state; an app sent to the background meanwhile must not renew there.
+        folgen(lebenszyklus.zustand());
+      });
     let wecker: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       fertig,
@@ -83,11 +108,20 @@ export class BackendConfig {
     return (await new VerschluesselterSpeicher().getItem(_sitzungsEintrag)) !== null;
   }
 
+  /**
+   * The sign-in state the client's initialisation ended with, so the first view can be the right
+   * one at once; null while it is still running or after it failed.
+   */
+  static angemeldetNachInit(): boolean | null {
+    return _angemeldetNachInit;
+  }
+
   /** Stops the current client's renewal and listener (a new init, or the end of a test). */
   static beenden(): void {
     BackendConfig._altesBeenden();
     _client = null;
     _initFertig = true;
+    _angemeldetNachInit = null;
   }
 
   private static _altesBeenden(): void {

@@ -1,5 +1,6 @@
-/** The locales whose date formatting start-up prepares, in this order. */
-export const DATUMS_LOCALES = ['de_DE', 'de', 'en', 'ar', 'fa', 'ps'] as const;
+import { DATUMS_LOCALES } from './datum_locales';
+
+export { DATUMS_LOCALES };
 
 /**
  * Builds the month/day-name and pattern formatters of one locale once, so the first screen

@@ -12,6 +12,7 @@ import { Diagnose } from './diagnose';
 import { flagsLaden } from './flag_speicher';
 import { log } from './log';
 import { schriftenLaden } from './schriften';
+import { shellVorladen } from './shell';
 import { SprachController } from './sprache';
 import { useWert, Wert } from './wert';
 import { ZevazApp } from './zevaz_app';
@@ -21,6 +22,8 @@ const bereit = new Wert(false);
 /** Steps 3 to 7 of start-up, strictly one after the other. */
 async function startFolge(): Promise<void> {
   await BackendConfig.init();
+  // A signed-in start fetches the shell beside the rest of the sequence.
+  if (BackendConfig.angemeldetNachInit() !== false) void shellVorladen().catch(() => undefined);
   await datumsformateVorbereiten();
   await flagsLaden();
   SprachController.instance.init();

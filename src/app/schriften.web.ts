@@ -30,7 +30,11 @@ const DATEIEN: [string, Gewicht, number][] = [
   ['IBMPlexSansArabic', '700', IBMPlexSansArabic_700Bold],
 ];
 
-/** Declares the faces with their real weights (so the browser never fakes bold) and waits for them. */
+/**
+ * Declares the faces with their real weights (so the browser never fakes bold). The first screen
+ * does not wait for the files: with font-display swap the browser draws with its own font until a
+ * face has arrived, and fetches the Arabic faces only for a page that shows Arabic script.
+ */
 export async function schriftenLaden(): Promise<void> {
   try {
     const regeln = DATEIEN.map(
@@ -42,7 +46,6 @@ export async function schriftenLaden(): Promise<void> {
     stil.id = 'kelvoro-schriften';
     stil.textContent = regeln.join('\n');
     document.head.appendChild(stil);
-    await Promise.all(DATEIEN.map(([f, g]) => document.fonts.load(`${g} 16px ${f}`)));
   } catch (e) {
     log(`Schriften nicht ladbar: ${String(e)}`);
   }

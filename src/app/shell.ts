@@ -1,2 +1,8 @@
+import { HomeScreen } from './home_screen';
+
 // Phones load the whole bundle up front (Hermes maps it in), so the shell comes along directly.
-export { HomeScreen as Shell } from './home_screen';
+export const Shell = HomeScreen;
+
+export function shellVorladen(): Promise<unknown> {
+  return Promise.resolve();
+}

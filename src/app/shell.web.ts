@@ -1,11 +1,18 @@
 import { lazy } from 'react';
 
-// In the browser the shell and its screens are code of their own, fetched beside the start
-// sequence: the login view does not wait for them, and a signed-in start finds them loaded.
-const frueh = import('./home_screen');
-// A failed early fetch is tried again once the shell is needed; only that failure is shown.
-frueh.catch(() => undefined);
+type ShellModul = typeof import('./home_screen');
+let laden: Promise<ShellModul> | null = null;
 
-export const Shell = lazy(() =>
-  frueh.catch(() => import('./home_screen')).then((m) => ({ default: m.HomeScreen })),
-);
+/**
+ * In the browser the shell and its screens are code of their own: a signed-out start shows the
+ * login view without them. Fetched once; a failed fetch is tried again on the next call.
+ */
+export function shellVorladen(): Promise<ShellModul> {
+  laden ??= import('./home_screen').catch((e: unknown) => {
+    laden = null;
+    throw e;
+  });
+  return laden;
+}
+
+export const Shell = lazy(() => shellVorladen().then((m) => ({ default: m.HomeScreen })));

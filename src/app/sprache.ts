@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import { getLocales, useLocales, type Locale } from 'expo-localization';
 import { flagLesen, flagSchreiben } from './flag_speicher';
+import { geraeteLocales, useGeraeteLocales } from './geraete_locales';
 import { useWert, Wert } from './wert';
 
 export type SprachCode = 'ar' | 'de' | 'en' | 'fa' | 'ps';
@@ -45,10 +45,6 @@ export function spracheAufloesen(gewaehlt: string | null, geraet: readonly strin
   return unterstuetzteSprachen[0];
 }
 
-function localeNamen(locales: readonly Locale[]): string[] {
-  return locales.map((l) => l.languageTag || l.languageCode || '');
-}
-
 export class SprachController {
   private static _instance: SprachController | undefined;
 
@@ -85,7 +81,7 @@ let _geraet: Wert<SprachCode> | undefined;
 
 /** The language the device's list resolves to; the root keeps it current. */
 function geraeteSprache(): Wert<SprachCode> {
-  return (_geraet ??= new Wert(spracheAufloesen(null, localeNamen(getLocales()))));
+  return (_geraet ??= new Wert(spracheAufloesen(null, geraeteLocales())));
 }
 
 /**
@@ -93,9 +89,9 @@ function geraeteSprache(): Wert<SprachCode> {
  * on the screen holds its own subscription.
  */
 export function useGeraeteSpracheVerfolgen(): void {
-  const locales = useLocales();
+  const locales = useGeraeteLocales();
   useEffect(() => {
-    geraeteSprache().wert = spracheAufloesen(null, localeNamen(locales));
+    geraeteSprache().wert = spracheAufloesen(null, locales);
   }, [locales]);
 }
 

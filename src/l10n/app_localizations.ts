@@ -1,11 +1,6 @@
 import { useMemo } from 'react';
 import { istSprachCode, sprachCodeVon, useSprache, type SprachCode } from '../app/sprache';
 import type { LocalizationsDelegate } from './delegate';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFa } from './app_localizations_fa';
-import { AppLocalizationsPs } from './app_localizations_ps';
 
 /** Every text the app shows, by key; a table that misses a key does not compile. */
 export interface AppLocalizations {
@@ -116,13 +111,26 @@ export interface AppLocalizations {
   readonly updateLaden: string;
 }
 
-const tabellen: Readonly<Record<SprachCode, AppLocalizations>> = {
-  ar: AppLocalizationsAr,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  fa: AppLocalizationsFa,
-  ps: AppLocalizationsPs,
+/* eslint-disable @typescript-eslint/no-require-imports */
+// A table is read when its language is first needed: start-up evaluates only the one it shows.
+const tabellen: Readonly<Record<SprachCode, () => AppLocalizations>> = {
+  ar: () =>
+    (require('./app_localizations_ar') as typeof import('./app_localizations_ar'))
+      .AppLocalizationsAr,
+  de: () =>
+    (require('./app_localizations_de') as typeof import('./app_localizations_de'))
+      .AppLocalizationsDe,
+  en: () =>
+    (require('./app_localizations_en') as typeof import('./app_localizations_en'))
+      .AppLocalizationsEn,
+  fa: () =>
+    (require('./app_localizations_fa') as typeof import('./app_localizations_fa'))
+      .AppLocalizationsFa,
+  ps: () =>
+    (require('./app_localizations_ps') as typeof import('./app_localizations_ps'))
+      .AppLocalizationsPs,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The table for a locale's language; a country part is ignored. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
@@ -130,7 +138,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   if (!istSprachCode(code)) {
     throw new Error(`AppLocalizations: nicht unterstützte Sprache "${locale}"`);
   }
-  return tabellen[code];
+  return tabellen[code]();
 }
 
 export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> = {
