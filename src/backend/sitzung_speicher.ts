@@ -1,9 +1,9 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { log } from '../app/log';
 import { geheimnisPort } from '../platform/geheimnis';
 import { speicherPort } from '../platform/speicher';
 import { zufallPort } from '../platform/zufall';
 import { ausBase64, zuBase64 } from './base64';
+import { aesGcm } from './sitzung_speicher_aes';
 
 /** Name of the session key in the secret store. */
 export const SITZUNG_SCHLUESSEL_NAME = 'sitzung_schluessel';
@@ -24,9 +24,9 @@ export class VerschluesselterSpeicher {
       if (!gespeichert.startsWith(PRAEFIX)) throw new Error('unbekanntes Format');
       const roh = ausBase64(gespeichert.slice(PRAEFIX.length));
       if (roh.length < 12 + 16) throw new Error('zu kurz');
-      const klar = gcm(await this._schluesselHolen(), roh.subarray(0, 12), bindung(name)).decrypt(
-        roh.subarray(12),
-      );
+      const schluessel = await this._schluesselHolen();
+      const chiffre = aesGcm(schluessel, roh.subarray(0, 12), bindung(name));
+      const klar = await chiffre.oeffnen(roh.subarray(12));
       return new TextDecoder().decode(klar);
     } catch (e) {
       log(`Sitzung nicht lesbar: ${e instanceof Error ? e.message : String(e)}`);
@@ -37,9 +37,8 @@ export class VerschluesselterSpeicher {
 
   async setItem(name: string, wert: string): Promise<void> {
     const nonce = zufallPort.get().bytes(12);
-    const geheim = gcm(await this._schluesselHolen(), nonce, bindung(name)).encrypt(
-      new TextEncoder().encode(wert),
-    );
+    const chiffre = aesGcm(await this._schluesselHolen(), nonce, bindung(name));
+    const geheim = await chiffre.versiegeln(new TextEncoder().encode(wert));
     const roh = new Uint8Array(nonce.length + geheim.length);
     roh.set(nonce);
     roh.set(geheim, nonce.length);

@@ -10,8 +10,8 @@ import { WebNfcAbfang } from './nfc_abfang_web';
 import { simulatorAbfang, simulatorNfc } from './nfc_simulator';
 import { WebNfc } from './nfc_web';
 import { standortPort } from './standort_port';
-import { expoStandort } from './standort_expo';
 import { standortSimulator } from './standort_simulator';
+import { WebStandort } from './standort_web';
 import { simulatorEinhaengen } from '../simulator/einhaengen';
 
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
@@ -20,7 +20,7 @@ export function plattformInstallieren(): void {
   dateiPort.set(webDateien);
   geheimnisPort.set(webGeheimnis);
   // In demo mode the simulator panel stands in for the phone's location service.
-  standortPort.set(einstellungenPort.get().demo ? standortSimulator : expoStandort);
+  standortPort.set(einstellungenPort.get().demo ? standortSimulator : new WebStandort());
   // In demo mode the simulator stands in for the NFC hardware and the native side.
   const { demo, applicationId } = einstellungenPort.get();
   nfcPort.set(demo ? simulatorNfc : new WebNfc());

@@ -7,21 +7,21 @@ import { rnLebenszyklus } from './lebenszyklus_rn';
 import { netzPort } from './netz';
 import { StandardNetz } from './netz_standard';
 import { plattformInfoPort } from './plattform_info';
-import { expoPlattformInfo } from './plattform_info_expo';
+import { bauPlattformInfo } from './plattform_info_bau';
 import { speicherPort } from './speicher';
 import { asyncSpeicher } from './speicher_async';
 import { zufallPort } from './zufall';
-import { zufallExpo } from './zufall_expo';
+import { bauZufall } from './zufall_bau';
 
-/** Ports whose implementation is the same on the phone and in the browser. */
+/** Ports installed alike on the phone and in the browser; `*_bau` files pick the build's variant. */
 export function gemeinsameInstallieren(): void {
   einstellungenPort.set(
     einstellungenAus(Constants.expoConfig?.extra as Record<string, unknown> | undefined),
   );
   netzPort.set(new StandardNetz());
   speicherPort.set(asyncSpeicher);
-  zufallPort.set(zufallExpo);
+  zufallPort.set(bauZufall);
   lebenszyklusPort.set(rnLebenszyklus);
-  plattformInfoPort.set(expoPlattformInfo);
+  plattformInfoPort.set(bauPlattformInfo);
   linkOeffnerPort.set(rnLinkOeffner);
 }

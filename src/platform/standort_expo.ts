@@ -18,7 +18,7 @@ function positionVon(o: Location.LocationObject): Position {
   };
 }
 
-/** expo-location on the phone; also serves the browser through its geolocation binding. */
+/** expo-location on the phone (the browser build uses standort_web.ts). */
 export const expoStandort: StandortPort = {
   dienstAn: () => Location.hasServicesEnabledAsync(),
   async berechtigung() {

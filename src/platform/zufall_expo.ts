@@ -1,7 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import type { ZufallPort } from './zufall';
 
-/** The system's secure generator on the phone, crypto.getRandomValues in the browser. */
+/** The phone system's secure generator. */
 export const zufallExpo: ZufallPort = {
   bytes: (anzahl) => getRandomBytes(anzahl),
 };
