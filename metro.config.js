@@ -7,20 +7,35 @@ const config = getDefaultConfig(__dirname);
 // The icon sets Paper and the app import carry the complete glyph maps of their fonts (about
 // 270 KiB); these stand-ins hold only the glyphs the app draws. Paper also asks for the
 // react-native-vector-icons name, which Expo would map to the same complete set.
-const community = path.join(__dirname, 'src/app/community_symbole.ts');
-const material = path.join(__dirname, 'src/app/material_symbole.ts');
+const community = path.join(__dirname, 'src/app/community_symbole');
+const material = path.join(__dirname, 'src/app/material_symbole');
 const ERSATZ = {
   '@expo/vector-icons/MaterialCommunityIcons': community,
   'react-native-vector-icons/MaterialCommunityIcons': community,
   '@expo/vector-icons/MaterialIcons': material,
   'react-native-vector-icons/MaterialIcons': material,
   // The app opens no realtime channels; the client gets a stand-in for that package.
-  '@supabase/realtime-js': path.join(__dirname, 'src/backend/ohne_echtzeit.ts'),
+  '@supabase/realtime-js': path.join(__dirname, 'src/backend/ohne_echtzeit'),
 };
 
+// Paper's old palette, reached by relative imports inside Paper.
+const MD2_PALETTE = path.join(
+  __dirname,
+  'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
+);
+const md2Ersatz = path.join(__dirname, 'src/app/paper_md2_farben.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.endsWith('/colors') && context.originModulePath.includes('react-native-paper')) {
+    const ziel = context.resolveRequest(context, moduleName, platform);
+    if (ziel.type === 'sourceFile' && ziel.filePath === MD2_PALETTE) {
+      return { type: 'sourceFile', filePath: md2Ersatz };
+    }
+    return ziel;
+  }
   const ersatz = ERSATZ[moduleName];
-  if (ersatz !== undefined) return { type: 'sourceFile', filePath: ersatz };
+  // Resolved like a file of our own, so a browser variant (name.web.ts) is found.
+  if (ersatz !== undefined) return context.resolveRequest(context, ersatz, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { IBMPlexSans_400Regular } from '@expo-google-fonts/ibm-plex-sans/400Regular';
 import { IBMPlexSans_500Medium } from '@expo-google-fonts/ibm-plex-sans/500Medium';
 import { IBMPlexSans_600SemiBold } from '@expo-google-fonts/ibm-plex-sans/600SemiBold';
@@ -7,6 +6,7 @@ import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-a
 import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
+import { assetAdresse } from './asset_adresse.web';
 import { log } from './log';
 
 export type Gewicht = '400' | '500' | '600' | '700';
@@ -19,7 +19,7 @@ export function schriftFamilie(_gewicht: Gewicht, _arabisch: boolean): string {
   return 'IBMPlexSans, IBMPlexSansArabic';
 }
 
-const DATEIEN: [string, Gewicht, number][] = [
+const DATEIEN: [string, Gewicht, unknown][] = [
   ['IBMPlexSans', '400', IBMPlexSans_400Regular],
   ['IBMPlexSans', '500', IBMPlexSans_500Medium],
   ['IBMPlexSans', '600', IBMPlexSans_600SemiBold],
@@ -40,7 +40,7 @@ export async function schriftenLaden(): Promise<void> {
     const regeln = DATEIEN.map(
       ([familie, gewicht, modul]) =>
         `@font-face{font-family:${familie};font-weight:${gewicht};font-display:swap;` +
-        `src:url(${JSON.stringify(Asset.fromModule(modul).uri)}) format("truetype")}`,
+        `src:url(${JSON.stringify(assetAdresse(modul))}) format("truetype")}`,
     );
     const stil = document.createElement('style');
     stil.id = 'kelvoro-schriften';
