@@ -33,6 +33,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     return ziel;
   }
+  // Paper's colour library brings an older copy of the colour-name table; one copy serves both.
+  if (moduleName === 'color-name' && context.originModulePath.includes('/node_modules/color/')) {
+    return { type: 'sourceFile', filePath: require.resolve('color-name') };
+  }
   const ersatz = ERSATZ[moduleName];
   // Resolved like a file of our own, so a browser variant (name.web.ts) is found.
   if (ersatz !== undefined) return context.resolveRequest(context, ersatz, platform);
@@ -45,5 +49,12 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
+
+// Imports and exports become CommonJS in Babel rather than in Metro's experimental module
+// transform: the same semantics, but a plain `exports.x = x` for each export instead of a getter
+// per export and module, which is about 55 KiB of the web bundle.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: false },
+});
 
 module.exports = config;

@@ -8,12 +8,15 @@ import { nfcPort } from './nfc';
 import { nfcAbfangPort } from './nfc_abfang';
 import { NativerNfcAbfang } from './nfc_abfang_nativ';
 import { NativesNfc } from './nfc_nativ';
+import { speicherPort } from './speicher';
+import { asyncSpeicher } from './speicher_async';
 import { standortPort } from './standort_port';
 import { expoStandort } from './standort_expo';
 
 /** Installs the phone's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
   gemeinsameInstallieren();
+  speicherPort.set(asyncSpeicher);
   dateiPort.set(expoDateien);
   geheimnisPort.set(expoGeheimnis);
   standortPort.set(expoStandort);

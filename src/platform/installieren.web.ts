@@ -5,6 +5,8 @@ import { geheimnisPort } from './geheimnis';
 import { webGeheimnis } from './geheimnis_web';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
 import { nfcPort } from './nfc';
+import { speicherPort } from './speicher';
+import { webSpeicher } from './speicher_web';
 import { nfcAbfangPort } from './nfc_abfang';
 import { WebNfcAbfang } from './nfc_abfang_web';
 import { WebNfc } from './nfc_web';
@@ -14,6 +16,7 @@ import { WebStandort } from './standort_web';
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
   gemeinsameInstallieren();
+  speicherPort.set(webSpeicher);
   dateiPort.set(webDateien);
   geheimnisPort.set(webGeheimnis);
   const { demo, applicationId } = einstellungenPort.get();

@@ -8,8 +8,6 @@ import { netzPort } from './netz';
 import { StandardNetz } from './netz_standard';
 import { plattformInfoPort } from './plattform_info';
 import { bauPlattformInfo } from './plattform_info_bau';
-import { speicherPort } from './speicher';
-import { asyncSpeicher } from './speicher_async';
 import { zufallPort } from './zufall';
 import { bauZufall } from './zufall_bau';
 
@@ -19,7 +17,6 @@ export function gemeinsameInstallieren(): void {
     einstellungenAus(Constants.expoConfig?.extra as Record<string, unknown> | undefined),
   );
   netzPort.set(new StandardNetz());
-  speicherPort.set(asyncSpeicher);
   zufallPort.set(bauZufall);
   lebenszyklusPort.set(rnLebenszyklus);
   plattformInfoPort.set(bauPlattformInfo);
