@@ -101,4 +101,5 @@ journey('Paschtu spiegelt die Anmeldung: der Sprachknopf wandert nach links', as
   );
   const nachher = await knopf.boundingBox();
   assert.ok(nachher && nachher.x + nachher.width < breite / 2, 'Sprachknopf steht jetzt links');
+  assert.equal(await seite.evaluate(() => document.documentElement.lang), 'ps');
 });

@@ -27,12 +27,18 @@ describe('right-to-left root', () => {
     expect(StyleSheet.flatten(knoten().props.style).direction).toBe('ltr');
   });
 
-  test('on the web it sets the dir and lang attributes', () => {
+  test("on the web it sets the dir attribute and the page's language", () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    SprachController.instance.setze('ar');
-    const knoten = wurzel();
-    expect([knoten().props.dir, knoten().props.lang]).toEqual(['rtl', 'ar']);
-    act(() => SprachController.instance.setze('de'));
-    expect([knoten().props.dir, knoten().props.lang]).toEqual(['ltr', 'de']);
+    const seite = { documentElement: { lang: '' } };
+    Object.defineProperty(globalThis, 'document', { value: seite, configurable: true });
+    try {
+      SprachController.instance.setze('ar');
+      const knoten = wurzel();
+      expect([knoten().props.dir, seite.documentElement.lang]).toEqual(['rtl', 'ar']);
+      act(() => SprachController.instance.setze('de'));
+      expect([knoten().props.dir, seite.documentElement.lang]).toEqual(['ltr', 'de']);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+    }
   });
 });
