@@ -54,9 +54,37 @@ const styles = StyleSheet.create({
 `,
 };
 
-function vorlageAnlegen(ordner: string): string {
+// For reference: the same template with nothing but a sign-in form of React Native Paper (its
+// provider, two text fields, a button), set up as Paper's guide says. What the toolkit alone
+// costs the first view, against the bare template.
+const VORLAGE_PAPER: Record<string, string> = {
+  ...VORLAGE,
+  'babel.config.js': `module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'], env: { production: { plugins: ['react-native-paper/babel'] } } };
+};
+`,
+  'App.tsx': `import { View } from 'react-native';
+import { Button, PaperProvider, Text, TextInput } from 'react-native-paper';
+
+export default function App() {
+  return (
+    <PaperProvider>
+      <View testID="vorlage-text" style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+        <Text variant="headlineSmall">Sign in</Text>
+        <TextInput label="Staff number" />
+        <TextInput label="Password" secureTextEntry />
+        <Button mode="contained" onPress={() => undefined}>Sign in</Button>
+      </View>
+    </PaperProvider>
+  );
+}
+`,
+};
+
+function vorlageAnlegen(ordner: string, dateien: Record<string, string> = VORLAGE): string {
   mkdirSync(ordner, { recursive: true });
-  for (const [name, inhalt] of Object.entries(VORLAGE)) writeFileSync(join(ordner, name), inhalt);
+  for (const [name, inhalt] of Object.entries(dateien)) writeFileSync(join(ordner, name), inhalt);
   symlinkSync(join(WURZEL, 'node_modules'), join(ordner, 'node_modules'), 'dir');
   return ordner;
 }
@@ -112,31 +140,39 @@ export async function run(): Promise<{ name: string; value: number; unit: string
   const stops: (() => Promise<void>)[] = [];
   try {
     const vorlage = vorlageAnlegen(join(ordner, 'vorlage'));
+    const vorlagePaper = vorlageAnlegen(join(ordner, 'vorlage-paper'), VORLAGE_PAPER);
     // Our build as a phone user's browser gets it: demo mode (and its panel) off.
     const env = buildUmgebung(backend, false);
-    const [unsWeb, unsAndroid, vorlageWeb, vorlageAndroid] = await Promise.all([
+    const [unsWeb, unsAndroid, vorlageWeb, vorlageAndroid, paperWeb] = await Promise.all([
       exportieren('web', join(ordner, 'uns-web'), { env, still: true }),
       exportieren('android', join(ordner, 'uns-android'), { env, still: true }),
       exportieren('web', join(ordner, 'vorlage-web'), { projekt: vorlage, still: true }),
       exportieren('android', join(ordner, 'vorlage-android'), { projekt: vorlage, still: true }),
+      exportieren('web', join(ordner, 'vorlage-paper-web'), { projekt: vorlagePaper, still: true }),
     ]);
     const uns = await statischServieren(unsWeb);
     stops.push(uns.stop);
     const leer = await statischServieren(vorlageWeb);
     stops.push(leer.stop);
+    const paper = await statischServieren(paperWeb);
+    stops.push(paper.stop);
 
     browser = await chromiumStarten();
     // Warm-up of each, then alternate so drift of the machine hits both alike.
     await bereitNach(browser, uns.url, '[data-testid="login-screen"]');
     await bereitNach(browser, leer.url, '[data-testid="vorlage-text"]');
+    await bereitNach(browser, paper.url, '[data-testid="vorlage-text"]');
     const unsZeiten: number[] = [];
     const leerZeiten: number[] = [];
+    const paperZeiten: number[] = [];
     for (let i = 0; i < LAEUFE; i++) {
       unsZeiten.push(await bereitNach(browser, uns.url, '[data-testid="login-screen"]'));
       leerZeiten.push(await bereitNach(browser, leer.url, '[data-testid="vorlage-text"]'));
+      paperZeiten.push(await bereitNach(browser, paper.url, '[data-testid="vorlage-text"]'));
     }
     const unsMs = median(unsZeiten);
     const leerMs = median(leerZeiten);
+    const paperMs = median(paperZeiten);
 
     const js = (o: string, p: string) => join(o, '_expo', 'static', 'js', p);
     const webUns = bytesIn(js(unsWeb, 'web'), '.js');
@@ -149,6 +185,9 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       { name: 'login view interactive (web, median)', value: Math.round(unsMs), unit: 'ms' },
       { name: 'bare template first view (web, median)', value: Math.round(leerMs), unit: 'ms' },
       { name: 'login view vs bare template', value: verhaeltnis(unsMs, leerMs), unit: 'x', target: '<= 1.5' },
+      // For reference: the toolkit's own share of that.
+      { name: 'template + Paper sign-in form, first view (web, median)', value: Math.round(paperMs), unit: 'ms' },
+      { name: 'template + Paper sign-in form vs bare template', value: verhaeltnis(paperMs, leerMs), unit: 'x' },
       { name: 'web bundle', value: kb(webUns), unit: 'KiB' },
       { name: 'web bundle, bare template', value: kb(webLeer), unit: 'KiB' },
       { name: 'web bundle vs bare template', value: verhaeltnis(webUns, webLeer), unit: 'x', target: '<= 3' },
