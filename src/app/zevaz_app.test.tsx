@@ -123,7 +123,8 @@ describe('root switch', () => {
   it('shows the shell on the Patrol tab at once for a stored session', async () => {
     await sitzungHinterlegen();
     await starten();
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    // The first view is already the right one: the start sequence told the root.
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(titel()).toHaveTextContent('Rundgang');
     expect(screen.getByTestId('update-hinweis')).toBeTruthy();
@@ -150,7 +151,9 @@ describe('root switch', () => {
     } finally {
       mit.ende();
     }
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 
