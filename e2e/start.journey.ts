@@ -14,6 +14,18 @@ journey('ohne gespeicherte Sitzung zeigt der Start die Anmeldung', async ({ seit
   await seite.locator(LOGIN).waitFor();
   assert.equal(await seite.locator(HOME).count(), 0);
   await seite.getByText('Einloggen', { exact: true }).waitFor();
+  // The app's own faces and the icon font arrive without the view having waited for them.
+  await seite.waitForFunction(
+    (familien) => {
+      const geladen = new Set<string>();
+      document.fonts.forEach((f) => {
+        if (f.status === 'loaded') geladen.add(f.family.replace(/"/g, ''));
+      });
+      return familien.every((f) => geladen.has(f));
+    },
+    ['IBMPlexSans', 'material-community'],
+    { timeout: 10_000 },
+  );
 });
 
 journey(
