@@ -1,5 +1,6 @@
 // Android readiness without the Android SDK: the Hermes bundle builds, and the manifest that
-// `expo prebuild` generates carries what the phone needs. Runs in temporary folders only.
+// `expo prebuild` generates carries what the phone needs. Also that a web build without demo mode
+// carries no simulator code. Runs in temporary folders only.
 import { createRequire } from 'node:module';
 import { register } from 'tsx/cjs/api';
 import {
@@ -46,6 +47,17 @@ try {
     pruefen(bytes.subarray(0, 8).equals(HERMES_MAGIC), 'Bundle ist Hermes-Bytecode');
     pruefen(!bytes.includes('KelvoroSimulator'), 'kein Simulator im Telefon-Bundle');
   }
+
+  console.log('Web ohne Demo-Modus (expo export --platform web)…');
+  const web = join(ordner, 'web');
+  await exportieren('web', web, { env: { EXPO_PUBLIC_DEMO: '0' }, still: true });
+  const webJs = join(web, '_expo', 'static', 'js', 'web');
+  const webDateien = existsSync(webJs) ? readdirSync(webJs).filter((n) => n.endsWith('.js')) : [];
+  pruefen(webDateien.length > 0, 'Web-Bundle erzeugt');
+  pruefen(
+    webDateien.every((n) => !readFileSync(join(webJs, n)).includes('KelvoroSimulator')),
+    'kein Simulator im Web-Bundle ohne Demo-Modus',
+  );
 
   console.log('Android: Manifest (expo prebuild --platform android --no-install)…');
   const kopie = join(ordner, 'projekt');
