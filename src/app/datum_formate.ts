@@ -1,6 +1,5 @@
-import { DATUMS_LOCALES } from './datum_locales';
-
-export { DATUMS_LOCALES };
+/** The locales whose date formatting start-up prepares, in this order. */
+export const DATUMS_LOCALES = ['de_DE', 'de', 'en', 'ar', 'fa', 'ps'] as const;
 
 /**
  * Builds the month/day-name and pattern formatters of one locale once, so the first screen

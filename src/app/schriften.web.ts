@@ -6,7 +6,7 @@ import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-a
 import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
-import { assetAdresse } from './asset_adresse.web';
+import { schnitteDeklarieren } from './schrift_css.web';
 import { log } from './log';
 
 export type Gewicht = '400' | '500' | '600' | '700';
@@ -37,15 +37,10 @@ const DATEIEN: [string, Gewicht, unknown][] = [
  */
 export async function schriftenLaden(): Promise<void> {
   try {
-    const regeln = DATEIEN.map(
-      ([familie, gewicht, modul]) =>
-        `@font-face{font-family:${familie};font-weight:${gewicht};font-display:swap;` +
-        `src:url(${JSON.stringify(assetAdresse(modul))}) format("truetype")}`,
+    schnitteDeklarieren(
+      DATEIEN.map(([familie, gewicht, datei]) => ({ familie, gewicht, datei })),
+      'swap',
     );
-    const stil = document.createElement('style');
-    stil.id = 'kelvoro-schriften';
-    stil.textContent = regeln.join('\n');
-    document.head.appendChild(stil);
   } catch (e) {
     log(`Schriften nicht ladbar: ${String(e)}`);
   }

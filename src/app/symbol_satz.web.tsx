@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
-import { assetAdresse } from './asset_adresse.web';
+import { schnitteDeklarieren } from './schrift_css.web';
 
 type SymbolProps = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: string;
@@ -22,11 +22,7 @@ export function symbolSatz(
   function deklarieren() {
     if (deklariert || typeof document === 'undefined') return;
     deklariert = true;
-    const stil = document.createElement('style');
-    stil.textContent =
-      `@font-face{font-family:${JSON.stringify(familie)};font-display:block;` +
-      `src:url(${JSON.stringify(assetAdresse(schrift))}) format("truetype")}`;
-    document.head.appendChild(stil);
+    schnitteDeklarieren([{ familie, datei: schrift }], 'block');
   }
 
   function Symbol({ name, size = 12, color, style, ...rest }: SymbolProps) {

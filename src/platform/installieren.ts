@@ -5,6 +5,8 @@ import { expoGeheimnis } from './geheimnis_expo';
 import { einstellungenPort } from './einstellungen';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
 import { nfcPort } from './nfc';
+import { plattformInfoPort } from './plattform_info';
+import { expoPlattformInfo } from './plattform_info_expo';
 import { nfcAbfangPort } from './nfc_abfang';
 import { NativerNfcAbfang } from './nfc_abfang_nativ';
 import { NativesNfc } from './nfc_nativ';
@@ -12,11 +14,15 @@ import { speicherPort } from './speicher';
 import { asyncSpeicher } from './speicher_async';
 import { standortPort } from './standort_port';
 import { expoStandort } from './standort_expo';
+import { zufallPort } from './zufall';
+import { zufallExpo } from './zufall_expo';
 
 /** Installs the phone's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
   gemeinsameInstallieren();
   speicherPort.set(asyncSpeicher);
+  zufallPort.set(zufallExpo);
+  plattformInfoPort.set(expoPlattformInfo);
   dateiPort.set(expoDateien);
   geheimnisPort.set(expoGeheimnis);
   standortPort.set(expoStandort);

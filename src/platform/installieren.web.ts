@@ -5,6 +5,8 @@ import { geheimnisPort } from './geheimnis';
 import { webGeheimnis } from './geheimnis_web';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
 import { nfcPort } from './nfc';
+import { plattformInfoPort } from './plattform_info';
+import { webPlattformInfo } from './plattform_info_web';
 import { speicherPort } from './speicher';
 import { webSpeicher } from './speicher_web';
 import { nfcAbfangPort } from './nfc_abfang';
@@ -12,11 +14,15 @@ import { WebNfcAbfang } from './nfc_abfang_web';
 import { WebNfc } from './nfc_web';
 import { standortPort } from './standort_port';
 import { WebStandort } from './standort_web';
+import { zufallPort } from './zufall';
+import { webZufall } from './zufall_web';
 
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
   gemeinsameInstallieren();
   speicherPort.set(webSpeicher);
+  zufallPort.set(webZufall);
+  plattformInfoPort.set(webPlattformInfo);
   dateiPort.set(webDateien);
   geheimnisPort.set(webGeheimnis);
   const { demo, applicationId } = einstellungenPort.get();
