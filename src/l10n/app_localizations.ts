@@ -109,6 +109,8 @@ export interface AppLocalizations {
   readonly updateVerfuegbar: string;
   readonly updateHinweis: string;
   readonly updateLaden: string;
+  /** A record that could not be written to the phone's storage and was not delivered either. */
+  readonly nichtGespeichert: string;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -107,4 +107,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   updateVerfuegbar: 'إصدار جديد من كيلفورو باترول',
   updateHinweis: 'ثم افتح الملف الذي تم تنزيله واضغط على «تثبيت».',
   updateLaden: 'تنزيل',
+  nichtGespeichert: 'لم يُحفظ – ذاكرة الهاتف ممتلئة أو معطّلة. حاول مرة أخرى.',
 };

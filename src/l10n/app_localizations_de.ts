@@ -107,4 +107,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   updateVerfuegbar: 'Neue Fassung von Kelvoro Patrol',
   updateHinweis: 'Danach die geladene Datei öffnen und „Installieren“ antippen.',
   updateLaden: 'Laden',
+  nichtGespeichert:
+    'Nicht gespeichert – der Speicher des Telefons ist voll oder gestört. Bitte noch einmal versuchen.',
 };

@@ -107,4 +107,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   updateVerfuegbar: 'New version of Kelvoro Patrol',
   updateHinweis: 'Then open the downloaded file and tap “Install”.',
   updateLaden: 'Download',
+  nichtGespeichert: "Not saved – the phone's storage is full or failing. Please try again.",
 };

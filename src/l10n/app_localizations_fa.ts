@@ -108,4 +108,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   updateVerfuegbar: 'نسخهٔ جدید کیلورو پاترول',
   updateHinweis: 'بعد فایل بارگیری‌شده را باز کنید و «نصب» را لمس کنید.',
   updateLaden: 'بارگیری',
+  nichtGespeichert: 'ذخیره نشد – حافظهٔ تلفون پُر یا خراب است. دوباره کوشش کنید.',
 };

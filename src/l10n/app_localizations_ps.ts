@@ -107,4 +107,5 @@ export const AppLocalizationsPs: AppLocalizations = {
   updateVerfuegbar: 'د کېلورو پاټرول نوې نسخه',
   updateHinweis: 'بیا ښکته شوې دوتنه پرانیزئ او «نصب» ټک کړئ.',
   updateLaden: 'ښکته کول',
+  nichtGespeichert: 'خوندي نه شو – د تلیفون حافظه ډکه یا خرابه ده. بیا هڅه وکړئ.',
 };
