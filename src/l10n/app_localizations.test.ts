@@ -42,8 +42,8 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the 105 keys, six of them with a parameter', () => {
-    expect(schluessel).toHaveLength(105);
+  test('German has the 106 keys (the listed ones and the not-saved text), six of them with a parameter', () => {
+    expect(schluessel).toHaveLength(106);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       6,
     );
