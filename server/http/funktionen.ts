@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { adresseLesen, macPasst, uidNormal, type ChipLesung } from '../chips';
 import type { Abfrage } from '../db/engine';
 import { istDbFehler, statusFuer } from '../fehler';
+import { eintrag } from './eintrag';
 import { alsDienst, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 
 // The two server functions. They answer JSON objects; failures carry {error}.
@@ -114,7 +115,7 @@ const FUNKTIONEN: Record<string, (k: Kontext, n: Nutzer, b: Koerper) => Promise<
 };
 
 async function ausfuehren(k: Kontext, c: Context): Promise<Response> {
-  const fn = FUNKTIONEN[c.req.param('name') ?? ''];
+  const fn = eintrag(FUNKTIONEN, c.req.param('name') ?? '');
   if (!fn) return c.json({ error: 'Requested function was not found' }, 404);
   const a = await anmeldungLesen(k, c);
   if (a.art === 'fehlt') return c.json({ code: 401, message: 'Missing authorization header' }, 401);
