@@ -32,12 +32,33 @@ export const COMMUNITY_GLYPHEN = {
   'white-balance-sunny': 984488,
 } as const;
 
-/** Material Icons: the tab bar and the update notice. */
+/** Material Icons: the tab bar, the update notice, the incidents and the profile tab. */
 export const MATERIAL_GLYPHEN = {
+  'add-a-photo': 58425,
+  'brightness-6': 58283,
+  check: 58826,
+  'chevron-left': 58827,
+  'chevron-right': 58828,
+  'cloud-off': 58049,
+  construction: 59964,
+  'delete-outline': 59694,
+  'electrical-services': 61698,
+  'local-fire-department': 61269,
+  'location-off': 57543,
+  'location-on': 57544,
+  'lock-open': 59544,
+  'lock-outline': 59545,
+  logout: 59834,
+  'meeting-room': 60239,
   person: 59389,
   'person-outline': 59391,
+  'person-search': 61702,
+  'photo-camera': 58386,
+  'push-pin': 61709,
   report: 57696,
   'report-gmailerrorred': 61522,
   route: 60109,
   'system-update': 58922,
+  translate: 59618,
+  'water-drop': 59288,
 } as const;
