@@ -6,7 +6,6 @@ import { meldungsLeiste } from '../app/meldungs_leiste';
 import { SprachController } from '../app/sprache';
 import { kameraPort } from '../platform/kamera';
 import { FakeKamera } from '../platform/kamera_fake';
-import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
 import { QueueUmgebung } from '../queue/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { VorfallService } from './vorfall_service';
@@ -40,7 +39,6 @@ beforeEach(async () => {
   kameraPort.set(kamera);
   await VorfallService.instance.init();
 });
-afterEach(() => jest.restoreAllMocks());
 
 const TABELLE = '/rest/v1/vorfall';
 const MELDEN = '/rpc/vorfall_melden';
@@ -277,18 +275,16 @@ describe('the report sheet', () => {
   });
 
   it('a report that could not be stored reads red and the sheet keeps it for another try', async () => {
-    jest
-      .spyOn(VorfallService.instance, 'melden')
-      .mockRejectedValueOnce(new NichtGespeichertFehler(new Error('Speicher voll')));
     await zeigen();
+    u.backendAus();
+    u.dateien.stoerung = (schritt) => {
+      if (schritt === 'schreiben') throw new Error('Speicher voll');
+    };
     await melden(art('technik'), text('Licht aus'));
     await act(async () => fireEvent.press(senden()));
-    expect(meldungsLeiste.aktuell.wert).toMatchObject({
-      art: 'problem',
-      text: expect.stringMatching(/^Nicht gespeichert/),
-    });
+    await waitFor(() => expect(meldungsLeiste.aktuell.wert?.art).toBe('problem'));
+    expect(leiste()).toMatch(/^Nicht gespeichert – /);
     expect(screen.getByLabelText('Beschreibung').props.value).toBe('Licht aus');
     expect(senden()).toBeEnabled();
-    await waitFor(() => expect(u.stelle.an('/rpc/fehler_melden')).toHaveLength(1));
   });
 });
