@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { supa } from '../app/backend_config';
 import { zeigeDialog } from '../app/dialog_host';
 import { NfcLeser } from '../nfc/nfc_leser';
@@ -31,8 +31,9 @@ async function bogenOeffnen(punktId: number): Promise<{ zu: Promise<unknown> }> 
   if (!punkt) throw new Error(`Punkt ${punktId} fehlt`);
   zeigen(null);
   let zu: Promise<unknown> = Promise.resolve();
-  await etwas(0);
-  zu = zeigeDialog<void>((s) => <_EinmessBogen punkt={punkt} schliessen={() => s()} />);
+  await act(async () => {
+    zu = zeigeDialog<void>((s) => <_EinmessBogen punkt={punkt} schliessen={() => s()} />);
+  });
   await screen.findByTestId('einmess-bogen');
   return { zu };
 }
