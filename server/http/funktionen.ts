@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { adresseLesen, macPasst, uidNormal, type ChipLesung } from '../chips';
 import type { Abfrage } from '../db/engine';
 import { istDbFehler, statusFuer } from '../fehler';
+import { eintrag } from './eintrag';
 import { alsDienst, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 
 // The two server functions. They answer JSON objects; failures carry {error}.
@@ -49,9 +50,10 @@ function zeitpunkt(k: Koerper): string | null {
 /** Finds the address's chip and checks its code with the chip's secret. */
 async function chipFinden(q: Abfrage, lesung: ChipLesung | null) {
   if (!lesung) return { chipId: null, macOk: false };
-  const [z] = await q('select id, geheimnis from patrouille_chip where uid = $1', [lesung.uid]);
-  if (!z) return { chipId: null, macOk: false };
-  return { chipId: Number(z.id), macOk: macPasst(String(z.geheimnis), lesung) };
+  const [z] = await q('select chip_geheimnis($1)::text as r', [lesung.uid]);
+  const chip = z?.r ? (JSON.parse(String(z.r)) as { id: number; geheimnis: string }) : null;
+  if (!chip) return { chipId: null, macOk: false };
+  return { chipId: chip.id, macOk: macPasst(chip.geheimnis, lesung) };
 }
 
 async function pruefen(k: Kontext, nutzer: Nutzer, b: Koerper): Promise<unknown> {
@@ -113,7 +115,7 @@ const FUNKTIONEN: Record<string, (k: Kontext, n: Nutzer, b: Koerper) => Promise<
 };
 
 async function ausfuehren(k: Kontext, c: Context): Promise<Response> {
-  const fn = FUNKTIONEN[c.req.param('name') ?? ''];
+  const fn = eintrag(FUNKTIONEN, c.req.param('name') ?? '');
   if (!fn) return c.json({ error: 'Requested function was not found' }, 404);
   const a = await anmeldungLesen(k, c);
   if (a.art === 'fehlt') return c.json({ code: 401, message: 'Missing authorization header' }, 401);
