@@ -34,6 +34,11 @@ export function bearer(c: Context): string | undefined {
 export async function anmeldungLesen(k: Kontext, c: Context): Promise<Anmeldung> {
   const token = bearer(c);
   if (token === undefined) return { art: 'fehlt' };
+  return tokenPruefen(k, token);
+}
+
+/** What a bearer token says: the publishable key, a user with a live session, or neither. */
+export async function tokenPruefen(k: Kontext, token: string): Promise<Anmeldung> {
   if (token === k.einst.schluessel) return { art: 'anonym' };
   const daten = await k.tokens.pruefen(token);
   if (daten === 'abgelaufen' || daten === 'ungueltig') return { art: daten };
@@ -60,14 +65,6 @@ async function alsRolle(q: Abfrage, rolle: string, nutzer: Nutzer | null): Promi
 export function alsSender<T>(k: Kontext, nutzer: Nutzer | null, fn: (q: Abfrage) => Promise<T>) {
   return k.db.transaktion(async (q) => {
     await alsRolle(q, nutzer ? 'authenticated' : 'anon', nutzer);
-    return fn(q);
-  });
-}
-
-/** Runs fn as the server functions do: the service role, with the sender's claims. */
-export function alsDienst<T>(k: Kontext, nutzer: Nutzer, fn: (q: Abfrage) => Promise<T>) {
-  return k.db.transaktion(async (q) => {
-    await alsRolle(q, 'service_role', nutzer);
     return fn(q);
   });
 }
