@@ -238,12 +238,12 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         db,
         'authenticated',
         wer,
-        `update storage.objects set metadata = '{}' where bucket_id = 'vorfaelle' and name = '4/b.jpg' returning name as id`,
+        `update storage.objects set metadata = '{}' where bucket_id = 'vorfaelle' and name = '4/b.jpg' returning 4 as id`,
       );
     assert.deepEqual(await hochladen('1001'), { zeilen: [] }, 'the reporter puts a photo');
     assert.deepEqual(await hochladen('9001'), { fehler: '42501' }, 'no one else under that id');
     assert.deepEqual(ids(await ersetzen('9001')), [], 'no one else overwrites it');
-    assert.equal(ids(await ersetzen('1001')).length, 1, 'its owner may replace it');
+    assert.deepEqual(ids(await ersetzen('1001')), [4], 'its owner may replace it');
   });
 
   describe('the server functions there answer as the local routes', () => {
