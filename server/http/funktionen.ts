@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { FUNKTIONEN } from '../funktionen';
 import { alsDienstAuf, type FunktionsUmgebung, type Handler } from '../funktionen/umgebung';
+import { eintrag } from './eintrag';
 import { tokenPruefen, type Kontext } from './kontext';
 
 // The two server functions: the same handlers the hosted runtime serves, on this server's
@@ -22,7 +23,7 @@ export function funktionsRouten(k: Kontext): Hono {
   for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
   const app = new Hono();
   app.post('/:name', (c) => {
-    const h = handler[c.req.param('name')];
+    const h = eintrag(handler, c.req.param('name'));
     if (!h) return c.json({ error: 'Requested function was not found' }, 404);
     return h(c.req.raw);
   });
