@@ -68,6 +68,12 @@ export async function personalAnlegen(
   return fehler;
 }
 
+class OhneEchtzeit {
+  constructor() {
+    throw new Error('This script uses no realtime channel.');
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const datei = argv.find((a) => !a.startsWith('--'));
   const d = argv.indexOf('--domain');
@@ -83,6 +89,10 @@ async function main(argv: string[]): Promise<number> {
   const zeilen = personalLesen(await readFile(datei, 'utf8'), domain);
   const sb = createClient(url, schluessel, {
     auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket; the client wants a constructor although nothing subscribes
+    ...(typeof WebSocket === 'undefined'
+      ? { realtime: { transport: OhneEchtzeit as unknown as typeof WebSocket } }
+      : {}),
   });
   const fehler = await personalAnlegen(sb, zeilen, (t) => console.log(t));
   console.log(`${zeilen.length - fehler} of ${zeilen.length} staff accounts in place.`);
