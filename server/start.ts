@@ -3,13 +3,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
-import {
-  datenbankAnlegen,
-  datenbankEntfernen,
-  pgliteOeffnen,
-  postgresOeffnen,
-  type Db,
-} from './db/engine';
+import { pgliteOeffnen, type Db } from './db/engine';
+import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from './db/postgres';
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';

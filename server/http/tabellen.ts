@@ -278,7 +278,8 @@ function ordnungSql(tabelle: string, t: string, text: string): string {
       let sql = `${t}.${spalte}`;
       for (const z of zusatz) {
         const ende = eintrag(ORDNUNG_ZUSATZ, z);
-        if (ende === undefined) throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
+        if (ende === undefined)
+          throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
         sql += ende;
       }
       return sql;
