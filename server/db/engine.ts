@@ -32,6 +32,7 @@ export function pgliteDb(db: PGlite): Db {
 }
 
 const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
+const ANWEISUNG_ZEITLIMIT_MS = 8000;
 
 /** A pool on a PostgreSQL server; every connection works in the given schema. */
 export async function postgresOeffnen(url: string, schema: string): Promise<Db> {
@@ -55,6 +56,8 @@ export async function postgresOeffnen(url: string, schema: string): Promise<Db> 
   const pool = new pg.Pool({
     connectionString: url,
     max: 8,
+    // no request may hold a connection for long, as the hosted service's roles have it
+    statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types,
     options: `-c search_path=${schema}`,
   });
