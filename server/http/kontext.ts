@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { Abfrage, Db } from '../db/engine';
 import type { Einstellungen } from '../einstellungen';
 import type { Tokens } from '../token';
+import type { AnmeldeDrosseln } from './drossel';
 
 export interface Nutzer {
   id: string;
@@ -14,6 +15,7 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
+  drosseln: AnmeldeDrosseln;
 }
 
 /** What the bearer token of a request says about its sender. */
