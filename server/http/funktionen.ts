@@ -50,9 +50,10 @@ function zeitpunkt(k: Koerper): string | null {
 /** Finds the address's chip and checks its code with the chip's secret. */
 async function chipFinden(q: Abfrage, lesung: ChipLesung | null) {
   if (!lesung) return { chipId: null, macOk: false };
-  const [z] = await q('select id, geheimnis from patrouille_chip where uid = $1', [lesung.uid]);
-  if (!z) return { chipId: null, macOk: false };
-  return { chipId: Number(z.id), macOk: macPasst(String(z.geheimnis), lesung) };
+  const [z] = await q('select chip_geheimnis($1)::text as r', [lesung.uid]);
+  const chip = z?.r ? (JSON.parse(String(z.r)) as { id: number; geheimnis: string }) : null;
+  if (!chip) return { chipId: null, macOk: false };
+  return { chipId: chip.id, macOk: macPasst(chip.geheimnis, lesung) };
 }
 
 async function pruefen(k: Kontext, nutzer: Nutzer, b: Koerper): Promise<unknown> {

@@ -98,13 +98,15 @@ describe('storage', () => {
       assert.match(r.headers.get('content-security-policy') ?? '', /default-src 'none'.*sandbox/);
     }
     const [{ n }] = await u.s.db.transaktion((q) =>
-      q(`select count(*)::int as n from speicher_objekt where pfad like '104/art-%'`),
+      q(`select count(*)::int as n from storage.objects where name like '104/art-%'`),
     );
     assert.equal(n, 2);
 
     // an object stored before the check, with the type its uploader declared
     await u.s.db.transaktion((q) =>
-      q(`update speicher_objekt set typ = 'text/html' where pfad = '104/art-3.jpg'`),
+      q(
+        `update storage.objects set metadata = jsonb_set(metadata, '{mimetype}', '"text/html"') where name = '104/art-3.jpg'`,
+      ),
     );
     const link = await u.jana.storage.from('haken_belege').createSignedUrl('104/art-3.jpg', 60);
     const alt = await fetch(link.data!.signedUrl);
@@ -147,7 +149,7 @@ describe('storage', () => {
     }
     const [gespeichert] = await u.s.db.transaktion((q) =>
       q(
-        `select count(*)::int as n from speicher_objekt where pfad !~ '^[1-9][0-9]*/[A-Za-z0-9_-]+[.]jpg$'`,
+        `select count(*)::int as n from storage.objects where name !~ '^[1-9][0-9]*/[A-Za-z0-9_-]+[.]jpg$'`,
       ),
     );
     assert.equal(gespeichert.n, 0);
