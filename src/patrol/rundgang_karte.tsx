@@ -112,10 +112,12 @@ const PunktZeile = memo(function PunktZeile({
 /** The card's frame, split so the list can draw each row on its own (rows are virtualised). */
 function useRahmen() {
   const k = useKomponenten().karte;
+  // Each side by itself: the browser build lets a shorthand width win over a side's own.
   return {
     backgroundColor: k.backgroundColor,
     borderColor: k.borderColor,
-    borderWidth: k.borderWidth,
+    borderLeftWidth: k.borderWidth,
+    borderRightWidth: k.borderWidth,
   };
 }
 
@@ -174,7 +176,7 @@ export const PunktImRahmen = memo(function PunktImRahmen(props: {
 }) {
   const rahmen = useRahmen();
   return (
-    <View style={[rahmen, styles.kartenMitte]}>
+    <View style={rahmen}>
       <PunktZeile {...props} />
     </View>
   );
@@ -189,15 +191,14 @@ const RADIUS = 12;
 const styles = StyleSheet.create({
   kartenKopf: {
     marginTop: 4,
-    borderBottomWidth: 0,
+    borderTopWidth: 1,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  kartenMitte: { borderTopWidth: 0, borderBottomWidth: 0 },
   kartenFuss: {
     height: 6 + RADIUS / 2,
     marginBottom: 14,
-    borderTopWidth: 0,
+    borderBottomWidth: 1,
     borderBottomLeftRadius: RADIUS,
     borderBottomRightRadius: RADIUS,
   },
