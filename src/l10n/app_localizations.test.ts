@@ -42,8 +42,8 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the 106 keys (the listed ones and the not-saved text), six of them with a parameter', () => {
-    expect(schluessel).toHaveLength(106);
+  test('German has the 108 keys (the listed ones, the not-saved text and the password eye), six of them with a parameter', () => {
+    expect(schluessel).toHaveLength(108);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       6,
     );
