@@ -35,8 +35,9 @@ export function loginFehlerText(t: AppLocalizations, fehler: LoginFehler): strin
   }
 }
 
-// Decorative: no tab stop and nothing for a screen reader, the field's label says it all.
-function Zierde({ icon }: { icon: string }) {
+// Decorative: no tab stop and nothing for a screen reader, the field's label says it all. A
+// plain function, not a component: Paper finds a field's icons by their element type.
+function zierde(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}
@@ -121,7 +122,7 @@ export function LoginScreen() {
             <View style={{ height: 24 }} />
             <KEingabe
               label={t.dienstnummer}
-              left={<Zierde icon="badge-account-horizontal-outline" />}
+              left={zierde('badge-account-horizontal-outline')}
               value={dienstnummer}
               onChangeText={setDienstnummer}
               keyboardType="numeric"
@@ -140,7 +141,7 @@ export function LoginScreen() {
                 passwortFeld.current = feld;
               }}
               label={t.passwort}
-              left={<Zierde icon="lock-outline" />}
+              left={zierde('lock-outline')}
               value={passwort}
               onChangeText={setPasswort}
               right={

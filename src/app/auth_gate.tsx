@@ -57,10 +57,7 @@ export function _AuthGate() {
 function ShellKommt() {
   const theme = useKelvoroTheme();
   return (
-    <View
-      style={[styles.mitte, { backgroundColor: theme.colors.background }]}
-      testID="shell-kommt"
-    >
+    <View style={[styles.mitte, { backgroundColor: theme.colors.background }]} testID="shell-kommt">
       <ActivityIndicator color={theme.colors.primary} />
     </View>
   );

@@ -12,6 +12,7 @@ import { useMeldungenUeber } from './fehler_anzeige';
 import { FehlerGrenze } from './fehler_grenze';
 import { KText } from './k_text';
 import { useKelvoroTheme } from './kelvoro_theme';
+import { useSprache } from './sprache';
 import { UpdateHinweis } from './update_hinweis';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -37,12 +38,16 @@ export function HomeScreen() {
   const leiste = theme.komponenten.obereLeiste;
   const nav = theme.komponenten.navigationsLeiste;
   const unten = useSafeAreaInsets().bottom;
+  const { rtl } = useSprache();
   // Message bars float above the bottom navigation while the shell is shown.
   useMeldungenUeber(72);
   const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key], testID: `tab-${tab.key}` }));
 
   return (
-    <View style={[styles.wurzel, { backgroundColor: theme.colors.background }]} testID="home-screen">
+    <View
+      style={[styles.wurzel, { backgroundColor: theme.colors.background }]}
+      testID="home-screen"
+    >
       <Appbar.Header
         style={{ backgroundColor: leiste.hintergrund }}
         elevated={false}
@@ -50,6 +55,8 @@ export function HomeScreen() {
         testID="obere-leiste"
       >
         <Appbar.Content
+          // Paper spaces the title from the physical left; mirrored, it belongs at the right.
+          style={rtl ? styles.titelRtl : undefined}
           title={
             <KText style={leiste.titel} numberOfLines={1} accessibilityRole="header">
               {t[TABS[_tab].key]}
@@ -91,10 +98,7 @@ export function HomeScreen() {
           );
         }}
         renderLabel={({ route, focused }) => (
-          <KText
-            style={[styles.label, focused ? nav.labelGewaehlt : nav.label]}
-            numberOfLines={1}
-          >
+          <KText style={[styles.label, focused ? nav.labelGewaehlt : nav.label]} numberOfLines={1}>
             {route.title}
           </KText>
         )}
@@ -108,4 +112,5 @@ const styles = StyleSheet.create({
   stapel: { flex: 1 },
   versteckt: { display: 'none' },
   label: { textAlign: 'center' },
+  titelRtl: { marginLeft: 0, marginRight: 12 },
 });

@@ -61,10 +61,11 @@ describe('the five tables', () => {
   );
 
   test.each(tabellen.slice(2))(
-    '%s: own script only, no Latin words, Western digits',
+    '%s: own script only, no Latin words but "NFC" as the phone\'s settings name it, Western digits',
     (_c, tabelle) => {
       for (const [key, text] of texte(tabelle)) {
-        expect([key, text]).not.toEqual([key, expect.stringMatching(/[A-Za-z]|[٠-٩۰-۹]/)]);
+        const ohneNfc = text.replace(/\bNFC\b/g, '');
+        expect([key, ohneNfc]).not.toEqual([key, expect.stringMatching(/[A-Za-z]|[٠-٩۰-۹]/)]);
       }
       expect(tabelle.rundgangWartend(12)).toContain('12');
     },

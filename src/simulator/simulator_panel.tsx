@@ -21,7 +21,12 @@ function Eingabe({
 }) {
   const [text, setText] = useState('');
   const [fehler, setFehler] = useState<string | null>(null);
-  const absenden = () => setFehler(element.absenden(text));
+  const absenden = () => {
+    const grund = element.absenden(text);
+    setFehler(grund);
+    // The status line tells what the last action did, a refused input included.
+    if (grund !== null) simulatorMeldung.wert = grund;
+  };
   return (
     <View style={stil.eingabeZeile}>
       <TextInput

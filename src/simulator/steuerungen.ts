@@ -2,6 +2,7 @@ import type { StandardNetz } from '../platform/netz_standard';
 import type { SimulierterStandort } from '../platform/standort_simulator';
 import type { DemoServer } from './demo_server';
 import type { Steuerung } from './steuerung';
+import { fassungSteuerung } from './steuerung_fassung';
 import { netzSteuerung } from './steuerung_netz';
 import { chipSteuerung, nfcSteuerung, type NfcHand } from './steuerung_nfc';
 import { standortSteuerung } from './steuerung_standort';
@@ -20,5 +21,6 @@ export function steuerungenBauen(t: SimulatorTeile): Steuerung[] {
     nfcSteuerung(t.nfc),
     standortSteuerung(t.server, t.standort),
     netzSteuerung(t.netz),
+    fassungSteuerung(t.server),
   ];
 }
