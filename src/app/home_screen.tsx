@@ -58,7 +58,12 @@ export function HomeScreen() {
           // Paper spaces the title from the physical left; mirrored, it belongs at the right.
           style={rtl ? styles.titelRtl : undefined}
           title={
-            <KText style={leiste.titel} numberOfLines={1} accessibilityRole="header">
+            <KText
+              style={leiste.titel}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="appbar-content-title-text"
+            >
               {t[TABS[_tab].key]}
             </KText>
           }
