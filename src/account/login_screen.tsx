@@ -42,7 +42,9 @@ function zierde(icon: string) {
     <TextInput.Icon
       icon={icon}
       focusable={false}
+      tabIndex={-1}
       accessible={false}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       forceTextInputFocus

@@ -77,9 +77,10 @@ describe.each<Helligkeit>(['light', 'dark'])('in %s, the frame follows the theme
       }
       expect(stile.map((s) => s.color).sort()).toEqual([c.onSurfaceVariant, c.primary].sort());
     }
+    type Knoten = { type: unknown; props: { style?: unknown } };
     const hintergruende = screen.UNSAFE_root.findAll(
-      (n) => typeof n.type === 'string' && n.props.style !== undefined,
-    ).map((n) => stil(n).backgroundColor);
+      (n: Knoten) => typeof n.type === 'string' && n.props.style !== undefined,
+    ).map((n: Knoten) => stil(n).backgroundColor);
     expect(hintergruende).toContain(c.primaryContainer);
     expect(hintergruende).not.toContain(c.secondaryContainer);
   });

@@ -187,7 +187,13 @@ const stil = StyleSheet.create({
   knopfText: { fontSize: 12, color: '#3e2a00' },
   gewaehlt: { backgroundColor: BERNSTEIN },
   gewaehltText: { color: '#fff' },
-  eingabeZeile: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
+  eingabeZeile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    alignItems: 'center',
+    width: '100%',
+  },
   feld: {
     borderColor: BERNSTEIN,
     borderWidth: 1,
