@@ -14,12 +14,15 @@ export interface StartOptionen {
   datenOrdner?: string;
   /** A PostgreSQL connection string; the data then lives there instead of PGlite. */
   datenbankUrl?: string;
-  /** Schema on PostgreSQL (default "kelvoro"). */
-  datenbankSchema?: string;
-  /** Drop that schema on stop (test databases). */
-  schemaBeimStopEntfernen?: boolean;
+  /**
+   * A database of this name is created on the server of datenbankUrl for this run and
+   * dropped on stop (test runs).
+   */
+  wegwerfDatenbank?: string;
   jwtGeheimnis?: string;
   schluessel?: string;
+  /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
+  geheimSchluessel?: string;
   tokenLebensdauerS?: number;
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
@@ -32,10 +35,10 @@ export interface Einstellungen {
   demo: boolean;
   datenOrdner?: string;
   datenbankUrl?: string;
-  datenbankSchema: string;
-  schemaBeimStopEntfernen: boolean;
+  wegwerfDatenbank?: string;
   jwtGeheimnis: string;
   schluessel: string;
+  geheimSchluessel?: string;
   tokenLebensdauerS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
@@ -53,6 +56,15 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!demo && schluessel === DEV_SCHLUESSEL) {
     throw new Error('Der Entwicklungs-Schlüssel gilt nur im Demo-Betrieb.');
   }
+  const geheimSchluessel = o.geheimSchluessel;
+  if (
+    geheimSchluessel !== undefined &&
+    (geheimSchluessel.length < 32 || geheimSchluessel === schluessel)
+  ) {
+    throw new Error(
+      'KELVORO_SECRET_KEY braucht mindestens 32 Zeichen und ist nicht der öffentliche Schlüssel.',
+    );
+  }
   if (jwtGeheimnis.length < 32)
     throw new Error('KELVORO_JWT_SECRET braucht mindestens 32 Zeichen.');
   const lebensdauer = o.tokenLebensdauerS ?? 3600;
@@ -68,10 +80,10 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     demo,
     datenOrdner: o.datenOrdner,
     datenbankUrl: o.datenbankUrl,
-    datenbankSchema: o.datenbankSchema ?? 'kelvoro',
-    schemaBeimStopEntfernen: o.schemaBeimStopEntfernen ?? false,
+    wegwerfDatenbank: o.wegwerfDatenbank,
     jwtGeheimnis,
     schluessel,
+    geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
@@ -93,9 +105,9 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     demo: env.KELVORO_DEMO === '1',
     datenOrdner: text('KELVORO_DATA_DIR'),
     datenbankUrl: text('DATABASE_URL'),
-    datenbankSchema: text('KELVORO_DB_SCHEMA'),
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
+    geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
   };

@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
-import { pgliteOeffnen, postgresOeffnen, schemaEntfernen, type Db } from './db/engine';
+import { pgliteOeffnen, type Db } from './db/engine';
+import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from './db/postgres';
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
 import { appBauen } from './http/app';
+import { anmeldeDrosselnBauen } from './http/drossel';
 import { Tokens } from './token';
 
 export interface LaufenderServer {
@@ -32,7 +34,11 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
 
   let db: Db;
   if (einst.datenbankUrl) {
-    db = await postgresOeffnen(einst.datenbankUrl, einst.datenbankSchema);
+    db = await postgresOeffnen(
+      einst.wegwerfDatenbank
+        ? await datenbankAnlegen(einst.datenbankUrl, einst.wegwerfDatenbank)
+        : einst.datenbankUrl,
+    );
   } else if (einst.demo && !einst.datenOrdner) {
     db = await demoPgliteAusAbbild();
   } else {
@@ -48,6 +54,7 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     einst,
     tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
     speicherOrdner,
+    drosseln: anmeldeDrosselnBauen(),
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));
@@ -65,8 +72,8 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
         server.close(() => resolve());
       });
       await db.schliessen();
-      if (einst.datenbankUrl && einst.schemaBeimStopEntfernen) {
-        await schemaEntfernen(einst.datenbankUrl, einst.datenbankSchema);
+      if (einst.datenbankUrl && einst.wegwerfDatenbank) {
+        await datenbankEntfernen(einst.datenbankUrl, einst.wegwerfDatenbank);
       }
       if (tempOrdner) await rm(tempOrdner, { recursive: true, force: true });
     },

@@ -1,4 +1,5 @@
 import { restFehler } from '../fehler';
+import { eintrag } from './eintrag';
 
 // Table reads in the REST dialect the client library speaks: column lists with embedded
 // relations, filters, ordering and limits. Only the tables, columns and relations listed
@@ -113,19 +114,36 @@ type Auswahl =
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
+// Bounds on the work one read may ask for: every embedding runs a subquery per row of its
+// parent, so nesting multiplies the rows. PGlite cannot cancel a statement once it runs, and
+// while it runs no other request is answered.
+const MAX_AUSWAHL_ZEICHEN = 1000;
+const MAX_TIEFE = 3;
+const MAX_EINBETTUNGEN = 8;
+
 /** Parses a column list such as "id, name, objekt:objekt_id(name)". */
 export function auswahlLesen(text: string): Auswahl[] {
   let i = 0;
+  let einbettungen = 0;
   const kaputt = () => restFehler(400, 'PGRST100', `failed to parse select parameter (${text})`);
-  const liste = (): Auswahl[] => {
+  const zuViel = (was: string) =>
+    restFehler(400, 'PGRST100', `select parameter asks for too much (${was})`);
+  if (text.length > MAX_AUSWAHL_ZEICHEN) {
+    throw zuViel(`more than ${MAX_AUSWAHL_ZEICHEN} characters`);
+  }
+  const liste = (tiefe: number): Auswahl[] => {
     const teile: Auswahl[] = [];
     for (;;) {
       let wort = '';
       while (i < text.length && !',()'.includes(text[i])) wort += text[i++];
       wort = wort.trim();
       if (text[i] === '(') {
+        if (tiefe >= MAX_TIEFE) throw zuViel(`embedded more than ${MAX_TIEFE} levels deep`);
+        if (++einbettungen > MAX_EINBETTUNGEN) {
+          throw zuViel(`more than ${MAX_EINBETTUNGEN} embedded resources`);
+        }
         i++;
-        const innen = liste();
+        const innen = liste(tiefe + 1);
         if (text[i] !== ')') throw kaputt();
         i++;
         const [alias, name] = wort.includes(':') ? wort.split(':') : [wort, wort];
@@ -146,7 +164,7 @@ export function auswahlLesen(text: string): Auswahl[] {
       return teile;
     }
   };
-  const ergebnis = liste();
+  const ergebnis = liste(0);
   if (i !== text.length) throw kaputt();
   return ergebnis;
 }
@@ -210,6 +228,8 @@ function spaltenTyp(spalte: string): string {
   return 'text';
 }
 
+const IS_WERTE: Record<string, string> = { null: 'null', true: 'true', false: 'false' };
+
 const VERGLEICH: Record<string, string> = {
   eq: '=',
   neq: '<>',
@@ -239,12 +259,13 @@ function filterSql(
   const op = rest.slice(0, punkt);
   const wert = rest.slice(punkt + 1);
   let sql: string;
-  if (op in VERGLEICH) {
-    sql = `${t}.${spalte} ${VERGLEICH[op]} ${bau.bind(wert)}::text::${spaltenTyp(spalte)}`;
+  const vergleich = eintrag(VERGLEICH, op);
+  if (vergleich !== undefined) {
+    sql = `${t}.${spalte} ${vergleich} ${bau.bind(wert)}::text::${spaltenTyp(spalte)}`;
   } else if (op === 'is') {
-    const arten: Record<string, string> = { null: 'null', true: 'true', false: 'false' };
-    if (!(wert.toLowerCase() in arten)) throw kaputt();
-    sql = `${t}.${spalte} is ${arten[wert.toLowerCase()]}`;
+    const art = eintrag(IS_WERTE, wert.toLowerCase());
+    if (art === undefined) throw kaputt();
+    sql = `${t}.${spalte} is ${art}`;
   } else if (op === 'in') {
     const m = /^\((.*)\)$/.exec(wert);
     if (!m) throw kaputt();
@@ -258,6 +279,13 @@ function filterSql(
   return nicht ? `not (${sql})` : sql;
 }
 
+const ORDNUNG_ZUSATZ: Record<string, string> = {
+  asc: ' asc',
+  desc: ' desc',
+  nullsfirst: ' nulls first',
+  nullslast: ' nulls last',
+};
+
 function ordnungSql(tabelle: string, t: string, text: string): string {
   return text
     .split(',')
@@ -266,14 +294,10 @@ function ordnungSql(tabelle: string, t: string, text: string): string {
       spaltePruefen(tabelle, spalte);
       let sql = `${t}.${spalte}`;
       for (const z of zusatz) {
-        const ende: Record<string, string> = {
-          asc: ' asc',
-          desc: ' desc',
-          nullsfirst: ' nulls first',
-          nullslast: ' nulls last',
-        };
-        if (!(z in ende)) throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
-        sql += ende[z];
+        const ende = eintrag(ORDNUNG_ZUSATZ, z);
+        if (ende === undefined)
+          throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
+        sql += ende;
       }
       return sql;
     })
@@ -293,7 +317,7 @@ export function leseSql(
   tabelle: string,
   frage: URLSearchParams,
 ): { sql: string; werte: unknown[] } {
-  if (!(tabelle in TABELLEN)) {
+  if (eintrag(TABELLEN, tabelle) === undefined) {
     throw restFehler(
       404,
       'PGRST205',

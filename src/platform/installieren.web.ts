@@ -4,6 +4,12 @@ import { einstellungenPort } from './einstellungen';
 import { geheimnisPort } from './geheimnis';
 import { webGeheimnis } from './geheimnis_web';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
+import { haptikPort } from './haptik';
+import { webHaptik } from './haptik_web';
+import { kameraPort } from './kamera';
+import { linkOeffnerPort } from './link_oeffner';
+import { webLinkOeffner } from './link_oeffner_web';
+import { webKamera } from './kamera_web';
 import { nfcPort } from './nfc';
 import { plattformInfoPort } from './plattform_info';
 import { webPlattformInfo } from './plattform_info_web';
@@ -20,6 +26,7 @@ import { webZufall } from './zufall_web';
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
   gemeinsameInstallieren();
+  linkOeffnerPort.set(webLinkOeffner);
   speicherPort.set(webSpeicher);
   zufallPort.set(webZufall);
   plattformInfoPort.set(webPlattformInfo);
@@ -27,6 +34,8 @@ export function plattformInstallieren(): void {
   geheimnisPort.set(webGeheimnis);
   const { demo, applicationId } = einstellungenPort.get();
   standortPort.set(new WebStandort());
+  kameraPort.set(webKamera);
+  haptikPort.set(webHaptik);
   nfcPort.set(new WebNfc());
   nfcAbfangPort.set(new WebNfcAbfang(applicationId));
   // The build setting is written into the bundle, so every other build leaves the simulator's
