@@ -75,7 +75,7 @@ export function backendStarten(
     let fehlerText = '';
     const zeitgrenze = setTimeout(() => {
       void beenden(kind);
-      nein(new Error(`Backend meldet sich nicht innerhalb von 60 s.\n${fehlerText}`));
+      nein(new Error(`Backend did not report ready within 60 s.\n${fehlerText}`));
     }, 60_000);
     kind.stderr?.on('data', (d: Buffer) => {
       fehlerText = (fehlerText + d.toString()).slice(-4000);
@@ -99,7 +99,7 @@ export function backendStarten(
     });
     kind.once('exit', (code) => {
       clearTimeout(zeitgrenze);
-      nein(new Error(`Backend beendet mit Code ${code} bevor es bereit war.\n${fehlerText}`));
+      nein(new Error(`Backend exited with code ${code} before it was ready.\n${fehlerText}`));
     });
   });
 }
@@ -129,7 +129,7 @@ export function ausfuehren(
       else
         nein(
           new Error(
-            `${befehl} ${argumente.join(' ')} endete mit Code ${code}\n${text.slice(-3000)}`,
+            `${befehl} ${argumente.join(' ')} exited with code ${code}\n${text.slice(-3000)}`,
           ),
         );
     });
