@@ -21,6 +21,8 @@ export interface StartOptionen {
   wegwerfDatenbank?: string;
   jwtGeheimnis?: string;
   schluessel?: string;
+  /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
+  geheimSchluessel?: string;
   tokenLebensdauerS?: number;
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
@@ -36,6 +38,7 @@ export interface Einstellungen {
   wegwerfDatenbank?: string;
   jwtGeheimnis: string;
   schluessel: string;
+  geheimSchluessel?: string;
   tokenLebensdauerS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
@@ -54,6 +57,15 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!demo && schluessel === DEV_SCHLUESSEL) {
     throw new Error('The development key is valid in demo mode only.');
   }
+  const geheimSchluessel = o.geheimSchluessel;
+  if (
+    geheimSchluessel !== undefined &&
+    (geheimSchluessel.length < 32 || geheimSchluessel === schluessel)
+  ) {
+    throw new Error(
+      'KELVORO_SECRET_KEY needs at least 32 characters and is not the publishable key.',
+    );
+  }
   if (jwtGeheimnis.length < 32) throw new Error('KELVORO_JWT_SECRET needs at least 32 characters.');
   const lebensdauer = o.tokenLebensdauerS ?? 3600;
   if (!Number.isInteger(lebensdauer) || lebensdauer < 10) {
@@ -70,6 +82,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     wegwerfDatenbank: o.wegwerfDatenbank,
     jwtGeheimnis,
     schluessel,
+    geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
@@ -93,6 +106,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     datenbankUrl: text('DATABASE_URL'),
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
+    geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
   };

@@ -410,7 +410,7 @@ describe('the photo of a check-off', () => {
   });
 
   it('a photo already stored counts as uploaded; a photo gone from the phone is skipped', async () => {
-    u.dateien.inhalt.set(FOTO, new Uint8Array([1, 2, 3]));
+    u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 3]));
     dateiMit(
       new _Wartend({
         clientId: 'schon-oben',
@@ -429,7 +429,7 @@ describe('the photo of a check-off', () => {
     );
     const vorher = await supa()
       .storage.from('haken_belege')
-      .upload('102/schon-oben.jpg', new Uint8Array([1, 2, 3]), {
+      .upload('102/schon-oben.jpg', new Uint8Array([0xff, 0xd8, 0xff, 3]), {
         contentType: 'image/jpeg',
       });
     expect(vorher.error).toBeNull();
