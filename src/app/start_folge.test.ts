@@ -90,6 +90,7 @@ function einstellungen(backendUrl: string): void {
     publishableKey: 'probe-schluessel',
     downloadUrl: 'http://127.0.0.1:9/download',
     applicationId: 'de.kelvoro.patrol',
+    kartenHost: 'karten.example',
     demo: false,
   });
 }
