@@ -212,8 +212,8 @@ describe('settings', () => {
     const faelle: [string, object, RegExp][] = [
       ['no secret', { schluessel: 'k' }, /KELVORO_JWT_SECRET/],
       ['no key', { jwtGeheimnis: 'g'.repeat(40) }, /KELVORO_PUBLISHABLE_KEY/],
-      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /Demo-Betrieb/],
-      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 Zeichen/],
+      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /demo mode only/],
+      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 characters/],
     ];
     for (const [name, optionen, text] of faelle) {
       assert.throws(() => einstellungenPruefen(optionen), text, name);
