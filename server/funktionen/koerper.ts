@@ -78,10 +78,8 @@ export function funktion(
       return antwort({ code: 401, message: 'Missing authorization header' }, 401);
     }
     // signed out, the client sends the publishable key as its token
-    const a =
-      token === anfrage.headers.get('apikey')
-        ? ({ art: 'anonym' } as const)
-        : await u.absender(token);
+    const apikey = anfrage.headers.get('apikey');
+    const a = token === apikey ? ({ art: 'anonym' } as const) : await u.absender(token, apikey);
     if (a.art === 'fehlt' || a.art === 'ungueltig') {
       return antwort({ code: 401, message: 'Invalid JWT' }, 401);
     }

@@ -138,7 +138,8 @@ function funktion(u, fn) {
     if (token === void 0) {
       return antwort({ code: 401, message: "Missing authorization header" }, 401);
     }
-    const a = token === anfrage.headers.get("apikey") ? { art: "anonym" } : await u.absender(token);
+    const apikey = anfrage.headers.get("apikey");
+    const a = token === apikey ? { art: "anonym" } : await u.absender(token, apikey);
     if (a.art === "fehlt" || a.art === "ungueltig") {
       return antwort({ code: 401, message: "Invalid JWT" }, 401);
     }
@@ -260,16 +261,30 @@ function alsDienstAuf(db) {
 // server/funktionen/gehostet.ts
 function pflicht(env, name) {
   const v = env(name);
-  if (!v) throw new Error(`${name} fehlt.`);
+  if (!v) throw new Error(`${name} is not set.`);
   return v;
 }
+function oeffentlicherSchluessel(env) {
+  const neu = env("SUPABASE_PUBLISHABLE_KEYS");
+  if (neu) {
+    try {
+      const werte = Object.values(JSON.parse(neu));
+      const erster = werte.find((w) => typeof w === "string");
+      if (typeof erster === "string") return erster;
+    } catch {
+    }
+  }
+  return env("SUPABASE_ANON_KEY");
+}
 function absenderUeberAuth(basis, schluessel) {
-  return async (token) => {
+  return async (token, apikey) => {
+    const key = apikey ?? schluessel;
+    if (!key) throw new Error("No API key to ask the auth service with.");
     const r = await fetch(`${basis.replace(/\/+$/, "")}/auth/v1/user`, {
-      headers: { apikey: schluessel, authorization: `Bearer ${token}` }
+      headers: { apikey: key, authorization: `Bearer ${token}` }
     });
     if (r.status >= 400 && r.status < 500) return { art: "ungueltig" };
-    if (!r.ok) throw new Error(`Der Auth-Dienst antwortet mit ${r.status}.`);
+    if (!r.ok) throw new Error(`The auth service answered ${r.status}.`);
     const nutzer = await r.json();
     return typeof nutzer.id === "string" ? { art: "nutzer", id: nutzer.id } : { art: "ungueltig" };
   };
@@ -290,10 +305,10 @@ function mitCors(h) {
 }
 function gehosteterHandler(name, env) {
   const bauen = FUNKTIONEN[name];
-  if (!bauen) throw new Error(`Unbekannte Funktion: ${name}`);
+  if (!bauen) throw new Error(`Unknown function: ${name}`);
   let handler;
   const oeffnen = async () => bauen({
-    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), pflicht(env, "SUPABASE_ANON_KEY")),
+    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), oeffentlicherSchluessel(env)),
     alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2))
   });
   return mitCors(async (anfrage) => {
@@ -302,7 +317,7 @@ function gehosteterHandler(name, env) {
       return await (await handler)(anfrage);
     } catch (e) {
       handler = void 0;
-      console.error("Die Funktion kann nicht starten:", e);
+      console.error("The function cannot start:", e);
       return new Response(JSON.stringify({ error: "Interner Fehler" }), {
         status: 500,
         headers: { "content-type": "application/json; charset=utf-8" }
