@@ -9,6 +9,7 @@ import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
 import { appBauen } from './http/app';
+import { anmeldeDrosselnBauen } from './http/drossel';
 import { Tokens } from './token';
 
 export interface LaufenderServer {
@@ -53,6 +54,7 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     einst,
     tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
     speicherOrdner,
+    drosseln: anmeldeDrosselnBauen(),
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));

@@ -4,6 +4,7 @@ import type { Db } from './engine';
 // functions' bundle for the hosted runtime carries no PGlite.
 
 const datenbankName = /^[a-z_][a-z0-9_]{0,62}$/;
+const ANWEISUNG_ZEITLIMIT_MS = 8000;
 
 /** A pool on a PostgreSQL server. */
 export async function postgresOeffnen(url: string, verbindungen = 8): Promise<Db> {
@@ -16,7 +17,13 @@ export async function postgresOeffnen(url: string, verbindungen = 8): Promise<Db
         ? (v: string) => Number(v)
         : pg.types.getTypeParser(oid, format as 'text'),
   };
-  const pool = new pg.Pool({ connectionString: url, max: verbindungen, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: verbindungen,
+    // no request may hold a connection for long, as the hosted service's roles have it
+    statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
+    types,
+  });
   return {
     engine: 'PostgreSQL',
     transaktion: async (fn) => {

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import type { Abfrage } from '../db/engine';
 import { passwortHash, passwortPasst } from '../passwort';
+import { clientAdresse } from './drossel';
 import { anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 
 // Error bodies as the hosted auth service sends them with API version 2024-01-01.
@@ -74,13 +75,25 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
   if (typeof email !== 'string' || typeof password !== 'string' || password === '') {
     return authFehler(c, 400, 'validation_failed', 'missing email or phone');
   }
+  const konto = email.trim().toLowerCase();
+  const adresse = clientAdresse(c);
+  const { drosseln } = k;
+  const warten = Math.max(drosseln.konto.warten(konto), drosseln.adresse.warten(adresse));
+  if (warten > 0) {
+    c.header('retry-after', String(warten));
+    return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
   const [z] = await k.db.transaktion((q) =>
-    q('select id::text as id, encrypted_password from auth.users where email = lower($1)', [
-      email.trim(),
-    ]),
+    q('select id::text as id, encrypted_password from auth.users where email = $1', [konto]),
   );
   const passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
-  if (!z || !passt) return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  if (!z || !passt) {
+    drosseln.konto.fehlschlag(konto);
+    drosseln.adresse.fehlschlag(adresse);
+    return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  }
+  drosseln.konto.erfolg(konto);
+  drosseln.adresse.erfolg(adresse);
   const id = String(z.id);
   const antwort = await k.db.transaktion(async (q) => {
     const sitzung = randomUUID();

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { Abfrage } from '../db/engine';
 import { AnfrageFehler, dbFehlerKoerper, istDbFehler, restFehler, statusFuer } from '../fehler';
+import { clientAdresse } from './drossel';
 import { eintrag } from './eintrag';
 import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Sender } from './kontext';
 import { PROZEDUREN, wertBinden } from './rpc_katalog';
@@ -63,11 +64,19 @@ export function restRouten(k: Kontext): Hono {
       if ('fehler' in b) throw restFehler(400, '22P02', `${b.fehler} (${p})`);
       werte.push(b.wert);
     }
+    const adresse = clientAdresse(c);
+    const warten = proz.gedrosselt ? k.drosseln.adresse.warten(adresse) : 0;
+    if (warten > 0) {
+      c.header('retry-after', String(warten));
+      throw restFehler(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
     const aufruf = proz.params.map(([p, typ], i) => `${p} => $${i + 1}::text::${typ}`).join(', ');
     const [z] = await ausfuehren(k, nutzer, (q) =>
       q(`select ${name}(${aufruf})::text as r`, werte),
     );
-    return json(typeof z?.r === 'string' ? z.r : 'null');
+    const r = typeof z?.r === 'string' ? z.r : 'null';
+    if (proz.gedrosselt && r === 'null') k.drosseln.adresse.fehlschlag(adresse);
+    return json(r);
   });
 
   app.get('/:tabelle', async (c) => {

@@ -7,6 +7,8 @@ export interface Prozedur {
   params: [name: string, typ: ParamTyp][];
   /** Callable with the publishable key alone. */
   anonym?: boolean;
+  /** A lookup that finds nothing counts as a failed sign-in of the client address. */
+  gedrosselt?: boolean;
 }
 
 const ort: [string, ParamTyp][] = [
@@ -16,7 +18,11 @@ const ort: [string, ParamTyp][] = [
 ];
 
 export const PROZEDUREN: Record<string, Prozedur> = {
-  email_fuer_dienstnummer: { params: [['p_dienstnummer', 'text']], anonym: true },
+  email_fuer_dienstnummer: {
+    params: [['p_dienstnummer', 'text']],
+    anonym: true,
+    gedrosselt: true,
+  },
   hat_recht: {
     params: [
       ['p_recht', 'text'],

@@ -213,7 +213,7 @@ describe('settings', () => {
       });
       await sb.storage
         .from('kontrollpunkte')
-        .upload('102/1.jpg', new Uint8Array([7, 7]), { contentType: 'image/jpeg' });
+        .upload('102/1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 7]), { contentType: 'image/jpeg' });
       await erst.stop();
 
       const zweit = await startServer({ port: 0, demo: true, datenOrdner: ordner });
@@ -224,7 +224,7 @@ describe('settings', () => {
         const link = await sb2.storage.from('kontrollpunkte').createSignedUrl('102/1.jpg', 60);
         assert.deepEqual(
           new Uint8Array(await (await fetch(link.data!.signedUrl)).arrayBuffer()),
-          new Uint8Array([7, 7]),
+          new Uint8Array([0xff, 0xd8, 0xff, 7]),
         );
       } finally {
         await zweit.stop();
