@@ -1,4 +1,5 @@
 import { istDbFehler, statusFuer } from '../fehler';
+import { jsonLesen } from '../json_lesen';
 import type { Abfrage } from '../db/engine';
 import type { FunktionsUmgebung, Handler } from './umgebung';
 
@@ -84,13 +85,8 @@ export function funktion(
       return antwort({ code: 401, message: 'Invalid JWT' }, 401);
     }
     if (a.art === 'anonym') return antwort({ error: 'Nicht angemeldet.' }, 401);
-    let koerper: unknown;
-    try {
-      const roh = await anfrage.text();
-      koerper = roh.trim() === '' ? {} : (JSON.parse(roh) as unknown);
-    } catch {
-      koerper = undefined;
-    }
+    const roh = await anfrage.text();
+    const koerper = roh.trim() === '' ? {} : jsonLesen(roh);
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: 'Der Inhalt muss ein JSON-Objekt sein.' }, 400);
     }

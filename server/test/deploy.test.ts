@@ -111,7 +111,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         null,
         `select email_fuer_dienstnummer('1001') #>> '{}' as id`,
         [],
-        { zeilen: [{ id: 'jana.becker@demo.kelvoro.de' }] },
+        { zeilen: [{ id: 'konto-1001@demo.kelvoro.de' }] },
       ],
       [
         'a guard reads no patrol table',

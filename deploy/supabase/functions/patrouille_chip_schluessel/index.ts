@@ -3,12 +3,19 @@
 import { Buffer } from 'node:buffer';
 
 // server/db/postgres.ts
+var ANWEISUNG_ZEITLIMIT_MS = 8e3;
 async function postgresOeffnen(url, verbindungen = 8) {
   const { default: pg } = await import("npm:pg@8.23.1");
   const types = {
     getTypeParser: (oid, format) => oid === 20 || oid === 1700 ? (v) => Number(v) : pg.types.getTypeParser(oid, format)
   };
-  const pool = new pg.Pool({ connectionString: url, max: verbindungen, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: verbindungen,
+    // no request may hold a connection for long, as the hosted service's roles have it
+    statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
+    types
+  });
   return {
     engine: "PostgreSQL",
     transaktion: async (fn) => {
@@ -82,6 +89,27 @@ function statusFuer(code, angemeldet) {
   return 400;
 }
 
+// server/json_lesen.ts
+var MAX_JSON_TIEFE = 32;
+function zuTief(wert) {
+  const offen = [[wert, 1]];
+  for (let e = offen.pop(); e !== void 0; e = offen.pop()) {
+    const [w, tiefe] = e;
+    if (typeof w !== "object" || w === null) continue;
+    if (tiefe > MAX_JSON_TIEFE) return true;
+    for (const kind of Object.values(w)) offen.push([kind, tiefe + 1]);
+  }
+  return false;
+}
+function jsonLesen(text2) {
+  try {
+    const wert = JSON.parse(text2);
+    return zuTief(wert) ? void 0 : wert;
+  } catch {
+    return void 0;
+  }
+}
+
 // server/funktionen/koerper.ts
 var FunktionsFehler = class extends Error {
   constructor(status, message) {
@@ -144,13 +172,8 @@ function funktion(u, fn) {
       return antwort({ code: 401, message: "Invalid JWT" }, 401);
     }
     if (a.art === "anonym") return antwort({ error: "Nicht angemeldet." }, 401);
-    let koerper;
-    try {
-      const roh = await anfrage.text();
-      koerper = roh.trim() === "" ? {} : JSON.parse(roh);
-    } catch {
-      koerper = void 0;
-    }
+    const roh = await anfrage.text();
+    const koerper = roh.trim() === "" ? {} : jsonLesen(roh);
     if (typeof koerper !== "object" || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: "Der Inhalt muss ein JSON-Objekt sein." }, 400);
     }
