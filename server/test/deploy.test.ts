@@ -111,7 +111,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         null,
         `select email_fuer_dienstnummer('1001') #>> '{}' as id`,
         [],
-        { zeilen: [{ id: 'jana.becker@demo.kelvoro.de' }] },
+        { zeilen: [{ id: 'konto-1001@demo.kelvoro.de' }] },
       ],
       [
         'a guard reads no patrol table',
@@ -255,7 +255,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       lokal = await testServer();
       // the sender's token goes to the auth service, as on the hosted runtime
       const u = {
-        absender: absenderUeberAuth(lokal.url, lokal.key),
+        absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
       };
       for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
