@@ -3,6 +3,8 @@ import path from 'node:path';
 // Development values: accepted only in demo mode, so a real deployment must set its own.
 export const DEV_SCHLUESSEL = 'kelvoro-dev-publishable-key';
 export const DEV_JWT_GEHEIMNIS = 'kelvoro-dev-jwt-secret-only-for-local-demo-use';
+/** The master key of the demo's software tags ("kelvoro-dev-chip" in hex). */
+export const DEV_CHIP_MASTER = '6b656c766f726f2d6465762d63686970';
 export const DEMO_DOWNLOAD_ORDNER = path.join(__dirname, 'download');
 
 export interface StartOptionen {
@@ -20,6 +22,8 @@ export interface StartOptionen {
   schemaBeimStopEntfernen?: boolean;
   jwtGeheimnis?: string;
   schluessel?: string;
+  /** The master key the chips' keys are diversified from, 32 hex digits. */
+  chipMasterSchluessel?: string;
   tokenLebensdauerS?: number;
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
@@ -36,6 +40,7 @@ export interface Einstellungen {
   schemaBeimStopEntfernen: boolean;
   jwtGeheimnis: string;
   schluessel: string;
+  chipMasterSchluessel: string;
   tokenLebensdauerS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
@@ -52,6 +57,14 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   }
   if (!demo && schluessel === DEV_SCHLUESSEL) {
     throw new Error('Der Entwicklungs-Schlüssel gilt nur im Demo-Betrieb.');
+  }
+  const chipMaster = o.chipMasterSchluessel ?? (demo ? DEV_CHIP_MASTER : undefined);
+  if (!chipMaster) throw new Error('KELVORO_CHIP_MASTER_KEY fehlt (ohne Demo-Betrieb Pflicht).');
+  if (!/^[0-9a-fA-F]{32}$/.test(chipMaster)) {
+    throw new Error('KELVORO_CHIP_MASTER_KEY muss aus 32 Hex-Ziffern bestehen.');
+  }
+  if (!demo && chipMaster.toLowerCase() === DEV_CHIP_MASTER) {
+    throw new Error('Der Entwicklungs-Hauptschlüssel der Chips gilt nur im Demo-Betrieb.');
   }
   if (jwtGeheimnis.length < 32)
     throw new Error('KELVORO_JWT_SECRET braucht mindestens 32 Zeichen.');
@@ -72,6 +85,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     schemaBeimStopEntfernen: o.schemaBeimStopEntfernen ?? false,
     jwtGeheimnis,
     schluessel,
+    chipMasterSchluessel: chipMaster,
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
@@ -96,6 +110,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     datenbankSchema: text('KELVORO_DB_SCHEMA'),
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
+    chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
   };

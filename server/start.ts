@@ -7,6 +7,7 @@ import { pgliteOeffnen, postgresOeffnen, schemaEntfernen, type Db } from './db/e
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
+import { ChipSchluessel, schluesselAusHex } from './sun/schluessel';
 import { appBauen } from './http/app';
 import { Tokens } from './token';
 
@@ -48,6 +49,7 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     einst,
     tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
     speicherOrdner,
+    chips: new ChipSchluessel(schluesselAusHex(einst.chipMasterSchluessel)),
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
-import { adresseLesen, macPasst, uidNormal, type ChipLesung } from '../chips';
+import { uidNormal } from '../chips';
+import { sunLesen, type SunLesung } from '../sun/adresse';
 import type { Abfrage } from '../db/engine';
 import { istDbFehler, statusFuer } from '../fehler';
 import { alsDienst, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
@@ -46,12 +47,12 @@ function zeitpunkt(k: Koerper): string | null {
   return z;
 }
 
-/** Finds the address's chip and checks its code with the chip's secret. */
-async function chipFinden(q: Abfrage, lesung: ChipLesung | null) {
+/** Finds the chip of an address whose MAC was already checked with the tag's own key. */
+async function chipFinden(q: Abfrage, lesung: SunLesung | null) {
   if (!lesung) return { chipId: null, macOk: false };
-  const [z] = await q('select id, geheimnis from patrouille_chip where uid = $1', [lesung.uid]);
+  const [z] = await q('select id from patrouille_chip where uid = $1', [lesung.uid]);
   if (!z) return { chipId: null, macOk: false };
-  return { chipId: Number(z.id), macOk: macPasst(String(z.geheimnis), lesung) };
+  return { chipId: Number(z.id), macOk: lesung.echt };
 }
 
 async function pruefen(k: Kontext, nutzer: Nutzer, b: Koerper): Promise<unknown> {
@@ -63,7 +64,7 @@ async function pruefen(k: Kontext, nutzer: Nutzer, b: Koerper): Promise<unknown>
   const lat = zahl(b, 'latitude');
   const lng = zahl(b, 'longitude');
   const gen = zahl(b, 'genauigkeit_m');
-  const lesung = adresseLesen(adresse);
+  const lesung = sunLesen(adresse, k.chips);
   return alsDienst(k, nutzer, async (q) => {
     const { chipId, macOk } = await chipFinden(q, lesung);
     const [z] = await q(
@@ -88,7 +89,7 @@ async function schluessel(k: Kontext, nutzer: Nutzer, b: Koerper): Promise<unkno
   const grund = text(b, 'grund', false, 500);
   // the tag's own serial number, when the reader sends it along
   const tagUid = text(b, 'uid', false, 64);
-  const lesung = adresseLesen(adresse);
+  const lesung = sunLesen(adresse, k.chips);
   return alsDienst(k, nutzer, async (q) => {
     const { chipId, macOk } = await chipFinden(q, lesung);
     const uidOk = tagUid === null || !lesung || uidNormal(tagUid) === lesung.uid;

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { Abfrage, Db } from '../db/engine';
 import type { Einstellungen } from '../einstellungen';
+import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
 
 export interface Nutzer {
@@ -14,6 +15,7 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
+  chips: ChipSchluessel;
 }
 
 /** What the bearer token of a request says about its sender. */

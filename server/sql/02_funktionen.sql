@@ -256,7 +256,7 @@ begin
   return jsonb_build_object('id', v_alt.id, 'punkt_id', v_alt.punkt_id, 'zeitpunkt', v_alt.zeitpunkt);
 end $$;
 
--- A chip tap, after the server checked the address's code with the chip's secret.
+-- A chip tap, after the server checked the address's code with the tag's own key.
 -- p_chip_id is null when no chip has the address's uid.
 create function chip_tap_werten(
   p_client_id text, p_adresse text, p_chip_id bigint, p_zaehler bigint, p_mac_ok boolean,

@@ -71,7 +71,7 @@ export class Cmac {
     m.set(daten);
     if (gepolstert) m[daten.length] = 0x80;
     const letzter = gepolstert ? this.k2 : this.k1;
-    let x = new Uint8Array(BLOCK);
+    let x: Uint8Array = new Uint8Array(BLOCK);
     for (let start = 0; start < laenge; start += BLOCK) {
       const y = new Uint8Array(BLOCK);
       const istLetzter = start + BLOCK === laenge;

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chipAdresse } from '../chips';
-import { chipAdresseHolen, testUmgebung } from './helfer';
+import { chipAdresseHolen, fremdeChipAdresse, testUmgebung } from './helfer';
 
 interface Antwort {
   gueltig?: boolean;
@@ -100,8 +99,8 @@ describe('checkpoint setup', () => {
     }
   });
 
-  it('never hands out chip secrets or counters', async () => {
-    const { error, status } = await u.chef.from('patrouille_chip').select('id, geheimnis');
+  it('never hands out chip counters', async () => {
+    const { error, status } = await u.chef.from('patrouille_chip').select('id, zaehler');
     assert.equal(status, 400);
     assert.equal(error?.code, '42703');
   });
@@ -209,20 +208,15 @@ describe('checkpoint setup', () => {
 
   it('refuses chips that are foreign, forged or hang elsewhere', async () => {
     const faelle: [string, number, string, object, string][] = [
-      [
-        'unknown chip',
-        102,
-        chipAdresse('00'.repeat(32), '04AAAAAAAAAAAA', 1),
-        {},
-        'unbekannter_chip',
-      ],
+      ['unknown chip', 102, fremdeChipAdresse('04AAAAAAAAAAAA'), {}, 'unbekannter_chip'],
       [
         'forged code',
         102,
-        (await chipAdresseHolen(u.s, 102)).replace(/k=[0-9a-f]+/, 'k=ffffffffffffffff'),
+        (await chipAdresseHolen(u.s, 102)).replace(/k=[0-9A-F]+/, 'k=FFFFFFFFFFFFFFFF'),
         {},
         'falscher_mac',
       ],
+      ['made with another key', 102, fremdeChipAdresse('04345FC7CE3C74', 50), {}, 'falscher_mac'],
       ['hangs elsewhere', 102, await chipAdresseHolen(u.s, 201), {}, 'chip_haengt_woanders'],
       [
         'uid differs from the tag',
