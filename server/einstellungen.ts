@@ -16,10 +16,11 @@ export interface StartOptionen {
   datenOrdner?: string;
   /** A PostgreSQL connection string; the data then lives there instead of PGlite. */
   datenbankUrl?: string;
-  /** Schema on PostgreSQL (default "kelvoro"). */
-  datenbankSchema?: string;
-  /** Drop that schema on stop (test databases). */
-  schemaBeimStopEntfernen?: boolean;
+  /**
+   * A database of this name is created on the server of datenbankUrl for this run and
+   * dropped on stop (test runs).
+   */
+  wegwerfDatenbank?: string;
   jwtGeheimnis?: string;
   schluessel?: string;
   /** The master key the chips' keys are diversified from, 32 hex digits. */
@@ -36,8 +37,7 @@ export interface Einstellungen {
   demo: boolean;
   datenOrdner?: string;
   datenbankUrl?: string;
-  datenbankSchema: string;
-  schemaBeimStopEntfernen: boolean;
+  wegwerfDatenbank?: string;
   jwtGeheimnis: string;
   schluessel: string;
   chipMasterSchluessel: string;
@@ -81,8 +81,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     demo,
     datenOrdner: o.datenOrdner,
     datenbankUrl: o.datenbankUrl,
-    datenbankSchema: o.datenbankSchema ?? 'kelvoro',
-    schemaBeimStopEntfernen: o.schemaBeimStopEntfernen ?? false,
+    wegwerfDatenbank: o.wegwerfDatenbank,
     jwtGeheimnis,
     schluessel,
     chipMasterSchluessel: chipMaster,
@@ -107,7 +106,6 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     demo: env.KELVORO_DEMO === '1',
     datenOrdner: text('KELVORO_DATA_DIR'),
     datenbankUrl: text('DATABASE_URL'),
-    datenbankSchema: text('KELVORO_DB_SCHEMA'),
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
     chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),

@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
-import { pgliteOeffnen, postgresOeffnen, schemaEntfernen, type Db } from './db/engine';
+import {
+  datenbankAnlegen,
+  datenbankEntfernen,
+  pgliteOeffnen,
+  postgresOeffnen,
+  type Db,
+} from './db/engine';
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
@@ -33,7 +39,11 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
 
   let db: Db;
   if (einst.datenbankUrl) {
-    db = await postgresOeffnen(einst.datenbankUrl, einst.datenbankSchema);
+    db = await postgresOeffnen(
+      einst.wegwerfDatenbank
+        ? await datenbankAnlegen(einst.datenbankUrl, einst.wegwerfDatenbank)
+        : einst.datenbankUrl,
+    );
   } else if (einst.demo && !einst.datenOrdner) {
     db = await demoPgliteAusAbbild();
   } else {
@@ -67,8 +77,8 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
         server.close(() => resolve());
       });
       await db.schliessen();
-      if (einst.datenbankUrl && einst.schemaBeimStopEntfernen) {
-        await schemaEntfernen(einst.datenbankUrl, einst.datenbankSchema);
+      if (einst.datenbankUrl && einst.wegwerfDatenbank) {
+        await datenbankEntfernen(einst.datenbankUrl, einst.wegwerfDatenbank);
       }
       if (tempOrdner) await rm(tempOrdner, { recursive: true, force: true });
     },

@@ -38,7 +38,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
   const s = await startServer({
     port: 0,
     demo: true,
-    ...(url ? { datenbankUrl: url, datenbankSchema: `bench_${process.pid}`, schemaBeimStopEntfernen: true } : {}),
+    ...(url ? { datenbankUrl: url, wegwerfDatenbank: `bench_${process.pid}` } : {}),
   });
   try {
     // guard 1003 gets 20 patrols of 50 checkpoints, each with a chip, and 1000 check-offs today

@@ -20,12 +20,12 @@ const PGLITE_PAKET = path.join(
 const ZEITEN_AUFFRISCHEN = `
   do $$
   declare
-    v interval := now() - (select min(erstellt_am) from auth_nutzer);
+    v interval := now() - (select min(created_at) from auth.users);
   begin
     update vorfall set zeitpunkt = zeitpunkt + v, erfasst_am = erfasst_am + v;
     update patrouille_punkt set gemessen_am = gemessen_am + v, entfernt_am = entfernt_am + v;
-    update auth_nutzer set erstellt_am = erstellt_am + v, aktualisiert_am = aktualisiert_am + v;
-    update speicher_objekt set erstellt_am = erstellt_am + v;
+    update auth.users set created_at = created_at + v, updated_at = updated_at + v;
+    update storage.objects set created_at = created_at + v, updated_at = updated_at + v;
   end $$;
 `;
 

@@ -31,11 +31,10 @@ export function pgliteDb(db: PGlite): Db {
   };
 }
 
-const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
+const datenbankName = /^[a-z_][a-z0-9_]{0,62}$/;
 
-/** A pool on a PostgreSQL server; every connection works in the given schema. */
-export async function postgresOeffnen(url: string, schema: string): Promise<Db> {
-  if (!schemaName.test(schema)) throw new Error(`Ungültiger Schemaname: ${schema}`);
+/** A pool on a PostgreSQL server. */
+export async function postgresOeffnen(url: string): Promise<Db> {
   // loaded only here, so that starts on PGlite do not pay for it
   const { default: pg } = await import('pg');
   // bigint and numeric come back as numbers, as PGlite gives them
@@ -45,19 +44,7 @@ export async function postgresOeffnen(url: string, schema: string): Promise<Db> 
         ? (v: string) => Number(v)
         : pg.types.getTypeParser(oid, format as 'text'),
   };
-  const erst = new pg.Client({ connectionString: url, types });
-  await erst.connect();
-  try {
-    await erst.query(`create schema if not exists ${schema}`);
-  } finally {
-    await erst.end();
-  }
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 8,
-    types,
-    options: `-c search_path=${schema}`,
-  });
+  const pool = new pg.Pool({ connectionString: url, max: 8, types });
   return {
     engine: 'PostgreSQL',
     transaktion: async (fn) => {
@@ -88,15 +75,31 @@ export async function postgresOeffnen(url: string, schema: string): Promise<Db> 
   };
 }
 
-/** Drops a schema with everything in it (test databases). */
-export async function schemaEntfernen(url: string, schema: string): Promise<void> {
-  if (!schemaName.test(schema)) throw new Error(`Ungültiger Schemaname: ${schema}`);
+async function aufServer(url: string, sql: string): Promise<void> {
   const { default: pg } = await import('pg');
   const c = new pg.Client({ connectionString: url });
   await c.connect();
   try {
-    await c.query(`drop schema if exists ${schema} cascade`);
+    await c.query(sql);
   } finally {
     await c.end();
   }
+}
+
+/**
+ * Creates an empty database on the server that url names and gives its connection string
+ * (test runs: the auth and storage schemas have fixed names, so each run needs its own).
+ */
+export async function datenbankAnlegen(url: string, name: string): Promise<string> {
+  if (!datenbankName.test(name)) throw new Error(`Ungültiger Datenbankname: ${name}`);
+  await aufServer(url, `create database ${name}`);
+  const neu = new URL(url);
+  neu.pathname = `/${name}`;
+  return neu.toString();
+}
+
+/** Drops a database made by datenbankAnlegen, with everything in it. */
+export async function datenbankEntfernen(url: string, name: string): Promise<void> {
+  if (!datenbankName.test(name)) throw new Error(`Ungültiger Datenbankname: ${name}`);
+  await aufServer(url, `drop database if exists ${name} with (force)`);
 }

@@ -16,10 +16,10 @@ const ATTRAPPE = passwortHash('kelvoro-attrappe');
 
 async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknown> | null> {
   const [z] = await q(
-    `select n.id::text as id, n.email, to_json(n.erstellt_am)#>>'{}' as erstellt,
-            to_json(n.aktualisiert_am)#>>'{}' as aktualisiert,
-            to_json(n.letzte_anmeldung)#>>'{}' as anmeldung, p.dienstnummer, p.name
-     from auth_nutzer n left join personal p on p.nutzer_id = n.id where n.id = $1`,
+    `select n.id::text as id, n.email, to_json(n.created_at)#>>'{}' as erstellt,
+            to_json(n.updated_at)#>>'{}' as aktualisiert,
+            to_json(n.last_sign_in_at)#>>'{}' as anmeldung, p.dienstnummer, p.name
+     from auth.users n left join personal p on p.nutzer_id = n.id where n.id = $1`,
     [id],
   );
   if (!z) return null;
@@ -43,7 +43,7 @@ async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknow
 
 async function sitzungAntwort(k: Kontext, q: Abfrage, nutzerId: string, sitzung: string) {
   const refresh = randomBytes(24).toString('base64url');
-  await q('insert into auth_refresh (token_hash, sitzung_id) values ($1, $2)', [
+  await q('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2)', [
     hashVon(refresh),
     sitzung,
   ]);
@@ -69,17 +69,17 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
     return authFehler(c, 400, 'validation_failed', 'missing email or phone');
   }
   const [z] = await k.db.transaktion((q) =>
-    q('select id::text as id, passwort_hash from auth_nutzer where email = lower($1)', [
+    q('select id::text as id, encrypted_password from auth.users where email = lower($1)', [
       email.trim(),
     ]),
   );
-  const passt = await passwortPasst(password, z ? String(z.passwort_hash) : await ATTRAPPE);
+  const passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
   if (!z || !passt) return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
   const id = String(z.id);
   const antwort = await k.db.transaktion(async (q) => {
     const sitzung = randomUUID();
-    await q('insert into auth_sitzung (id, nutzer_id) values ($1, $2)', [sitzung, id]);
-    await q('update auth_nutzer set letzte_anmeldung = now() where id = $1', [id]);
+    await q('insert into auth.sessions (id, user_id) values ($1, $2)', [sitzung, id]);
+    await q('update auth.users set last_sign_in_at = now() where id = $1', [id]);
     return sitzungAntwort(k, q, id, sitzung);
   });
   return c.json(antwort);
@@ -92,9 +92,9 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
   }
   const ergebnis = await k.db.transaktion(async (q) => {
     const [z] = await q(
-      `select r.benutzt, r.sitzung_id::text as sitzung, s.nutzer_id::text as nutzer,
-              coalesce(r.benutzt_am > now() - interval '10 seconds', false) as gerade_eben
-       from auth_refresh r join auth_sitzung s on s.id = r.sitzung_id
+      `select r.revoked as benutzt, r.session_id::text as sitzung, s.user_id::text as nutzer,
+              coalesce(r.revoked_at > now() - interval '10 seconds', false) as gerade_eben
+       from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
        where r.token_hash = $1 for update of r`,
       [hashVon(token)],
     );
@@ -102,11 +102,11 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
     // two refreshes racing with the same token (app resume, a second tab) both succeed
     if (z.benutzt === true && z.gerade_eben !== true) {
       // a rotated token came back: someone else may hold the chain, end the session
-      await q('delete from auth_sitzung where id = $1', [z.sitzung]);
+      await q('delete from auth.sessions where id = $1', [z.sitzung]);
       return 'benutzt' as const;
     }
     await q(
-      'update auth_refresh set benutzt = true, benutzt_am = coalesce(benutzt_am, now()) where token_hash = $1',
+      'update auth.refresh_tokens set revoked = true, revoked_at = coalesce(revoked_at, now()) where token_hash = $1',
       [hashVon(token)],
     );
     return sitzungAntwort(k, q, String(z.nutzer), String(z.sitzung));
@@ -188,9 +188,9 @@ export function authRouten(k: Kontext): Hono {
         });
       }
       const [z] = await k.db.transaktion((q) =>
-        q('select passwort_hash from auth_nutzer where id = $1', [n.id]),
+        q('select encrypted_password from auth.users where id = $1', [n.id]),
       );
-      if (z && (await passwortPasst(password, String(z.passwort_hash)))) {
+      if (z && (await passwortPasst(password, String(z.encrypted_password)))) {
         return authFehler(
           c,
           422,
@@ -200,7 +200,7 @@ export function authRouten(k: Kontext): Hono {
       }
       const hash = await passwortHash(password);
       await k.db.transaktion((q) =>
-        q('update auth_nutzer set passwort_hash = $1, aktualisiert_am = now() where id = $2', [
+        q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
           hash,
           n.id,
         ]),
@@ -214,11 +214,11 @@ export function authRouten(k: Kontext): Hono {
     if (n instanceof Response) return n;
     const umfang = c.req.query('scope') ?? 'global';
     await k.db.transaktion((q) => {
-      if (umfang === 'local') return q('delete from auth_sitzung where id = $1', [n.sitzung]);
+      if (umfang === 'local') return q('delete from auth.sessions where id = $1', [n.sitzung]);
       if (umfang === 'others') {
-        return q('delete from auth_sitzung where nutzer_id = $1 and id <> $2', [n.id, n.sitzung]);
+        return q('delete from auth.sessions where user_id = $1 and id <> $2', [n.id, n.sitzung]);
       }
-      return q('delete from auth_sitzung where nutzer_id = $1', [n.id]);
+      return q('delete from auth.sessions where user_id = $1', [n.id]);
     });
     return c.body(null, 204);
   });

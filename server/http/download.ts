@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Hono } from 'hono';
+import { eintrag } from './eintrag';
 
 // The download site: the version file and the installation files, straight from a folder.
 const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
@@ -20,7 +21,7 @@ export function downloadRouten(ordner: string | undefined): Hono {
     if (!daten) return c.json({ message: 'Nicht gefunden' }, 404);
     return new Response(new Uint8Array(daten), {
       headers: {
-        'content-type': TYPEN[path.extname(name)] ?? 'application/octet-stream',
+        'content-type': eintrag(TYPEN, path.extname(name)) ?? 'application/octet-stream',
         'cache-control': name === 'version.json' ? 'no-cache' : 'public, max-age=300',
       },
     });

@@ -3,6 +3,7 @@ import { uidNormal } from '../chips';
 import { sunLesen, type SunLesung } from '../sun/adresse';
 import type { Abfrage } from '../db/engine';
 import { istDbFehler, statusFuer } from '../fehler';
+import { eintrag } from './eintrag';
 import { alsDienst, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 
 // The two server functions. They answer JSON objects; failures carry {error}.
@@ -50,8 +51,8 @@ function zeitpunkt(k: Koerper): string | null {
 /** Finds the chip of an address whose MAC was already checked with the tag's own key. */
 async function chipFinden(q: Abfrage, lesung: SunLesung | null) {
   if (!lesung) return { chipId: null, macOk: false };
-  const [z] = await q('select id from patrouille_chip where uid = $1', [lesung.uid]);
-  if (!z) return { chipId: null, macOk: false };
+  const [z] = await q('select chip_zur_uid($1) as id', [lesung.uid]);
+  if (!z || z.id === null) return { chipId: null, macOk: false };
   return { chipId: Number(z.id), macOk: lesung.echt };
 }
 
@@ -114,7 +115,7 @@ const FUNKTIONEN: Record<string, (k: Kontext, n: Nutzer, b: Koerper) => Promise<
 };
 
 async function ausfuehren(k: Kontext, c: Context): Promise<Response> {
-  const fn = FUNKTIONEN[c.req.param('name') ?? ''];
+  const fn = eintrag(FUNKTIONEN, c.req.param('name') ?? '');
   if (!fn) return c.json({ error: 'Requested function was not found' }, 404);
   const a = await anmeldungLesen(k, c);
   if (a.art === 'fehlt') return c.json({ code: 401, message: 'Missing authorization header' }, 401);

@@ -40,7 +40,7 @@ export async function anmeldungLesen(k: Kontext, c: Context): Promise<Anmeldung>
   const daten = await k.tokens.pruefen(token);
   if (daten === 'abgelaufen' || daten === 'ungueltig') return { art: daten };
   const [sitzung] = await k.db.transaktion((q) =>
-    q('select 1 from auth_sitzung where id = $1 and nutzer_id = $2', [daten.session_id, daten.sub]),
+    q('select 1 from auth.sessions where id = $1 and user_id = $2', [daten.session_id, daten.sub]),
   );
   if (!sitzung) return { art: 'sitzung_weg' };
   return {
@@ -49,23 +49,27 @@ export async function anmeldungLesen(k: Kontext, c: Context): Promise<Anmeldung>
   };
 }
 
-async function nutzerSetzen(q: Abfrage, nutzer: Nutzer | null): Promise<void> {
-  await q(`select set_config('kelvoro.nutzer', $1, true)`, [nutzer?.id ?? '']);
+/** Sets role and claims for the rest of the transaction, as the hosted gateway does. */
+async function alsRolle(q: Abfrage, rolle: string, nutzer: Nutzer | null): Promise<void> {
+  const claims = nutzer
+    ? { sub: nutzer.id, role: 'authenticated', email: nutzer.email, session_id: nutzer.sitzung }
+    : { role: 'anon' };
+  await q(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+  await q(`set local role ${rolle}`);
 }
 
 /** Runs fn with the rights of the request's sender: row rules and grants apply. */
 export function alsSender<T>(k: Kontext, nutzer: Nutzer | null, fn: (q: Abfrage) => Promise<T>) {
   return k.db.transaktion(async (q) => {
-    await nutzerSetzen(q, nutzer);
-    await q(nutzer ? 'set local role kelvoro_nutzer' : 'set local role kelvoro_anon');
+    await alsRolle(q, nutzer ? 'authenticated' : 'anon', nutzer);
     return fn(q);
   });
 }
 
-/** Runs fn as the server itself (server functions), with the sender known to the procedures. */
+/** Runs fn as the server functions do: the service role, with the sender's claims. */
 export function alsDienst<T>(k: Kontext, nutzer: Nutzer, fn: (q: Abfrage) => Promise<T>) {
   return k.db.transaktion(async (q) => {
-    await nutzerSetzen(q, nutzer);
+    await alsRolle(q, 'service_role', nutzer);
     return fn(q);
   });
 }

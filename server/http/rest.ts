@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { Abfrage } from '../db/engine';
 import { AnfrageFehler, dbFehlerKoerper, istDbFehler, restFehler, statusFuer } from '../fehler';
+import { eintrag } from './eintrag';
 import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 import { PROZEDUREN, wertBinden } from './rpc_katalog';
 import { leseSql } from './tabellen';
@@ -39,7 +40,7 @@ export function restRouten(k: Kontext): Hono {
   app.post('/rpc/:name', async (c) => {
     const nutzer = await sender(k, c);
     const name = c.req.param('name');
-    const proz = PROZEDUREN[name];
+    const proz = eintrag(PROZEDUREN, name);
     const koerper = await jsonKoerper(c);
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
       throw restFehler(400, 'PGRST102', 'Empty or invalid json');

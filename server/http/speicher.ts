@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
-import type { Abfrage } from '../db/engine';
-import { alsDienst, anmeldungLesen, type Kontext, type Nutzer } from './kontext';
+import { istDbFehler } from '../fehler';
+import { alsSender, anmeldungLesen, type Kontext, type Nutzer } from './kontext';
 
 // File storage: three buckets, objects at "<id>/<name>.jpg", never overwritten.
 
@@ -70,39 +70,6 @@ async function nutzerPflicht(k: Kontext, c: Context): Promise<Nutzer> {
   );
 }
 
-async function darfSchreiben(q: Abfrage, z: Ziel): Promise<boolean> {
-  const sql: Record<Bucket, string> = {
-    kontrollpunkte: 'select darf_punkt_verwalten($1::bigint) as ok',
-    // A queued photo may arrive days later, after its route was switched off or its checkpoint
-    // removed. The check-off procedure decides then; a refusal here would keep the check-off in
-    // the app's queue for good. So: any checkpoint of a patrol ever assigned to the sender.
-    haken_belege: `select exists (select 1 from patrouille_punkt p
-        join patrouille_zuteilung z on z.route_id = p.route_id
-        where p.id = $1::bigint and z.nutzer_id = ich()) as ok`,
-    vorfaelle:
-      'select exists (select 1 from vorfall where id = $1::bigint and nutzer_id = ich()) as ok',
-  };
-  const [r] = await q(sql[z.bucket], [z.id]);
-  return r?.ok === true;
-}
-
-async function darfLesen(q: Abfrage, z: Ziel): Promise<boolean> {
-  const sql: Record<Bucket, string> = {
-    kontrollpunkte: 'select true as ok',
-    haken_belege: `select (o.besitzer = ich() or darf_punkt_verwalten($1::bigint)) as ok
-        from speicher_objekt o where o.bucket = 'haken_belege' and o.pfad = $2`,
-    vorfaelle: `select exists (select 1 from vorfall v where v.id = $1::bigint
-        and vorfall_sichtbar(v.nutzer_id, v.objekt_id)) as ok`,
-  };
-  const werte: Record<Bucket, unknown[]> = {
-    kontrollpunkte: [],
-    haken_belege: [z.id, z.pfad],
-    vorfaelle: [z.id],
-  };
-  const [r] = await q(sql[z.bucket], werte[z.bucket]);
-  return r?.ok === true;
-}
-
 async function inhaltLesen(c: Context, max: number): Promise<{ daten: Buffer; typ: string }> {
   const laenge = Number(c.req.header('content-length') ?? '0');
   const zuGross = () =>
@@ -141,8 +108,34 @@ async function hochladen(k: Kontext, c: Context): Promise<Response> {
   const { daten, typ } = await inhaltLesen(c, k.einst.maxObjektBytes);
   const ersetzen = c.req.method === 'PUT' || c.req.header('x-upsert') === 'true';
   const datei = path.join(k.speicherOrdner, ziel.bucket, ziel.pfad);
-  await alsDienst(k, nutzer, async (q) => {
-    if (!(await darfSchreiben(q, ziel))) {
+  const metadata = JSON.stringify({ size: daten.length, mimetype: typ });
+  try {
+    // the row rules on storage.objects decide who may put a file where
+    await alsSender(k, nutzer, async (q) => {
+      const neu = await q(
+        `insert into storage.objects (bucket_id, name, owner_id, metadata) values ($1, $2, $3, $4)
+         on conflict (bucket_id, name) do nothing returning name`,
+        [ziel.bucket, ziel.pfad, nutzer.id, metadata],
+      );
+      if (neu.length === 0) {
+        // only the owner may replace (its rule hides other objects), and only when asked to
+        const eigen = ersetzen
+          ? await q(
+              `update storage.objects set metadata = $3, updated_at = now()
+               where bucket_id = $1 and name = $2 returning name`,
+              [ziel.bucket, ziel.pfad, metadata],
+            )
+          : [];
+        if (eigen.length === 0)
+          throw new SpeicherFehler(400, '409', 'Duplicate', 'The resource already exists');
+      }
+      await mkdir(path.dirname(datei), { recursive: true });
+      const zwischen = `${datei}.${randomUUID()}.neu`;
+      await writeFile(zwischen, daten);
+      await rename(zwischen, datei);
+    });
+  } catch (e) {
+    if (istDbFehler(e) && e.code === '42501') {
       throw new SpeicherFehler(
         403,
         '403',
@@ -150,40 +143,20 @@ async function hochladen(k: Kontext, c: Context): Promise<Response> {
         'new row violates row-level security policy',
       );
     }
-    const neu = await q(
-      `insert into speicher_objekt (bucket, pfad, besitzer, groesse, typ) values ($1, $2, $3, $4, $5)
-       on conflict (bucket, pfad) do nothing returning pfad`,
-      [ziel.bucket, ziel.pfad, nutzer.id, daten.length, typ],
-    );
-    if (neu.length === 0) {
-      // only the owner may replace, and only when asked to
-      const eigen = await q(
-        `update speicher_objekt set groesse = $4, typ = $5, erstellt_am = now()
-         where bucket = $1 and pfad = $2 and besitzer = $3 and $6 returning pfad`,
-        [ziel.bucket, ziel.pfad, nutzer.id, daten.length, typ, ersetzen],
-      );
-      if (eigen.length === 0)
-        throw new SpeicherFehler(400, '409', 'Duplicate', 'The resource already exists');
-    }
-    await mkdir(path.dirname(datei), { recursive: true });
-    const zwischen = `${datei}.${randomUUID()}.neu`;
-    await writeFile(zwischen, daten);
-    await rename(zwischen, datei);
-  });
+    throw e;
+  }
   return c.json({ Key: `${ziel.bucket}/${ziel.pfad}`, Id: randomUUID() });
 }
 
 async function vorhandenUndLesbar(k: Kontext, nutzer: Nutzer, ziel: Ziel): Promise<string> {
-  return alsDienst(k, nutzer, async (q) => {
-    const [o] = await q('select typ from speicher_objekt where bucket = $1 and pfad = $2', [
-      ziel.bucket,
-      ziel.pfad,
-    ]);
-    if (!o || !(await darfLesen(q, ziel))) {
-      throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
-    }
-    return String(o.typ);
-  });
+  const [o] = await alsSender(k, nutzer, (q) =>
+    q(
+      `select metadata->>'mimetype' as typ from storage.objects where bucket_id = $1 and name = $2`,
+      [ziel.bucket, ziel.pfad],
+    ),
+  );
+  if (!o) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
+  return String(o.typ);
 }
 
 async function signieren(k: Kontext, c: Context): Promise<Response> {
@@ -222,7 +195,10 @@ async function signiertHolen(k: Kontext, c: Context): Promise<Response> {
     throw new SpeicherFehler(400, '400', 'InvalidJWT', 'invalid signature');
   }
   const [o] = await k.db.transaktion((q) =>
-    q('select typ from speicher_objekt where bucket = $1 and pfad = $2', [ziel.bucket, ziel.pfad]),
+    q(
+      `select metadata->>'mimetype' as typ from storage.objects where bucket_id = $1 and name = $2`,
+      [ziel.bucket, ziel.pfad],
+    ),
   );
   if (!o) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
   return ausliefern(k, ziel, String(o.typ));

@@ -1,4 +1,5 @@
 import { restFehler } from '../fehler';
+import { eintrag } from './eintrag';
 
 // Table reads in the REST dialect the client library speaks: column lists with embedded
 // relations, filters, ordering and limits. Only the tables, columns and relations listed
@@ -210,6 +211,8 @@ function spaltenTyp(spalte: string): string {
   return 'text';
 }
 
+const IS_WERTE: Record<string, string> = { null: 'null', true: 'true', false: 'false' };
+
 const VERGLEICH: Record<string, string> = {
   eq: '=',
   neq: '<>',
@@ -239,12 +242,13 @@ function filterSql(
   const op = rest.slice(0, punkt);
   const wert = rest.slice(punkt + 1);
   let sql: string;
-  if (op in VERGLEICH) {
-    sql = `${t}.${spalte} ${VERGLEICH[op]} ${bau.bind(wert)}::text::${spaltenTyp(spalte)}`;
+  const vergleich = eintrag(VERGLEICH, op);
+  if (vergleich !== undefined) {
+    sql = `${t}.${spalte} ${vergleich} ${bau.bind(wert)}::text::${spaltenTyp(spalte)}`;
   } else if (op === 'is') {
-    const arten: Record<string, string> = { null: 'null', true: 'true', false: 'false' };
-    if (!(wert.toLowerCase() in arten)) throw kaputt();
-    sql = `${t}.${spalte} is ${arten[wert.toLowerCase()]}`;
+    const art = eintrag(IS_WERTE, wert.toLowerCase());
+    if (art === undefined) throw kaputt();
+    sql = `${t}.${spalte} is ${art}`;
   } else if (op === 'in') {
     const m = /^\((.*)\)$/.exec(wert);
     if (!m) throw kaputt();
@@ -258,6 +262,13 @@ function filterSql(
   return nicht ? `not (${sql})` : sql;
 }
 
+const ORDNUNG_ZUSATZ: Record<string, string> = {
+  asc: ' asc',
+  desc: ' desc',
+  nullsfirst: ' nulls first',
+  nullslast: ' nulls last',
+};
+
 function ordnungSql(tabelle: string, t: string, text: string): string {
   return text
     .split(',')
@@ -266,14 +277,9 @@ function ordnungSql(tabelle: string, t: string, text: string): string {
       spaltePruefen(tabelle, spalte);
       let sql = `${t}.${spalte}`;
       for (const z of zusatz) {
-        const ende: Record<string, string> = {
-          asc: ' asc',
-          desc: ' desc',
-          nullsfirst: ' nulls first',
-          nullslast: ' nulls last',
-        };
-        if (!(z in ende)) throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
-        sql += ende[z];
+        const ende = eintrag(ORDNUNG_ZUSATZ, z);
+        if (ende === undefined) throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
+        sql += ende;
       }
       return sql;
     })
@@ -293,7 +299,7 @@ export function leseSql(
   tabelle: string,
   frage: URLSearchParams,
 ): { sql: string; werte: unknown[] } {
-  if (!(tabelle in TABELLEN)) {
+  if (eintrag(TABELLEN, tabelle) === undefined) {
     throw restFehler(
       404,
       'PGRST205',

@@ -4,7 +4,7 @@ insert into objekte (id, name, latitude, longitude, radius_m) values
   (1, 'Logistikzentrum Spandau', 52.53560, 13.19850, 400),
   (2, 'Bürohaus Mitte', 52.52060, 13.40930, 250);
 
-insert into auth_nutzer (id, email, passwort_hash) values
+insert into auth.users (id, email, encrypted_password) values
   ('00000000-0000-4000-8000-000000001001', 'jana.becker@demo.kelvoro.de',
    'scrypt$16384$8$1$G+jL9ELonvbIZ9FGH7isSg==$3StzjNXoy49XFmOmongfKSyElqIxKwRf3GyLVLjSodk='),
   ('00000000-0000-4000-8000-000000001002', 'murat.yilmaz@demo.kelvoro.de',
@@ -98,11 +98,11 @@ insert into vorfall (id, client_id, nutzer_id, art, text, zeitpunkt, stand, obje
    'Bewegungsmelder im Flur 3 reagiert nicht.', now() - interval '90 minutes', 'offen', 2,
    52.52066, 13.40918, 9);
 
-insert into speicher_objekt (bucket, pfad, besitzer, groesse, typ) values
-  ('kontrollpunkte', '101/1734000000101.jpg', '00000000-0000-4000-8000-000000009001', 0, 'image/jpeg'),
-  ('kontrollpunkte', '104/1734000000104.jpg', '00000000-0000-4000-8000-000000009001', 0, 'image/jpeg'),
-  ('kontrollpunkte', '301/1734000000301.jpg', '00000000-0000-4000-8000-000000009001', 0, 'image/jpeg'),
-  ('kontrollpunkte', '403/1734000000403.jpg', '00000000-0000-4000-8000-000000009001', 0, 'image/jpeg');
+insert into storage.objects (bucket_id, name, owner_id, metadata) values
+  ('kontrollpunkte', '101/1734000000101.jpg', '00000000-0000-4000-8000-000000009001', '{"size": 0, "mimetype": "image/jpeg"}'),
+  ('kontrollpunkte', '104/1734000000104.jpg', '00000000-0000-4000-8000-000000009001', '{"size": 0, "mimetype": "image/jpeg"}'),
+  ('kontrollpunkte', '301/1734000000301.jpg', '00000000-0000-4000-8000-000000009001', '{"size": 0, "mimetype": "image/jpeg"}'),
+  ('kontrollpunkte', '403/1734000000403.jpg', '00000000-0000-4000-8000-000000009001', '{"size": 0, "mimetype": "image/jpeg"}');
 
 select setval(pg_get_serial_sequence('objekte', 'id'), 100);
 select setval(pg_get_serial_sequence('patrouille_route', 'id'), 100);

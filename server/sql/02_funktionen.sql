@@ -1,17 +1,12 @@
 -- Procedures of the patrol backend. The ones the app calls return jsonb; the server passes
 -- that value through as the answer. All of them run as the schema owner (security definer)
--- and check the caller themselves; the caller's id comes from the request setting
--- kelvoro.nutzer, which only the server sets.
+-- and check the caller themselves; the caller is auth.uid(), from the claims of the request's
+-- token. Safe to run more than once.
 
-create function ich() returns uuid
-language sql stable as $$
-  select nullif(current_setting('kelvoro.nutzer', true), '')::uuid
-$$;
-
-create function angemeldet() returns uuid
+create or replace function angemeldet() returns uuid
 language plpgsql stable as $$
 declare
-  v uuid := ich();
+  v uuid := auth.uid();
 begin
   if v is null then
     raise exception using errcode = '42501', message = 'Nicht angemeldet.';
@@ -20,25 +15,25 @@ begin
 end $$;
 
 -- The working day of a moment, by the office's clock.
-create function kelvoro_tag(p timestamptz) returns date
+create or replace function kelvoro_tag(p timestamptz) returns date
 language sql stable as $$
   select (coalesce(p, now()) at time zone 'Europe/Berlin')::date
 $$;
 
-create function abstand_m(lat1 float8, lng1 float8, lat2 float8, lng2 float8) returns float8
+create or replace function abstand_m(lat1 float8, lng1 float8, lat2 float8, lng2 float8) returns float8
 language sql immutable as $$
   select 2 * 6371000 * asin(least(1, sqrt(
     power(sin(radians(lat2 - lat1) / 2), 2)
     + cos(radians(lat1)) * cos(radians(lat2)) * power(sin(radians(lng2 - lng1) / 2), 2))))
 $$;
 
-create function fehler(p_code text, p_meldung text) returns void
+create or replace function fehler(p_code text, p_meldung text) returns void
 language plpgsql as $$
 begin
   raise exception using errcode = p_code, message = p_meldung;
 end $$;
 
-create function text_pflicht(p_wert text, p_name text, p_max integer default 500) returns text
+create or replace function text_pflicht(p_wert text, p_name text, p_max integer default 500) returns text
 language plpgsql immutable as $$
 begin
   if p_wert is null or btrim(p_wert) = '' then
@@ -51,39 +46,39 @@ begin
 end $$;
 
 -- Patrols assigned to the signed-in guard on a day (active ones only).
-create function meine_routen(p_tag date) returns setof bigint
-language sql stable security definer set search_path from current as $$
+create or replace function meine_routen(p_tag date) returns setof bigint
+language sql stable security definer set search_path = public, pg_temp as $$
   select z.route_id
   from patrouille_zuteilung z
   join patrouille_route r on r.id = z.route_id
-  where z.nutzer_id = ich() and (z.tag is null or z.tag = p_tag) and r.aktiv
+  where z.nutzer_id = auth.uid() and (z.tag is null or z.tag = p_tag) and r.aktiv
 $$;
 
 -- A right for one site: a row for that site or one for every site. p_objekt_id null asks
 -- for the right on every site.
-create function recht_auf(p_recht text, p_objekt_id bigint) returns boolean
-language sql stable security definer set search_path from current as $$
+create or replace function recht_auf(p_recht text, p_objekt_id bigint) returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
   select exists (
     select 1 from recht
-    where nutzer_id = ich() and recht = p_recht
+    where nutzer_id = auth.uid() and recht = p_recht
       and (objekt_id is null or objekt_id = p_objekt_id))
 $$;
 
-create function darf_route_verwalten(p_route_id bigint) returns boolean
-language sql stable security definer set search_path from current as $$
+create or replace function darf_route_verwalten(p_route_id bigint) returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
   select coalesce((select recht_auf('objekte.verwalten', r.objekt_id)
                    from patrouille_route r where r.id = p_route_id), false)
 $$;
 
-create function darf_punkt_verwalten(p_punkt_id bigint) returns boolean
-language sql stable security definer set search_path from current as $$
+create or replace function darf_punkt_verwalten(p_punkt_id bigint) returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
   select coalesce((select darf_route_verwalten(p.route_id)
                    from patrouille_punkt p where p.id = p_punkt_id), false)
 $$;
 
 -- Sites the guard works at today: those of their patrols and of the checkpoints on them.
-create function meine_objekte_heute() returns setof bigint
-language sql stable security definer set search_path from current as $$
+create or replace function meine_objekte_heute() returns setof bigint
+language sql stable security definer set search_path = public, pg_temp as $$
   select r.objekt_id from patrouille_route r
   where r.id in (select meine_routen(kelvoro_tag(now()))) and r.objekt_id is not null
   union
@@ -91,16 +86,16 @@ language sql stable security definer set search_path from current as $$
   where p.route_id in (select meine_routen(kelvoro_tag(now()))) and p.objekt_id is not null
 $$;
 
-create function objekt_sichtbar(p_objekt_id bigint) returns boolean
-language sql stable security definer set search_path from current as $$
+create or replace function objekt_sichtbar(p_objekt_id bigint) returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
   select recht_auf('objekte.verwalten', p_objekt_id)
     or p_objekt_id in (select meine_objekte_heute())
-    or exists (select 1 from vorfall v where v.objekt_id = p_objekt_id and v.nutzer_id = ich())
+    or exists (select 1 from vorfall v where v.objekt_id = p_objekt_id and v.nutzer_id = auth.uid())
 $$;
 
-create function vorfall_sichtbar(p_nutzer_id uuid, p_objekt_id bigint) returns boolean
-language sql stable security definer set search_path from current as $$
-  select p_nutzer_id = ich()
+create or replace function vorfall_sichtbar(p_nutzer_id uuid, p_objekt_id bigint) returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
+  select p_nutzer_id = auth.uid()
     or p_objekt_id in (select meine_objekte_heute())
     or (p_objekt_id is not null and recht_auf('objekte.verwalten', p_objekt_id))
     or recht_auf('objekte.verwalten', null)
@@ -108,31 +103,31 @@ $$;
 
 -- ---------------------------------------------------------------- sign-in and rights
 
-create function email_fuer_dienstnummer(p_dienstnummer text) returns jsonb
-language sql stable security definer set search_path from current as $$
+create or replace function email_fuer_dienstnummer(p_dienstnummer text) returns jsonb
+language sql stable security definer set search_path = public, pg_temp as $$
   select to_jsonb(n.email)
-  from personal p join auth_nutzer n on n.id = p.nutzer_id
+  from personal p join auth.users n on n.id = p.nutzer_id
   where p.dienstnummer = btrim(p_dienstnummer)
 $$;
 
-create function hat_recht(p_recht text, p_objekt_id bigint default null) returns jsonb
-language plpgsql stable security definer set search_path from current as $$
+create or replace function hat_recht(p_recht text, p_objekt_id bigint default null) returns jsonb
+language plpgsql stable security definer set search_path = public, pg_temp as $$
 begin
   perform angemeldet();
   if p_objekt_id is null then
-    return to_jsonb(exists (select 1 from recht where nutzer_id = ich() and recht = p_recht));
+    return to_jsonb(exists (select 1 from recht where nutzer_id = auth.uid() and recht = p_recht));
   end if;
   return to_jsonb(recht_auf(p_recht, p_objekt_id));
 end $$;
 
 -- ---------------------------------------------------------------- patrols
 
-create function meine_rundgaenge(
+create or replace function meine_rundgaenge(
   p_latitude float8 default null,
   p_longitude float8 default null,
   p_alle boolean default false
 ) returns json
-language plpgsql stable security definer set search_path from current as $$
+language plpgsql stable security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_tag date := kelvoro_tag(now());
@@ -182,7 +177,7 @@ end $$;
 
 -- Records one check-off in the guard's walk of that day, starting the walk when none runs.
 -- Gives the new row's id, or null when the guard already sent this client id.
-create function haken_eintragen(
+create or replace function haken_eintragen(
   p_ich uuid, p_punkt patrouille_punkt, p_client_id text, p_zeitpunkt timestamptz,
   p_quelle text, p_latitude float8, p_longitude float8, p_genauigkeit_m float8,
   p_grund text, p_beleg_bild text, p_chip_id bigint
@@ -207,7 +202,7 @@ begin
   return v_id;
 end $$;
 
-create function patrouille_abhaken(
+create or replace function patrouille_abhaken(
   p_token text default null,
   p_punkt_id bigint default null,
   p_client_id text default null,
@@ -219,7 +214,7 @@ create function patrouille_abhaken(
   p_grund text default null,
   p_beleg_bild text default null
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'p_client_id', 100);
@@ -256,13 +251,22 @@ begin
   return jsonb_build_object('id', v_alt.id, 'punkt_id', v_alt.punkt_id, 'zeitpunkt', v_alt.zeitpunkt);
 end $$;
 
--- A chip tap, after the server checked the address's code with the tag's own key.
+-- The chip with this uid and its secret, for the server functions' check of an address.
+-- Only the service role may call it.
+create or replace function chip_geheimnis(p_uid text) returns jsonb
+language sql stable security definer set search_path = public, pg_temp as $$
+  select jsonb_build_object('id', c.id, 'geheimnis', c.geheimnis)
+  from patrouille_chip c where c.uid = p_uid
+$$;
+
+-- A chip tap, after the server function checked the address's code with the chip's secret;
+-- only the service role may call it, with the guard's claims.
 -- p_chip_id is null when no chip has the address's uid.
-create function chip_tap_werten(
+create or replace function chip_tap_werten(
   p_client_id text, p_adresse text, p_chip_id bigint, p_zaehler bigint, p_mac_ok boolean,
   p_zeitpunkt timestamptz, p_latitude float8, p_longitude float8, p_genauigkeit_m float8
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'client_id', 100);
@@ -327,9 +331,9 @@ end $$;
 
 -- ---------------------------------------------------------------- checkpoint setup
 
-create function patrouille_route_anlegen(p_objekt_id bigint default null, p_name text default null)
+create or replace function patrouille_route_anlegen(p_objekt_id bigint default null, p_name text default null)
 returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_name text;
   v_id bigint;
@@ -346,11 +350,11 @@ begin
   return to_jsonb(v_id);
 end $$;
 
-create function patrouille_punkt_anlegen(
+create or replace function patrouille_punkt_anlegen(
   p_route_id bigint default null, p_name text default null,
   p_latitude float8 default null, p_longitude float8 default null, p_genauigkeit_m float8 default null
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_name text;
   v_id bigint;
@@ -380,9 +384,9 @@ begin
   return to_jsonb(v_id);
 end $$;
 
-create function patrouille_chip_loesen(p_chip_id bigint default null, p_grund text default null)
+create or replace function patrouille_chip_loesen(p_chip_id bigint default null, p_grund text default null)
 returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_grund text;
   v_chip patrouille_chip;
@@ -401,13 +405,13 @@ begin
   v_grund := text_pflicht(p_grund, 'p_grund', 500);
   update patrouille_chip set punkt_id = null, aktiv = false, rohling = true where id = v_chip.id;
   insert into patrouille_chip_protokoll (chip_id, punkt_id, aktion, grund, nutzer_id)
-  values (v_chip.id, v_chip.punkt_id, 'geloest', v_grund, ich());
+  values (v_chip.id, v_chip.punkt_id, 'geloest', v_grund, auth.uid());
   return null;
 end $$;
 
-create function patrouille_punkt_bild_setzen(p_punkt_id bigint default null, p_pfad text default null)
+create or replace function patrouille_punkt_bild_setzen(p_punkt_id bigint default null, p_pfad text default null)
 returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 begin
   perform angemeldet();
   if p_punkt_id is null or not exists (select 1 from patrouille_punkt where id = p_punkt_id) then
@@ -419,19 +423,20 @@ begin
   if p_pfad is null or p_pfad !~ ('^' || p_punkt_id || '/[A-Za-z0-9_-]{1,64}\.jpg$') then
     perform fehler('22023', 'p_pfad muss die Form <Punkt>/<Name>.jpg haben.');
   end if;
-  if not exists (select 1 from speicher_objekt where bucket = 'kontrollpunkte' and pfad = p_pfad) then
+  if not exists (select 1 from storage.objects where bucket_id = 'kontrollpunkte' and name = p_pfad) then
     perform fehler('22023', 'Das Foto liegt nicht im Speicher.');
   end if;
   update patrouille_punkt set bild_pfad = p_pfad where id = p_punkt_id;
   return null;
 end $$;
 
--- Arming a chip at a checkpoint, after the server checked the address's code.
-create function chip_einmessen(
+-- Arming a chip at a checkpoint, after the server function checked the address's code; only
+-- the service role may call it, with the claims of the one arming it.
+create or replace function chip_einmessen(
   p_punkt_id bigint, p_chip_id bigint, p_zaehler bigint, p_mac_ok boolean, p_uid_ok boolean,
   p_latitude float8, p_longitude float8, p_genauigkeit_m float8, p_grund text
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_punkt patrouille_punkt;
   v_chip patrouille_chip;
@@ -486,7 +491,7 @@ begin
         'uebernommen', false, 'genauigkeit_m', p_genauigkeit_m, 'kennung', v_punkt.kennung);
     end if;
     insert into patrouille_chip_protokoll (chip_id, punkt_id, aktion, grund, nutzer_id)
-    select id, v_punkt.id, 'ausgetauscht', v_grund, ich()
+    select id, v_punkt.id, 'ausgetauscht', v_grund, auth.uid()
     from patrouille_chip where punkt_id = v_punkt.id and aktiv and id <> v_chip.id;
     update patrouille_chip set punkt_id = null, aktiv = false, rohling = true
     where punkt_id = v_punkt.id and aktiv and id <> v_chip.id;
@@ -497,7 +502,7 @@ begin
   where id = v_chip.id;
   if v_war_rohling then
     insert into patrouille_chip_protokoll (chip_id, punkt_id, aktion, grund, nutzer_id)
-    values (v_chip.id, v_punkt.id, 'eingemessen', v_grund, ich());
+    values (v_chip.id, v_punkt.id, 'eingemessen', v_grund, auth.uid());
   end if;
 
   v_uebernommen := v_eingemessen and p_genauigkeit_m is not null and p_genauigkeit_m <= 25;
@@ -518,12 +523,12 @@ end $$;
 
 -- ---------------------------------------------------------------- incidents
 
-create function vorfall_melden(
+create or replace function vorfall_melden(
   p_client_id text default null, p_art text default null, p_text text default null,
   p_zeitpunkt timestamptz default null, p_objekt_id bigint default null,
   p_latitude float8 default null, p_longitude float8 default null, p_genauigkeit_m float8 default null
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'p_client_id', 100);
@@ -562,9 +567,9 @@ begin
   return to_jsonb(v_id);
 end $$;
 
-create function vorfall_bild_anhaengen(p_vorfall_id bigint default null, p_pfad text default null)
+create or replace function vorfall_bild_anhaengen(p_vorfall_id bigint default null, p_pfad text default null)
 returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_vorfall vorfall;
 begin
@@ -573,14 +578,14 @@ begin
   if not found then
     perform fehler('PT404', 'Unbekannter Vorfall.');
   end if;
-  if v_vorfall.nutzer_id is distinct from ich()
+  if v_vorfall.nutzer_id is distinct from auth.uid()
      and not recht_auf('objekte.verwalten', v_vorfall.objekt_id) then
     perform fehler('42501', 'Nur die meldende Person kann ein Foto anhängen.');
   end if;
   if p_pfad is null or p_pfad !~ ('^' || v_vorfall.id || '/[A-Za-z0-9_-]{1,64}\.jpg$') then
     perform fehler('22023', 'p_pfad muss die Form <Vorfall>/<Name>.jpg haben.');
   end if;
-  if not exists (select 1 from speicher_objekt where bucket = 'vorfaelle' and pfad = p_pfad) then
+  if not exists (select 1 from storage.objects where bucket_id = 'vorfaelle' and name = p_pfad) then
     perform fehler('22023', 'Das Foto liegt nicht im Speicher.');
   end if;
   update vorfall set bild_pfad = p_pfad where id = v_vorfall.id;
@@ -589,23 +594,23 @@ end $$;
 
 -- ---------------------------------------------------------------- reports from the app
 
-create function app_status_melden(
+create or replace function app_status_melden(
   p_gps text default null, p_geraet text default null, p_bau_stand text default null,
   p_login boolean default null
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 begin
   insert into app_status (nutzer_id, gps, geraet, bau_stand, login)
   values (angemeldet(), left(p_gps, 100), left(p_geraet, 500), left(p_bau_stand, 100), p_login);
   return null;
 end $$;
 
-create function fehler_melden(
+create or replace function fehler_melden(
   p_app text default null, p_bereich text default null, p_meldung text default null,
   p_details text default null, p_geraet text default null, p_bau_stand text default null,
   p_adresse text default null
 ) returns jsonb
-language plpgsql security definer set search_path from current as $$
+language plpgsql security definer set search_path = public, pg_temp as $$
 begin
   insert into app_fehler (nutzer_id, app, bereich, meldung, details, geraet, bau_stand, adresse)
   values (angemeldet(), left(p_app, 100), left(p_bereich, 100), left(p_meldung, 4000),

@@ -1,29 +1,13 @@
--- Roles and access rules. The server switches every request to kelvoro_anon (publishable key
--- alone) or kelvoro_nutzer (a signed-in user) before it touches the data.
+-- Grants and row rules. The gateway runs every request as anon (publishable key alone),
+-- authenticated (a signed-in user) or service_role (the server functions), with the token's
+-- claims in request.jwt.claims. New objects in public are open to those roles by default:
+-- everything is closed first and opened again one by one. Safe to run more than once.
 
-do $$
-begin
-  -- roles belong to the whole cluster; several schemas (test runs) may create them at once
-  begin
-    create role kelvoro_anon nologin;
-  exception when duplicate_object or unique_violation then
-    null;
-  end;
-  begin
-    create role kelvoro_nutzer nologin;
-  exception when duplicate_object or unique_violation then
-    null;
-  end;
-  begin
-    execute format('grant kelvoro_anon, kelvoro_nutzer to %I', current_user);
-  exception when others then
-    null; -- a superuser may switch roles anyway
-  end;
-  execute format('grant usage on schema %I to kelvoro_anon, kelvoro_nutzer', current_schema());
-  execute format('revoke execute on all functions in schema %I from public', current_schema());
-end $$;
+revoke all on all tables in schema public from anon, authenticated;
+revoke all on all sequences in schema public from anon, authenticated;
+revoke execute on all functions in schema public from public, anon, authenticated, service_role;
 
-grant execute on function email_fuer_dienstnummer(text) to kelvoro_anon, kelvoro_nutzer;
+grant execute on function email_fuer_dienstnummer(text) to anon, authenticated;
 grant execute on function
   hat_recht(text, bigint),
   meine_rundgaenge(float8, float8, boolean),
@@ -36,32 +20,47 @@ grant execute on function
   vorfall_bild_anhaengen(bigint, text),
   app_status_melden(text, text, text, boolean),
   fehler_melden(text, text, text, text, text, text, text),
-  chip_tap_werten(text, text, bigint, bigint, boolean, timestamptz, float8, float8, float8),
-  chip_einmessen(bigint, bigint, bigint, boolean, boolean, float8, float8, float8, text),
   -- used inside the row rules below
-  ich(), angemeldet(), kelvoro_tag(timestamptz), meine_routen(date), recht_auf(text, bigint),
+  angemeldet(), kelvoro_tag(timestamptz), meine_routen(date), recht_auf(text, bigint),
   darf_route_verwalten(bigint), darf_punkt_verwalten(bigint), meine_objekte_heute(),
   objekt_sichtbar(bigint), vorfall_sichtbar(uuid, bigint)
-to kelvoro_nutzer;
+to authenticated;
+
+-- The chip secrets and the verdicts that trust a checked code belong to the server functions.
+grant execute on function
+  chip_geheimnis(text),
+  chip_tap_werten(text, text, bigint, bigint, boolean, timestamptz, float8, float8, float8),
+  chip_einmessen(bigint, bigint, bigint, boolean, boolean, float8, float8, float8, text),
+  angemeldet(), kelvoro_tag(timestamptz), meine_routen(date)
+to service_role;
 
 -- Table reads: only these tables and, for chips, never the secret or the counter.
-grant select on objekte, patrouille_route, patrouille_punkt, vorfall to kelvoro_nutzer;
-grant select (id, uid, punkt_id, aktiv, rohling) on patrouille_chip to kelvoro_nutzer;
+grant select on objekte, patrouille_route, patrouille_punkt, vorfall to authenticated;
+grant select (id, uid, punkt_id, aktiv, rohling) on patrouille_chip to authenticated;
 
-alter table objekte enable row level security;
-alter table patrouille_route enable row level security;
-alter table patrouille_punkt enable row level security;
-alter table patrouille_chip enable row level security;
-alter table vorfall enable row level security;
+do $$
+declare
+  t text;
+begin
+  -- every table has row rules, so one without a policy shows nothing to anyone
+  for t in select tablename from pg_tables where schemaname = 'public' loop
+    execute format('alter table public.%I enable row level security', t);
+  end loop;
+end $$;
 
-create policy objekte_lesen on objekte for select to kelvoro_nutzer
+drop policy if exists objekte_lesen on objekte;
+create policy objekte_lesen on objekte for select to authenticated
   using (objekt_sichtbar(id));
-create policy route_lesen on patrouille_route for select to kelvoro_nutzer
+drop policy if exists route_lesen on patrouille_route;
+create policy route_lesen on patrouille_route for select to authenticated
   using (darf_route_verwalten(id));
-create policy punkt_lesen on patrouille_punkt for select to kelvoro_nutzer
+drop policy if exists punkt_lesen on patrouille_punkt;
+create policy punkt_lesen on patrouille_punkt for select to authenticated
   using (darf_route_verwalten(route_id));
-create policy chip_lesen on patrouille_chip for select to kelvoro_nutzer
+drop policy if exists chip_lesen on patrouille_chip;
+create policy chip_lesen on patrouille_chip for select to authenticated
   using (case when punkt_id is null then recht_auf('objekte.verwalten', null)
               else darf_punkt_verwalten(punkt_id) end);
-create policy vorfall_lesen on vorfall for select to kelvoro_nutzer
+drop policy if exists vorfall_lesen on vorfall;
+create policy vorfall_lesen on vorfall for select to authenticated
   using (vorfall_sichtbar(nutzer_id, objekt_id));

@@ -48,7 +48,7 @@ describe('auth', () => {
 
     // much later the same token means someone replays it
     await s.db.transaktion((q) =>
-      q(`update auth_refresh set benutzt_am = now() - interval '1 minute' where benutzt`),
+      q(`update auth.refresh_tokens set revoked_at = now() - interval '1 minute' where revoked`),
     );
     const dieb = client(s);
     const { error: wieder } = await dieb.auth.refreshSession({ refresh_token: alt.refresh_token });

@@ -37,11 +37,11 @@ export async function anmelden(
   return sb;
 }
 
-let schemaNr = 0;
+let datenbankNr = 0;
 
 /**
- * A demo server on fresh data: PGlite in memory, or a schema of its own on the PostgreSQL
- * that DATABASE_URL names (dropped again on stop).
+ * A demo server on fresh data: PGlite in memory, or a database of its own on the PostgreSQL
+ * server that DATABASE_URL names (dropped again on stop).
  */
 export function testServer(extra: StartOptionen = {}): Promise<LaufenderServer> {
   const url = process.env.DATABASE_URL;
@@ -51,8 +51,7 @@ export function testServer(extra: StartOptionen = {}): Promise<LaufenderServer> 
     ...(url
       ? {
           datenbankUrl: url,
-          datenbankSchema: `test_${process.pid}_${Date.now() % 100000}_${schemaNr++}`,
-          schemaBeimStopEntfernen: true,
+          wegwerfDatenbank: `test_${process.pid}_${Date.now() % 100000}_${datenbankNr++}`,
         }
       : {}),
     ...extra,

@@ -104,7 +104,7 @@ describe('storage', () => {
     }
     const [gespeichert] = await u.s.db.transaktion((q) =>
       q(
-        `select count(*)::int as n from speicher_objekt where pfad !~ '^[1-9][0-9]*/[A-Za-z0-9_-]+[.]jpg$'`,
+        `select count(*)::int as n from storage.objects where name !~ '^[1-9][0-9]*/[A-Za-z0-9_-]+[.]jpg$'`,
       ),
     );
     assert.equal(gespeichert.n, 0);

@@ -111,7 +111,8 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
 
   /**
    * Queues a report (on disk before the first attempt) and delivers it at once. True when it has
-   * left the queue (taken, or refused by the database), false when it waits.
+   * left the queue (taken, or refused by the database), false when it waits; throws
+   * `NichtGespeichertFehler` when it waits but could not be written to disk.
    */
   async melden(art: VorfallArt, bildPfad: string | null, beschreibung: string): Promise<boolean> {
     const position = await standortHolen();
@@ -125,8 +126,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
       position?.accuracy ?? null,
       bildPfad,
     );
-    await this._schlange.anhaengen(eintrag);
-    return this._senden(eintrag);
+    return this._aufnehmen(eintrag, (v) => this._senden(v));
   }
 
   /** Delivers every waiting report, oldest first, never stopping early; gives how many left. */

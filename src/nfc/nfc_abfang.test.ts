@@ -155,6 +155,31 @@ describe('overlapping listening runs', () => {
     expect(alt.gesehen).toEqual([]);
   });
 
+  it('a run with precedence keeps the taps when the patrol screen subscribes again after the background', async () => {
+    const rundgang = hoeren(u.leser.lauschen());
+    await zeit(100);
+    const blatt = hoeren(u.leser.lauschen({ vorrang: true }));
+    await zeit(100);
+    // The app leaves the foreground: the patrol screen stops; back in front it subscribes anew.
+    void u.leser.nichtMehrLauschen();
+    rundgang.abo.kuendigen();
+    await zeit(100);
+    const wieder = hoeren(u.leser.lauschen());
+    await zeit(100);
+    u.nfc.tippen(chip(), 100);
+    await zeit(500);
+    expect(blatt.gesehen).toEqual([CHIP]);
+    expect(wieder.gesehen).toEqual([]);
+
+    // The sheet closes: the patrol screen's new run gets the next tap.
+    void u.leser.nichtMehrLauschen();
+    blatt.abo.kuendigen();
+    await zeit(100);
+    u.nfc.tippen(chip(CHIP_2), 100);
+    await zeit(500);
+    expect(wieder.gesehen).toEqual([CHIP_2]);
+  });
+
   it('a "chip" call reaches both runs', async () => {
     const rundgang = hoeren(u.leser.lauschen());
     const blatt = hoeren(u.leser.lauschen());

@@ -10,6 +10,10 @@
  * the next older one resumes with a fresh availability check. The reader mode is ended only
  * when the last run ends. Intercepted addresses go to every run.
  *
+ * A run opened with `vorrang` (a modal sheet that asks for a tap) stays ahead of ordinary runs
+ * whenever they subscribe: the patrol screen subscribes again on every return to the foreground,
+ * and it must not take the taps from a sheet that is still open then.
+ *
  * `nichtMehrLauschen` cannot tell which screen calls it: with one run it ends that run; with
  * several it stops the read in progress and leaves each run to end with its own subscription.
  */
@@ -68,7 +72,13 @@ class Einmal {
   }
 }
 
+export interface LauschOptionen {
+  /** Stays ahead of runs without it, also of those that subscribe later. */
+  vorrang?: boolean;
+}
+
 class Lauf {
+  constructor(readonly vorrang: boolean) {}
   /** Cleared when the run ends, whatever ends it. */
   lebt = true;
   /** The listener cancelled: nothing more reaches it. */
@@ -86,7 +96,7 @@ export class NfcLeser {
   private _letzteLesung: Promise<NfcErgebnis> | null = null;
   private _laufendeLesung: Einmal | null = null;
   private _durchgang = 0;
-  /** Live listening runs, oldest first; the last one polls. */
+  /** Live listening runs, those with precedence last, each part oldest first; the last one polls. */
   private readonly _laeufe: Lauf[] = [];
 
   constructor(private readonly _abfang: () => NfcAbfang = () => NfcAbfang.instance) {}
@@ -128,22 +138,25 @@ export class NfcLeser {
     await this._stillBeenden();
   }
 
-  lauschen(): NfcStrom {
+  lauschen(optionen: LauschOptionen = {}): NfcStrom {
     let abonniert = false;
     return {
       abonnieren: (h) => {
         if (abonniert) throw new Error('Der Lauschstrom hat schon einen Hörer');
         abonniert = true;
-        return this._laufStarten(typeof h === 'function' ? { ergebnis: h } : h);
+        return this._laufStarten(typeof h === 'function' ? { ergebnis: h } : h, optionen);
       },
     };
   }
 
-  private _laufStarten(hoerer: NfcHoerer): NfcAbo {
-    const lauf = new Lauf();
-    // The newest run takes the reader over: the older run's read stops waiting at once.
-    this._lesungFreigeben();
-    this._laeufe.push(lauf);
+  private _laufStarten(hoerer: NfcHoerer, optionen: LauschOptionen): NfcAbo {
+    const lauf = new Lauf(optionen.vorrang === true);
+    // An ordinary run queues behind the runs with precedence; otherwise it goes in front.
+    const vorrangAb = this._laeufe.findIndex((l) => l.vorrang);
+    const stelle = lauf.vorrang || vorrangAb < 0 ? this._laeufe.length : vorrangAb;
+    // The new front run takes the reader over: the older run's read stops waiting at once.
+    if (stelle === this._laeufe.length) this._lesungFreigeben();
+    this._laeufe.splice(stelle, 0, lauf);
 
     const zustellen = (e: NfcErgebnis): boolean => {
       if (!lauf.lebt || lauf.gekuendigt) return false;

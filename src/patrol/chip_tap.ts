@@ -94,7 +94,10 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
     });
   }
 
-  /** Queues the tap (on disk before the first attempt) and asks the backend at once. Never throws. */
+  /**
+   * Queues the tap (on disk before the first attempt) and asks the backend at once. Throws only
+   * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
+   */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
     const position = await standortHolen();
     const tap = new _OffenerTap(
@@ -105,8 +108,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
       position?.longitude ?? null,
       position?.accuracy ?? null,
     );
-    await this._schlange.anhaengen(tap);
-    return this._senden(tap);
+    return this._aufnehmen(tap, (t) => this._senden(t));
   }
 
   /**

@@ -170,7 +170,7 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
   /**
    * Queues a check-off (on disk before the first attempt) and sends it at once. True when the
    * backend accepted it, false when it waits; throws when the backend refused it (then it is
-   * already out of the queue).
+   * already out of the queue), and `NichtGespeichertFehler` when it waits but is not on disk.
    */
   async abhaken(bildPfad: string | null, grund: string, punktId: number): Promise<boolean> {
     const position = await standortHolen();
@@ -186,8 +186,7 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
       bildAufGeraet: bildPfad,
       bildZiel: bildPfad !== null ? `${punktId}/${clientId}.jpg` : null,
     });
-    await this._schlange.anhaengen(eintrag);
-    return this._senden(eintrag);
+    return this._aufnehmen(eintrag, (e) => this._senden(e));
   }
 
   /** Delivers the queue oldest first; gives how many entries left it (accepted or refused). */

@@ -1,11 +1,12 @@
 import type { DateiPort } from './dateien';
 
+/** The points at which `FakeDateien.stoerung` is asked; "verschieben-geloescht" lies inside a move. */
+export type DateiSchritt = 'schreiben' | 'verschieben' | 'verschieben-geloescht' | 'loeschen';
+
 /** In-memory documents directory. `stoerung` lets a test make the next step fail, as a crash or full disk would. */
 export class FakeDateien implements DateiPort {
   readonly inhalt = new Map<string, string | Uint8Array>();
-  stoerung:
-    ((schritt: 'schreiben' | 'verschieben-geloescht' | 'loeschen', name: string) => void) | null =
-    null;
+  stoerung: ((schritt: DateiSchritt, name: string) => void) | null = null;
 
   async existiert(name: string): Promise<boolean> {
     return this.inhalt.has(name);
@@ -29,6 +30,7 @@ export class FakeDateien implements DateiPort {
   }
 
   async verschieben(von: string, nach: string): Promise<void> {
+    this.stoerung?.('verschieben', nach);
     const v = this.inhalt.get(von);
     if (v === undefined) throw new Error(`Datei fehlt: ${von}`);
     this.inhalt.delete(nach);

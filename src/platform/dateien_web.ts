@@ -55,3 +55,8 @@ export function webDateiBytesAblegen(name: string, bytes: Uint8Array): void {
   localStorage.setItem(BYTES + name, zuBase64(bytes));
   localStorage.removeItem(TEXT + name);
 }
+
+/** A file's bytes as stored (base64), for showing a photo in the browser; null when missing. */
+export function webDateiBase64(name: string): string | null {
+  return localStorage.getItem(BYTES + name);
+}

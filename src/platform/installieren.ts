@@ -1,6 +1,10 @@
 import { dateiPort } from './dateien';
 import { expoDateien } from './dateien_expo';
 import { geheimnisPort } from './geheimnis';
+import { haptikPort } from './haptik';
+import { expoHaptik } from './haptik_expo';
+import { kameraPort } from './kamera';
+import { expoKamera } from './kamera_expo';
 import { expoGeheimnis } from './geheimnis_expo';
 import { einstellungenPort } from './einstellungen';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
@@ -26,6 +30,8 @@ export function plattformInstallieren(): void {
   dateiPort.set(expoDateien);
   geheimnisPort.set(expoGeheimnis);
   standortPort.set(expoStandort);
+  kameraPort.set(expoKamera);
+  haptikPort.set(expoHaptik);
   nfcPort.set(new NativesNfc());
   nfcAbfangPort.set(new NativerNfcAbfang(einstellungenPort.get().applicationId));
 }

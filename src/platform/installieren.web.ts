@@ -4,6 +4,10 @@ import { einstellungenPort } from './einstellungen';
 import { geheimnisPort } from './geheimnis';
 import { webGeheimnis } from './geheimnis_web';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
+import { haptikPort } from './haptik';
+import { webHaptik } from './haptik_web';
+import { kameraPort } from './kamera';
+import { webKamera } from './kamera_web';
 import { nfcPort } from './nfc';
 import { plattformInfoPort } from './plattform_info';
 import { webPlattformInfo } from './plattform_info_web';
@@ -27,6 +31,8 @@ export function plattformInstallieren(): void {
   geheimnisPort.set(webGeheimnis);
   const { demo, applicationId } = einstellungenPort.get();
   standortPort.set(new WebStandort());
+  kameraPort.set(webKamera);
+  haptikPort.set(webHaptik);
   nfcPort.set(new WebNfc());
   nfcAbfangPort.set(new WebNfcAbfang(applicationId));
   // The build setting is written into the bundle, so every other build leaves the simulator's

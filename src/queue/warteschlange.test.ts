@@ -89,7 +89,7 @@ describe('reading the queue file', () => {
   it('without a documents directory the queue lives in memory only', async () => {
     dateiPort.set(undefined as never);
     const q = await geoeffnet();
-    await q.anhaengen(eintrag(1));
+    await expect(q.anhaengen(eintrag(1))).rejects.toThrow('Kein Dokumentenordner');
     expect(q.wartend.wert).toBe(1);
     expect(mitschnitt.zeilen[0]).toMatch(/^Probe nicht lesbar: /);
     expect(dateien.inhalt.size).toBe(0);
@@ -126,18 +126,25 @@ describe('changing the queue', () => {
     expect(q.offen).toEqual([eintrag(2)]);
   });
 
-  it('a failed write is logged and the change stays in memory', async () => {
+  it('a failed write reaches the appender, is logged, and the change stays in memory', async () => {
     const q = await geoeffnet();
     dateien.stoerung = () => {
       throw new Error('Speicher voll');
     };
-    await q.anhaengen(eintrag(1));
+    await expect(q.anhaengen(eintrag(1))).rejects.toThrow('Speicher voll');
     expect(q.offen).toEqual([eintrag(1)]);
     expect(q.wartend.wert).toBe(1);
+    expect(q.nurImSpeicher('id-1')).toBe(true);
     expect(mitschnitt.zeilen).toEqual(['Probe nicht schreibbar: Speicher voll']);
+    // Replacing and removing only log: what the file still holds is sent again, never lost.
+    await q.ersetzen({ clientId: 'id-1', n: 11 });
     dateien.stoerung = null;
     await q.anhaengen(eintrag(2));
-    expect(inhalt()).toHaveLength(2);
+    expect(inhalt()).toEqual([
+      { client_id: 'id-1', n: 11 },
+      { client_id: 'id-2', n: 2 },
+    ]);
+    expect(q.nurImSpeicher('id-1')).toBe(false);
   });
 
   it('overlapping writes on a slow disk end with the newest list', async () => {
@@ -179,6 +186,13 @@ describe('a crash during a write', () => {
       [1],
     ],
     [
+      'after the new file is written whole, before it is moved',
+      (schritt: string) => {
+        if (schritt === 'verschieben') throw new Error('abgestürzt');
+      },
+      [1, 2],
+    ],
+    [
       'between deleting the old file and renaming the new one',
       (schritt: string) => {
         if (schritt === 'verschieben-geloescht') throw new Error('abgestürzt');
@@ -189,7 +203,7 @@ describe('a crash during a write', () => {
     const q = await geoeffnet();
     await q.anhaengen(eintrag(1));
     dateien.stoerung = stoerung;
-    await q.anhaengen(eintrag(2));
+    await expect(q.anhaengen(eintrag(2))).rejects.toThrow('abgestürzt');
     dateien.stoerung = null;
 
     const neu = await geoeffnet();
@@ -203,7 +217,7 @@ describe('a crash during a write', () => {
         throw new Error('abgestürzt');
       }
     };
-    await neu.anhaengen(eintrag(3));
+    await expect(neu.anhaengen(eintrag(3))).rejects.toThrow('abgestürzt');
     dateien.stoerung = null;
     const danach = await geoeffnet();
     expect(danach.offen.map((e) => e.n)).toEqual(erwartet);

@@ -19,14 +19,17 @@ export interface WarteschlangenArt<T> {
  * changed in place, the whole file rewritten after every change, and the observable count `wartend`.
  *
  * Writes go to "<name>.neu" first and are then moved over "<name>"; the phone's move deletes the
- * target before renaming, so reading falls back to "<name>.neu" when "<name>" is missing. A killed
- * app thus leaves either the old or the new queue whole.
+ * target before renaming. "<name>.neu" is only ever left behind by the newest write, so reading
+ * takes it when it parses whole and falls back to "<name>" otherwise. A killed app thus leaves
+ * either the old or the new queue whole, and never goes back to the old one once the new is whole.
  */
 export class Warteschlange<T extends { readonly clientId: string }> {
   readonly wartend = new Wert(0);
   private _offen: readonly T[] = [];
   private _datei: string | null = null;
-  private _schreiben: Promise<void> = Promise.resolve();
+  private _schreiben: Promise<unknown> = Promise.resolve();
+  /** The list as the file holds it (last read or written whole); null = nothing on disk. */
+  private _aufPlatte: readonly T[] | null = null;
 
   constructor(private readonly _art: WarteschlangenArt<T>) {}
 
@@ -39,20 +42,24 @@ export class Warteschlange<T extends { readonly clientId: string }> {
   async init(): Promise<void> {
     this._offen = [];
     this._datei = null;
+    this._aufPlatte = null;
     let gelesen: string | null = null;
     try {
       const dateien = dateiPort.get();
-      this._datei = this._art.dateiName;
-      gelesen = await this._vorhandeneDatei(dateien);
-      if (gelesen !== null) {
-        const text = await dateien.lesenText(gelesen);
+      const name = this._art.dateiName;
+      this._datei = name;
+      const neu = await this._neueFassung(dateien);
+      if (neu !== null) {
+        this._offen = neu;
+        // Finish the interrupted move: otherwise a crash in the next write, which rewrites
+        // "<name>.neu", would leave the older "<name>" as the only whole copy.
+        await dateien.verschieben(name + '.neu', name).catch(() => undefined);
+      } else if (await dateien.existiert(name)) {
+        gelesen = name;
+        const text = await dateien.lesenText(name);
         if (text.trim() !== '') this._offen = this._ausText(text);
-        // Left between delete and rename: finish the move, or the next write would overwrite
-        // the only whole copy while it writes "<name>.neu".
-        if (gelesen !== this._art.dateiName) {
-          await dateien.verschieben(gelesen, this._art.dateiName).catch(() => undefined);
-        }
       }
+      this._aufPlatte = this._offen;
     } catch (e) {
       log(this._art.nichtLesbar + fehlerText(e));
       this._offen = [];
@@ -61,22 +68,33 @@ export class Warteschlange<T extends { readonly clientId: string }> {
     this.wartend.wert = this._offen.length;
   }
 
-  /** Appends an entry and waits until the file holds it. */
-  anhaengen(eintrag: T): Promise<void> {
+  /**
+   * Appends an entry and waits until the file holds it. Throws when the file could not be
+   * written (or there is none): the entry stays queued in memory and the next write tries again.
+   */
+  async anhaengen(eintrag: T): Promise<void> {
     this._offen = [...this._offen, eintrag];
-    return this._aendern();
+    const fehler = await this._aendern();
+    if (fehler !== null) throw fehler;
   }
 
   /** Replaces the entry with the same client id (if still queued) and writes the file. */
-  ersetzen(neu: T): Promise<void> {
+  async ersetzen(neu: T): Promise<void> {
     this._offen = this._offen.map((e) => (e.clientId === neu.clientId ? neu : e));
-    return this._aendern();
+    await this._aendern();
   }
 
   /** Removes every entry with this client id and writes the file; a missing id changes nothing. */
-  entfernen(clientId: string): Promise<void> {
+  async entfernen(clientId: string): Promise<void> {
     this._offen = this._offen.filter((e) => e.clientId !== clientId);
-    return this._aendern();
+    await this._aendern();
+  }
+
+  /** True while the entry is queued in memory but the file does not hold it. */
+  nurImSpeicher(clientId: string): boolean {
+    const hat = (liste: readonly T[] | null) =>
+      liste?.some((e) => e.clientId === clientId) ?? false;
+    return hat(this._offen) && !hat(this._aufPlatte);
   }
 
   /**
@@ -91,10 +109,11 @@ export class Warteschlange<T extends { readonly clientId: string }> {
     }
   }
 
-  private _aendern(): Promise<void> {
+  /** Writes the file; gives the failure (already logged), or null when the file holds the list. */
+  private _aendern(): Promise<unknown> {
     this.wartend.wert = this._offen.length;
     const datei = this._datei;
-    if (datei === null) return Promise.resolve();
+    if (datei === null) return Promise.resolve(new Error('Kein Dokumentenordner'));
     // Writes run one after another, each with the list as it is when its turn comes, so a slow
     // earlier write can never land after a later one.
     const schritt = this._schreiben.then(() => this._dateiSchreiben(datei));
@@ -102,22 +121,31 @@ export class Warteschlange<T extends { readonly clientId: string }> {
     return schritt;
   }
 
-  private async _dateiSchreiben(datei: string): Promise<void> {
+  private async _dateiSchreiben(datei: string): Promise<unknown> {
+    const liste = this._offen;
     try {
-      const text = JSON.stringify(this._offen.map((e) => this._art.zuJson(e)));
+      const text = JSON.stringify(liste.map((e) => this._art.zuJson(e)));
       const dateien = dateiPort.get();
       await dateien.schreibenText(datei + '.neu', text);
       await dateien.verschieben(datei + '.neu', datei);
+      this._aufPlatte = liste;
+      return null;
     } catch (e) {
       log(this._art.nichtSchreibbar + fehlerText(e));
+      return e;
     }
   }
 
-  private async _vorhandeneDatei(dateien: DateiPort): Promise<string | null> {
-    const name = this._art.dateiName;
-    if (await dateien.existiert(name)) return name;
-    if (await dateien.existiert(name + '.neu')) return name + '.neu';
-    return null;
+  /** The list in "<name>.neu" when that parses whole; null when it is missing or was cut short. */
+  private async _neueFassung(dateien: DateiPort): Promise<T[] | null> {
+    const neu = this._art.dateiName + '.neu';
+    if (!(await dateien.existiert(neu))) return null;
+    try {
+      const text = await dateien.lesenText(neu);
+      return text.trim() === '' ? null : this._ausText(text);
+    } catch {
+      return null;
+    }
   }
 
   private _ausText(text: string): T[] {

@@ -1,5 +1,6 @@
 import type { Wert } from '../app/wert';
 import { EinLauf } from './ein_lauf';
+import { NichtGespeichertFehler } from './nicht_gespeichert';
 import { Warteschlange, type WarteschlangenArt } from './warteschlange';
 
 /** What the three queue services share: the queue file, its count and the one delivery run. */
@@ -33,6 +34,26 @@ export abstract class WarteschlangenDienst<T extends { readonly clientId: string
   }
 
   protected abstract _nachliefernLauf(): Promise<number>;
+
+  /**
+   * Queues a new record and makes the first attempt to deliver it, giving that attempt's result.
+   * A failed write of the file does not stop the attempt; but when the record is still waiting
+   * afterwards and the file does not hold it, it exists in memory alone: that throws
+   * `NichtGespeichertFehler` (the record stays queued and the next write tries again).
+   */
+  protected async _aufnehmen<R>(eintrag: T, senden: (e: T) => Promise<R>): Promise<R> {
+    let schreibfehler: unknown = null;
+    try {
+      await this._schlange.anhaengen(eintrag);
+    } catch (e) {
+      schreibfehler = e;
+    }
+    const ergebnis = await senden(eintrag);
+    if (schreibfehler !== null && this._schlange.nurImSpeicher(eintrag.clientId)) {
+      throw new NichtGespeichertFehler(schreibfehler);
+    }
+    return ergebnis;
+  }
 
   _entfernen(clientId: string): Promise<void> {
     return this._schlange.entfernen(clientId);

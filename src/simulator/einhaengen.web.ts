@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { einstellungenPort } from '../platform/einstellungen';
+import { haptikSimulator } from '../platform/haptik_simulator';
+import { kameraSimulator } from '../platform/kamera_simulator';
 import { netzPort } from '../platform/netz';
 import { StandardNetz } from '../platform/netz_standard';
 import { nfcSimulator } from '../platform/nfc_simulator';
@@ -34,6 +36,8 @@ export function simulatorEinhaengen(): void {
     nfc: nfcSimulator,
     netz: schaltbaresNetz(),
     standort: standortSimulator,
+    kamera: kameraSimulator,
+    haptik: haptikSimulator,
   });
 
   const wirt = document.createElement('div');

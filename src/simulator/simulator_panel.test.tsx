@@ -1,4 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SimulierteHaptik } from '../platform/haptik_simulator';
+import { FOTO_EINSTELLUNGEN } from '../platform/kamera';
+import { SimulierteKamera } from '../platform/kamera_simulator';
 import { StandardNetz } from '../platform/netz_standard';
 import { SimulierterStandort } from '../platform/standort_simulator';
 import { testBackendStarten, type TestBackend } from '../test/test_backend';
@@ -38,11 +41,15 @@ async function aufbauen() {
   });
   const standort = new SimulierterStandort();
   const nfc = new NfcProtokoll();
+  const kamera = new SimulierteKamera();
+  const haptik = new SimulierteHaptik();
   const steuerungen = steuerungenBauen({
     server: new DemoServer(TOTER_SERVER, totesNetz.abrufen),
     nfc,
     netz,
     standort,
+    kamera,
+    haptik,
   });
   render(<SimulatorPanel steuerungen={steuerungen} />);
   fireEvent.press(screen.getByTestId('simulator-umschalten'));
@@ -52,7 +59,7 @@ async function aufbauen() {
       /Demo-Server nicht erreichbar/,
     ),
   );
-  return { netz, standort, abrufe };
+  return { netz, standort, abrufe, kamera, haptik };
 }
 
 beforeEach(() => {
@@ -113,6 +120,28 @@ describe('simulator panel', () => {
     expect(await standort.aktuellePosition('hoch')).toEqual(vorher);
   });
 
+  it('makes the next captures cancel or fail, and counts them', async () => {
+    const { kamera } = await aufbauen();
+    fireEvent.press(screen.getByTestId('sim-kamera-abbruch'));
+    await expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).resolves.toBeNull();
+    await expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).resolves.toBeNull();
+    fireEvent.press(screen.getByTestId('sim-kamera-fehler'));
+    await expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).rejects.toThrow(/Kamera nicht nutzbar/);
+    await waitFor(() => expect(screen.getByText('Aufnahmen bisher: 3')).toBeTruthy());
+  });
+
+  it('shows each haptic impulse and the gaps of the latest pattern', async () => {
+    const { haptik } = await aufbauen();
+    expect(screen.getByText('noch kein Impuls')).toBeTruthy();
+    const jetzt = jest.spyOn(performance, 'now');
+    for (const t of [1000, 1090, 1181, 5000, 5090]) {
+      jetzt.mockReturnValueOnce(t);
+      await act(() => haptik.starkerImpuls());
+    }
+    jetzt.mockRestore();
+    expect(screen.getByText('〰〰 2 Impulse · Abstände 90 ms')).toBeTruthy();
+  });
+
   it('names an unreachable demo server and keeps the other controls', async () => {
     await aufbauen();
     expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(
@@ -137,6 +166,8 @@ describe('chips and NFC against the demo backend', () => {
       nfc,
       netz: new StandardNetz(),
       standort,
+      kamera: new SimulierteKamera(),
+      haptik: new SimulierteHaptik(),
     });
     render(<SimulatorPanel steuerungen={steuerungen} />);
     fireEvent.press(screen.getByTestId('simulator-umschalten'));
@@ -197,6 +228,11 @@ describe('chips and NFC against the demo backend', () => {
     }
     expect(nfc.gehalten[1]).not.toBe(nfc.gehalten[0]);
     expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(`Chip ${chip.uid} gehalten`);
+
+    // A copied chip: the last address once more, unchanged.
+    fireEvent.press(screen.getByTestId('sim-chip-nochmal'));
+    await waitFor(() => expect(nfc.gehalten).toHaveLength(3));
+    expect(nfc.gehalten[2]).toBe(nfc.gehalten[1]);
   });
 
   it('holds a tag without a checkpoint address, pulls a tag away, and switches NFC', async () => {

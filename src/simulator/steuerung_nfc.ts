@@ -19,10 +19,18 @@ export const FREMDER_TAG = 'https://www.kelvoro.de/';
 /** The demo chips: tapping one fetches a fresh valid address and holds it to the phone. */
 export function chipSteuerung(server: DemoServer, nfc: NfcHand): Steuerung {
   const chips = new Wert<DemoChip[]>([]);
+  // The address the last chip gave, for holding it once more: what a copied chip would show.
+  let letzteAdresse: string | null = null;
   const tippen = (c: DemoChip) =>
-    melden(`Chip ${c.uid} gehalten`, async () =>
-      nfc.tagHinhalten(await server.frischeAdresse(c.id)),
-    );
+    melden(`Chip ${c.uid} gehalten`, async () => {
+      letzteAdresse = await server.frischeAdresse(c.id);
+      nfc.tagHinhalten(letzteAdresse);
+    });
+  const nochmal = () =>
+    melden('Letzte Adresse noch einmal gehalten', () => {
+      if (letzteAdresse === null) throw new Error('noch kein Chip gehalten');
+      nfc.tagHinhalten(letzteAdresse);
+    });
   return {
     id: 'chip',
     titel: 'Chips',
@@ -48,6 +56,12 @@ export function chipSteuerung(server: DemoServer, nfc: NfcHand): Steuerung {
         id: 'ohne-adresse',
         text: 'Tag ohne Kontrollpunkt-Adresse',
         druecken: () => melden('Fremder Tag gehalten', () => nfc.tagHinhalten(FREMDER_TAG)),
+      },
+      {
+        art: 'knopf',
+        id: 'nochmal',
+        text: 'Letzte Adresse noch einmal (kopierter Chip)',
+        druecken: nochmal,
       },
       {
         art: 'knopf',

@@ -1,0 +1,32 @@
+import type { SimulierteHaptik } from '../platform/haptik_simulator';
+import type { Steuerung } from './steuerung';
+
+/** Impulses further apart than this start a new pattern in the display. */
+const FOLGE_MS = 600;
+
+/** The latest pattern: its impulses and the gaps between them. */
+export function letzteFolge(zeiten: readonly number[]): { anzahl: number; abstaende: number[] } {
+  let beginn = zeiten.length - 1;
+  while (beginn > 0 && zeiten[beginn] - zeiten[beginn - 1] <= FOLGE_MS) beginn--;
+  const folge = zeiten.slice(Math.max(beginn, 0));
+  return {
+    anzahl: folge.length,
+    abstaende: folge.slice(1).map((t, i) => Math.round(t - folge[i])),
+  };
+}
+
+/** Shows each haptic impulse as it happens: the phone would vibrate here. */
+export function haptikSteuerung(haptik: SimulierteHaptik): Steuerung {
+  return {
+    id: 'haptik',
+    titel: 'Vibration',
+    haengtAb: [haptik.impulse],
+    elemente: () => {
+      const zeiten = haptik.impulse.wert;
+      if (zeiten.length === 0) return [{ art: 'hinweis', text: 'noch kein Impuls' }];
+      const { anzahl, abstaende } = letzteFolge(zeiten);
+      const luecken = abstaende.length > 0 ? ` · Abstände ${abstaende.join(' / ')} ms` : '';
+      return [{ art: 'hinweis', text: `${'〰'.repeat(anzahl)} ${anzahl} Impulse${luecken}` }];
+    },
+  };
+}
