@@ -59,12 +59,13 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     throw new Error('Der Entwicklungs-Schlüssel gilt nur im Demo-Betrieb.');
   }
   const chipMaster = o.chipMasterSchluessel ?? (demo ? DEV_CHIP_MASTER : undefined);
-  if (!chipMaster) throw new Error('KELVORO_CHIP_MASTER_KEY fehlt (ohne Demo-Betrieb Pflicht).');
+  if (!chipMaster)
+    throw new Error('KELVORO_CHIP_MASTER_KEY is not set (required outside demo mode).');
   if (!/^[0-9a-fA-F]{32}$/.test(chipMaster)) {
-    throw new Error('KELVORO_CHIP_MASTER_KEY muss aus 32 Hex-Ziffern bestehen.');
+    throw new Error('KELVORO_CHIP_MASTER_KEY must be 32 hex digits.');
   }
   if (!demo && chipMaster.toLowerCase() === DEV_CHIP_MASTER) {
-    throw new Error('Der Entwicklungs-Hauptschlüssel der Chips gilt nur im Demo-Betrieb.');
+    throw new Error('The development chip master key is only accepted in demo mode.');
   }
   if (jwtGeheimnis.length < 32)
     throw new Error('KELVORO_JWT_SECRET braucht mindestens 32 Zeichen.');

@@ -110,7 +110,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       softwareTag(SCHLUESSEL, `BE${(i + 1).toString(16).padStart(12, '0')}`, i + 1, 'verschluesselt'),
     );
     const krypto = await messen(PRUEFUNGEN, async (i) => {
-      if (!sunLesen(adressen[Math.max(i, 0)], SCHLUESSEL)?.echt) throw new Error('SUN-Prüfung versagt');
+      if (!sunLesen(adressen[Math.max(i, 0)], SCHLUESSEL)?.echt) throw new Error('SUN verification failed');
     });
 
     return [

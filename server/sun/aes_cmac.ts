@@ -6,7 +6,7 @@ import { createCipheriv, createDecipheriv, type Cipher } from 'node:crypto';
 export const BLOCK = 16;
 
 function pruefeSchluessel(schluessel: Uint8Array): void {
-  if (schluessel.length !== BLOCK) throw new Error('AES-128 braucht einen Schlüssel von 16 Byte.');
+  if (schluessel.length !== BLOCK) throw new Error('AES-128 needs a 16-byte key.');
 }
 
 /** Decrypts one block with CBC and a zero IV, which for one block is plain AES decryption. */
@@ -64,7 +64,7 @@ export class Cmac {
    */
   macAufLaenge(daten: Uint8Array, laenge: number): Uint8Array {
     if (laenge % BLOCK !== 0 || laenge < daten.length || laenge === 0) {
-      throw new Error('Ungültige Länge für CMAC.');
+      throw new Error('Invalid CMAC length.');
     }
     const gepolstert = daten.length < laenge;
     const m = new Uint8Array(laenge);

@@ -14,7 +14,7 @@ export const SCHLUESSEL_NR = { app: 0, dateiLesen: 1, metaLesen: 2 } as const;
 
 /** AN10922 AES-128 diversification: M has 1 to 31 bytes. */
 export function diversifizieren(master: Cmac, m: Uint8Array): Uint8Array {
-  if (m.length < 1 || m.length > 31) throw new Error('Die Diversifizierung braucht 1 bis 31 Byte.');
+  if (m.length < 1 || m.length > 31) throw new Error('Diversification takes 1 to 31 bytes.');
   const d = new Uint8Array(1 + m.length);
   d[0] = 0x01;
   d.set(m, 1);
@@ -22,13 +22,13 @@ export function diversifizieren(master: Cmac, m: Uint8Array): Uint8Array {
 }
 
 export function schluesselFuer(master: Cmac, nr: number, uid?: Uint8Array): Uint8Array {
-  if (uid && uid.length !== UID_BYTES) throw new Error('Die UID hat 7 Byte.');
+  if (uid && uid.length !== UID_BYTES) throw new Error('The uid has 7 bytes.');
   return diversifizieren(master, Uint8Array.from([...(uid ?? []), nr, ...SYSTEM_KENNUNG]));
 }
 
 /** Reads a 16-byte key written as 32 hex digits. */
 export function schluesselAusHex(hex: string): Uint8Array {
-  if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error('Ein Schlüssel hat 32 Hex-Ziffern.');
+  if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error('A key has 32 hex digits.');
   return hexLesen(hex);
 }
 

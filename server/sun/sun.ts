@@ -13,7 +13,7 @@ const SV2_KOPF = [0x3c, 0xc3, 0x00, 0x01, 0x00, 0x80];
 
 function zaehlerPruefen(zaehler: number): void {
   if (!Number.isInteger(zaehler) || zaehler < 0 || zaehler > ZAEHLER_MAX) {
-    throw new Error('Der Lesezähler hat 24 Bit.');
+    throw new Error('The read counter has 24 bits.');
   }
 }
 
@@ -24,7 +24,7 @@ function zaehlerLsb(zaehler: number): number[] {
 
 /** SV2 = 3CC3 0001 0080 ‖ uid ‖ counter (LSB first): the input of the session MAC key. */
 export function sv2(uid: Uint8Array, zaehler: number): Uint8Array {
-  if (uid.length !== UID_BYTES) throw new Error('Die UID hat 7 Byte.');
+  if (uid.length !== UID_BYTES) throw new Error('The uid has 7 bytes.');
   zaehlerPruefen(zaehler);
   return Uint8Array.from([...SV2_KOPF, ...uid, ...zaehlerLsb(zaehler)]);
 }
@@ -80,8 +80,8 @@ export function piccDatenVerschluesseln(
   zaehler: number,
   auffuellung: Uint8Array,
 ): Uint8Array {
-  if (uid.length !== UID_BYTES) throw new Error('Die UID hat 7 Byte.');
-  if (auffuellung.length !== BLOCK - 11) throw new Error('Die Auffüllung hat 5 Byte.');
+  if (uid.length !== UID_BYTES) throw new Error('The uid has 7 bytes.');
+  if (auffuellung.length !== BLOCK - 11) throw new Error('The padding has 5 bytes.');
   zaehlerPruefen(zaehler);
   const aes = meta instanceof Cmac ? meta : new Cmac(meta);
   return aes.block(Uint8Array.from([PICC_TAG, ...uid, ...zaehlerLsb(zaehler), ...auffuellung]));

@@ -28,9 +28,9 @@ export function sunVorlage(host: string, form: SunForm, pfad = CHIP_PFAD): SunVo
   if (
     !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:[0-9]{1,5})?$/i.test(host)
   ) {
-    throw new Error(`Kein Hostname: ${host}`);
+    throw new Error(`Not a host name: ${host}`);
   }
-  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(pfad)) throw new Error(`Kein Pfad: ${pfad}`);
+  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(pfad)) throw new Error(`Not a path: ${pfad}`);
   const macPlatz = '0'.repeat(2 * MAC_BYTES);
   const teile =
     form === 'verschluesselt'
@@ -48,7 +48,7 @@ export function sunVorlage(host: string, form: SunForm, pfad = CHIP_PFAD): SunVo
   const nutzlast = 1 + rest.length;
   const nachricht = 4 + nutzlast;
   if (nutzlast > 255 || 2 + nachricht > DATEI_BYTES) {
-    throw new Error('Die Adresse passt nicht auf den Chip.');
+    throw new Error('The address does not fit on the tag.');
   }
   const bytes = [
     nachricht >> 8,

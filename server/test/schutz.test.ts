@@ -204,9 +204,13 @@ describe('settings', () => {
       ['no key', { jwtGeheimnis: 'g'.repeat(40) }, /KELVORO_PUBLISHABLE_KEY/],
       ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /Demo-Betrieb/],
       ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 Zeichen/],
-      ['no chip master key', { ...gut, chipMasterSchluessel: undefined }, /CHIP_MASTER_KEY fehlt/],
-      ['development chip key', { ...gut, chipMasterSchluessel: DEV_CHIP_MASTER }, /Demo-Betrieb/],
-      ['chip key not hex', { ...gut, chipMasterSchluessel: 'x'.repeat(32) }, /32 Hex-Ziffern/],
+      [
+        'no chip master key',
+        { ...gut, chipMasterSchluessel: undefined },
+        /CHIP_MASTER_KEY is not set/,
+      ],
+      ['development chip key', { ...gut, chipMasterSchluessel: DEV_CHIP_MASTER }, /demo mode/],
+      ['chip key not hex', { ...gut, chipMasterSchluessel: 'x'.repeat(32) }, /32 hex digits/],
     ];
     for (const [name, optionen, text] of faelle) {
       assert.throws(() => einstellungenPruefen(optionen), text, name);

@@ -189,6 +189,6 @@ describe('the tag template', () => {
       assert.equal((datei[0] << 8) | datei[1], datei.length - 2, 'NDEF length');
       assert.equal(`https://${text.slice(7)}`, vorlage.uri);
     }
-    assert.throws(() => sunVorlage('chip.kelvoro.de/x?y', 'offen'), /Kein Hostname/);
+    assert.throws(() => sunVorlage('chip.kelvoro.de/x?y', 'offen'), /Not a host name/);
   });
 });
