@@ -1,6 +1,6 @@
-import { BLOCK, Cmac } from './aes_cmac';
-import { hexLesen } from './hex';
-import { UID_BYTES } from './sun';
+import { BLOCK, Cmac } from './aes_cmac.ts';
+import { hexLesen } from './hex.ts';
+import { UID_BYTES } from './sun.ts';
 
 // Keys per tag from one master key, after NXP AN10922 (AES-128): CMAC under the master key
 // over 0x01 ‖ M, padded to two blocks. M = uid ‖ key number ‖ system identifier, so every
