@@ -243,6 +243,23 @@ describe('checkpoint setup', () => {
     assert.deepEqual((await punkt(102)).patrouille_chip, [{ id: 106, aktiv: true }]);
   });
 
+  it('arms with the read it counted once more, never with an older one', async () => {
+    // chip 203 encrypts its PICC data, 202 mirrors plainly
+    for (const chip of [203, 202]) {
+      const aelter = await chipAdresseHolen(u.s, chip);
+      const neuer = await chipAdresseHolen(u.s, chip);
+      const faelle: [string, string, boolean, string | null][] = [
+        ['the newer read', neuer, true, null],
+        ['the same read again', neuer, true, null],
+        ['the older read', aelter, false, 'wiederholung'],
+      ];
+      for (const [name, adresse, gueltig, grund] of faelle) {
+        const antwort = await einmessen(chip, adresse, null);
+        assert.deepEqual([antwort.gueltig, antwort.grund], [gueltig, grund], `${chip}: ${name}`);
+      }
+    }
+  });
+
   it('lets only holders of the right arm, and checks the action', async () => {
     const { error } = await u.jana.functions.invoke('patrouille_chip_schluessel', {
       body: {
