@@ -1,10 +1,9 @@
 import path from 'node:path';
+import { masterSchluesselPruefen } from './sun/schluessel';
 
 // Development values: accepted only in demo mode, so a real deployment must set its own.
 export const DEV_SCHLUESSEL = 'kelvoro-dev-publishable-key';
 export const DEV_JWT_GEHEIMNIS = 'kelvoro-dev-jwt-secret-only-for-local-demo-use';
-/** The master key of the demo's software tags ("kelvoro-dev-chip" in hex). */
-export const DEV_CHIP_MASTER = '6b656c766f726f2d6465762d63686970';
 export const DEMO_DOWNLOAD_ORDNER = path.join(__dirname, 'download');
 
 export interface StartOptionen {
@@ -25,6 +24,8 @@ export interface StartOptionen {
   schluessel?: string;
   /** The master key the chips' keys are diversified from, 32 hex digits. */
   chipMasterSchluessel?: string;
+  /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
+  geheimSchluessel?: string;
   tokenLebensdauerS?: number;
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
@@ -41,6 +42,7 @@ export interface Einstellungen {
   jwtGeheimnis: string;
   schluessel: string;
   chipMasterSchluessel: string;
+  geheimSchluessel?: string;
   tokenLebensdauerS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
@@ -58,14 +60,15 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!demo && schluessel === DEV_SCHLUESSEL) {
     throw new Error('Der Entwicklungs-Schlüssel gilt nur im Demo-Betrieb.');
   }
-  const chipMaster = o.chipMasterSchluessel ?? (demo ? DEV_CHIP_MASTER : undefined);
-  if (!chipMaster)
-    throw new Error('KELVORO_CHIP_MASTER_KEY is not set (required outside demo mode).');
-  if (!/^[0-9a-fA-F]{32}$/.test(chipMaster)) {
-    throw new Error('KELVORO_CHIP_MASTER_KEY must be 32 hex digits.');
-  }
-  if (!demo && chipMaster.toLowerCase() === DEV_CHIP_MASTER) {
-    throw new Error('The development chip master key is only accepted in demo mode.');
+  const chipMaster = masterSchluesselPruefen(o.chipMasterSchluessel, demo);
+  const geheimSchluessel = o.geheimSchluessel;
+  if (
+    geheimSchluessel !== undefined &&
+    (geheimSchluessel.length < 32 || geheimSchluessel === schluessel)
+  ) {
+    throw new Error(
+      'KELVORO_SECRET_KEY braucht mindestens 32 Zeichen und ist nicht der öffentliche Schlüssel.',
+    );
   }
   if (jwtGeheimnis.length < 32)
     throw new Error('KELVORO_JWT_SECRET braucht mindestens 32 Zeichen.');
@@ -86,6 +89,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     jwtGeheimnis,
     schluessel,
     chipMasterSchluessel: chipMaster,
+    geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
@@ -110,6 +114,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
     chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
+    geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
   };

@@ -2,10 +2,9 @@
 // client against the local backend.
 import { randomUUID } from 'node:crypto';
 import { softwareTag } from '../../server/chips';
-import { DEV_CHIP_MASTER } from '../../server/einstellungen';
 import { startServer } from '../../server/start';
 import { sunLesen } from '../../server/sun/adresse';
-import { ChipSchluessel, schluesselAusHex } from '../../server/sun/schluessel';
+import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../../server/sun/schluessel';
 import { anmelden } from '../../server/test/helfer';
 
 const ROUTEN = 20;

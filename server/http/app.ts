@@ -3,10 +3,11 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { AnfrageFehler, dbFehlerKoerper, istDbFehler, statusFuer } from '../fehler';
 import { authRouten } from './auth';
+import { authAdminRouten } from './auth_admin';
 import { demoRouten } from './demo';
 import { downloadRouten } from './download';
 import { funktionsRouten } from './funktionen';
-import type { Kontext } from './kontext';
+import { istGeheimSchluessel, type Kontext } from './kontext';
 import { restRouten } from './rest';
 import { SpeicherFehler, speicherFehlerAntwort, speicherRouten } from './speicher';
 
@@ -27,7 +28,7 @@ function schluesselPruefen(k: Kontext) {
         401,
       );
     }
-    if (schluessel !== k.einst.schluessel) {
+    if (schluessel !== k.einst.schluessel && !istGeheimSchluessel(k, schluessel)) {
       return c.json({ message: 'Invalid API key', hint: 'Double check your API key.' }, 401);
     }
     return next();
@@ -90,6 +91,7 @@ export function appBauen(k: Kontext): Hono {
     bodyLimit({ maxSize: k.einst.maxObjektBytes + 64 * 1024, onError: zuGross }),
   );
 
+  app.route('/auth/v1/admin', authAdminRouten(k));
   app.route('/auth/v1', authRouten(k));
   app.route('/rest/v1', restRouten(k));
   app.route('/functions/v1', funktionsRouten(k));

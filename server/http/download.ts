@@ -23,6 +23,7 @@ export function downloadRouten(ordner: string | undefined): Hono {
       headers: {
         'content-type': eintrag(TYPEN, path.extname(name)) ?? 'application/octet-stream',
         'cache-control': name === 'version.json' ? 'no-cache' : 'public, max-age=300',
+        'x-content-type-options': 'nosniff',
       },
     });
   });

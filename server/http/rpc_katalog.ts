@@ -1,12 +1,14 @@
 // The remote procedures callable through /rest/v1/rpc, with their parameters in the order
 // of the SQL signature. Nothing else in the database can be called from outside.
 
-export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz';
+export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'uuid' | 'jsonb';
 
 export interface Prozedur {
   params: [name: string, typ: ParamTyp][];
   /** Callable with the publishable key alone. */
   anonym?: boolean;
+  /** A lookup that finds nothing counts as a failed sign-in of the client address. */
+  gedrosselt?: boolean;
 }
 
 const ort: [string, ParamTyp][] = [
@@ -16,7 +18,11 @@ const ort: [string, ParamTyp][] = [
 ];
 
 export const PROZEDUREN: Record<string, Prozedur> = {
-  email_fuer_dienstnummer: { params: [['p_dienstnummer', 'text']], anonym: true },
+  email_fuer_dienstnummer: {
+    params: [['p_dienstnummer', 'text']],
+    anonym: true,
+    gedrosselt: true,
+  },
   hat_recht: {
     params: [
       ['p_recht', 'text'],
@@ -85,6 +91,15 @@ export const PROZEDUREN: Record<string, Prozedur> = {
       ['p_login', 'boolean'],
     ],
   },
+  // the database lets only the service role call it
+  personal_eintragen: {
+    params: [
+      ['p_nutzer_id', 'uuid'],
+      ['p_dienstnummer', 'text'],
+      ['p_name', 'text'],
+      ['p_rechte', 'jsonb'],
+    ],
+  },
   fehler_melden: {
     params: [
       ['p_app', 'text'],
@@ -126,6 +141,11 @@ export function wertBinden(
     case 'boolean':
       if (typeof wert === 'boolean') return { wert: String(wert) };
       return { fehler: `invalid input syntax for type boolean: ${JSON.stringify(wert)}` };
+    case 'uuid':
+      if (typeof wert === 'string') return { wert };
+      return { fehler: `invalid input syntax for type uuid: ${JSON.stringify(wert)}` };
+    case 'jsonb':
+      return { wert: JSON.stringify(wert) };
     case 'timestamptz':
       if (typeof wert === 'string') return { wert };
       return {

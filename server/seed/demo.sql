@@ -4,14 +4,15 @@ insert into objekte (id, name, latitude, longitude, radius_m) values
   (1, 'Logistikzentrum Spandau', 52.53560, 13.19850, 400),
   (2, 'Bürohaus Mitte', 52.52060, 13.40930, 250);
 
+-- Login addresses are synthetic: the staff-number lookup hands them to anyone who asks.
 insert into auth.users (id, email, encrypted_password) values
-  ('00000000-0000-4000-8000-000000001001', 'jana.becker@demo.kelvoro.de',
+  ('00000000-0000-4000-8000-000000001001', 'konto-1001@demo.kelvoro.de',
    'scrypt$16384$8$1$G+jL9ELonvbIZ9FGH7isSg==$3StzjNXoy49XFmOmongfKSyElqIxKwRf3GyLVLjSodk='),
-  ('00000000-0000-4000-8000-000000001002', 'murat.yilmaz@demo.kelvoro.de',
+  ('00000000-0000-4000-8000-000000001002', 'konto-1002@demo.kelvoro.de',
    'scrypt$16384$8$1$cLF0Qnq2kP+ufCchOStpAg==$ztuAcSWPfbeTHAz+OH1YzfPlK4/RZfqjehyAUZQfuaw='),
-  ('00000000-0000-4000-8000-000000001003', 'lena.wolf@demo.kelvoro.de',
+  ('00000000-0000-4000-8000-000000001003', 'konto-1003@demo.kelvoro.de',
    'scrypt$16384$8$1$Ohs4zVECv8weiZXFSRFyPQ==$qViQoNk7VI9U25jvrGeCkCDadsG0CIbmijQFtOVlrTU='),
-  ('00000000-0000-4000-8000-000000009001', 'thomas.krueger@demo.kelvoro.de',
+  ('00000000-0000-4000-8000-000000009001', 'konto-9001@demo.kelvoro.de',
    'scrypt$16384$8$1$7I6jqUquHCvyt65q5SibNw==$RN50dieIztA8aiHNoyxUxhvk4vepqhFi4Snzl2QkSHk=');
 
 insert into personal (dienstnummer, nutzer_id, name) values

@@ -1,12 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
-import { hexLesen, hexSchreiben } from './hex.ts';
+import { hexLesen, hexSchreiben } from './hex';
 import {
   MAC_BYTES,
   UID_BYTES,
   piccDatenEntschluesseln,
   piccDatenVerschluesseln,
   sunMac,
-} from './sun.ts';
+} from './sun';
 
 // The addresses our tags write, in two forms:
 //   plain:     <basis>?u=<uid, 14 hex>&n=<read counter, 6 hex, MSB first>&k=<MAC, 16 hex>

@@ -1,6 +1,6 @@
-import { BLOCK, Cmac } from './aes_cmac.ts';
-import { hexLesen } from './hex.ts';
-import { UID_BYTES } from './sun.ts';
+import { BLOCK, Cmac } from './aes_cmac';
+import { hexLesen } from './hex';
+import { UID_BYTES } from './sun';
 
 // Keys per tag from one master key, after NXP AN10922 (AES-128): CMAC under the master key
 // over 0x01 ‖ M, padded to two blocks. M = uid ‖ key number ‖ system identifier, so every
@@ -24,6 +24,25 @@ export function diversifizieren(master: Cmac, m: Uint8Array): Uint8Array {
 export function schluesselFuer(master: Cmac, nr: number, uid?: Uint8Array): Uint8Array {
   if (uid && uid.length !== UID_BYTES) throw new Error('The uid has 7 bytes.');
   return diversifizieren(master, Uint8Array.from([...(uid ?? []), nr, ...SYSTEM_KENNUNG]));
+}
+
+/** The master key of the demo's software tags ("kelvoro-dev-chip" in hex). */
+export const DEV_CHIP_MASTER = '6b656c766f726f2d6465762d63686970';
+
+/**
+ * Checks the master key setting: 32 hex digits, required outside demo mode, where the
+ * development value is refused.
+ */
+export function masterSchluesselPruefen(hex: string | undefined, demo: boolean): string {
+  const wert = hex ?? (demo ? DEV_CHIP_MASTER : undefined);
+  if (!wert) throw new Error('KELVORO_CHIP_MASTER_KEY is not set (required outside demo mode).');
+  if (!/^[0-9a-fA-F]{32}$/.test(wert)) {
+    throw new Error('KELVORO_CHIP_MASTER_KEY must be 32 hex digits.');
+  }
+  if (!demo && wert.toLowerCase() === DEV_CHIP_MASTER) {
+    throw new Error('The development chip master key is only accepted in demo mode.');
+  }
+  return wert;
 }
 
 /** Reads a 16-byte key written as 32 hex digits. */

@@ -1,4 +1,4 @@
-import { BLOCK, Cmac, blockEntschluesseln, macKuerzen } from './aes_cmac.ts';
+import { BLOCK, Cmac, blockEntschluesseln, macKuerzen } from './aes_cmac';
 
 // Secure Unique NFC of NTAG 424 DNA (NXP AN12196): the session MAC key, the truncated MAC
 // and the encrypted PICC data.

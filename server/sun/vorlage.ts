@@ -1,5 +1,5 @@
-import { MAC_BYTES, UID_BYTES } from './sun.ts';
-import type { SunForm } from './adresse.ts';
+import { MAC_BYTES, UID_BYTES } from './sun';
+import type { SunForm } from './adresse';
 
 // What an office writes onto a blank tag: the address with placeholders where the tag mirrors
 // its values, and the offsets of those values in the tag's NDEF file. The file holds the

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { request } from 'node:http';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEV_JWT_GEHEIMNIS } from '../einstellungen';
-import { testUmgebung } from './helfer';
+import { anmelden, testUmgebung } from './helfer';
 
 // Names every plain JavaScript object answers to; none of them is a function, table,
 // procedure, column, operator or order of this backend.
@@ -100,6 +104,66 @@ const FAELLE: Fall[] = [
   },
 ];
 
+const TIEF = '['.repeat(200_000) + ']'.repeat(200_000);
+
+/** An embedding chain route → checkpoint → route → … of the given depth. */
+function verschachtelt(tiefe: number): string {
+  let innen = 'id';
+  for (let i = 0; i < tiefe; i++) {
+    innen = (tiefe - 1 - i) % 2 ? `patrouille_route(id,${innen})` : `patrouille_punkt(id,${innen})`;
+  }
+  return `/rest/v1/patrouille_route?select=id,${innen}`;
+}
+
+// The most one read may ask for: eight embeddings, none deeper than three levels.
+const GROESSTE_LESUNG =
+  '/rest/v1/patrouille_route?select=*,' +
+  ['a', 'b']
+    .map((n) => `${n}:patrouille_punkt(*,r:patrouille_route(*,q:patrouille_punkt(*)))`)
+    .join(',') +
+  ',c:patrouille_punkt(*,d:patrouille_chip(*))';
+
+const UEBERGROSS: [
+  wo: string,
+  pfad: string,
+  init: RequestInit | undefined,
+  status: number,
+  antwort: RegExp,
+][] = [
+  ['embedding 4 levels deep', verschachtelt(4), undefined, 400, /asks for too much/],
+  ['embedding 20 levels deep', verschachtelt(20), undefined, 400, /asks for too much/],
+  ['nine embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
+  [
+    'a select of 1001 characters',
+    `/rest/v1/objekte?select=${'id,'.repeat(333)}id,`,
+    undefined,
+    400,
+    /asks for too much/,
+  ],
+  [
+    'a 200,000-deep procedure argument',
+    '/rest/v1/rpc/fehler_melden',
+    { method: 'POST', body: `{"p_details":${TIEF}}` },
+    400,
+    /PGRST102/,
+  ],
+  [
+    'a 200,000-deep function body',
+    '/functions/v1/patrouille_chip_pruefen',
+    { method: 'POST', body: `{"adresse":${TIEF}}` },
+    400,
+    /JSON-Objekt/,
+  ],
+  [
+    'a 200,000-deep sign-in body',
+    '/auth/v1/token?grant_type=password',
+    { method: 'POST', body: `{"email":${TIEF}}` },
+    400,
+    /bad_json/,
+  ],
+  ['the largest read allowed', GROESSTE_LESUNG, undefined, 200, /^\[\{"id"/],
+];
+
 describe('bad requests', () => {
   const u = testUmgebung({ chef: '9001' });
 
@@ -140,5 +204,91 @@ describe('bad requests', () => {
       const [status] = await senden(`/download/${name}`);
       assert.equal(status, 404, `download "${name}"`);
     }
+  });
+
+  it('refuses reads and arguments beyond the bounds of one request', async () => {
+    for (const [wo, pfad, init, erwartet, antwort] of UEBERGROSS) {
+      const [status, text] = await senden(pfad, init);
+      assert.equal(status, erwartet, `${wo}: ${text.slice(0, 300)}`);
+      assert.match(text, antwort, wo);
+    }
+  });
+
+  it(
+    'answers another client while one sends the worst requests it can',
+    { timeout: 120_000 },
+    async () => {
+      const leser = await anmelden(u.s, '1001');
+      let fertig = false;
+      const antworten: number[] = [];
+      // four connections that send bad requests back to back until the reader is done
+      const angreifer = Array.from({ length: 4 }, async () => {
+        for (let i = 0; !fertig; i++) {
+          const [, pfad, init, erwartet] = UEBERGROSS[i % UEBERGROSS.length];
+          const [status] = await senden(pfad, init);
+          assert.equal(status, erwartet, pfad.slice(0, 80));
+          antworten.push(status);
+        }
+      });
+      for (let i = 0; i < 20; i++) {
+        const { data, error } = await leser.rpc('meine_rundgaenge', {});
+        assert.equal(error, null);
+        assert.equal((data as unknown[]).length, 4);
+      }
+      fertig = true;
+      await Promise.all(angreifer);
+      assert.ok(antworten.length >= 4);
+    },
+  );
+});
+
+describe('stopping', () => {
+  it('stops on SIGTERM while requests are still open', { timeout: 60_000 }, async (t) => {
+    const kind = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
+      {
+        // always PGlite: its statements cannot be cancelled, so a long one would block the stop
+        env: {
+          ...process.env,
+          KELVORO_DEMO: '1',
+          PORT: '0',
+          KELVORO_DATA_DIR: '',
+          DATABASE_URL: '',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    // a server that ignores the signal must not outlive the test
+    t.after(() => {
+      if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
+    });
+    let ausgabe = '';
+    kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
+    while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
+    const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
+    const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
+    const chef = await anmelden({ url, key }, '9001');
+    const token = (await chef.auth.getSession()).data.session!.access_token;
+
+    // an upload whose body never ends, and the deepest read anyone may send
+    const { port } = new URL(url);
+    const offen = request({
+      port,
+      method: 'POST',
+      path: '/storage/v1/object/kontrollpunkte/101/x.jpg',
+      headers: { apikey: key, authorization: `Bearer ${token}`, 'content-length': '100000' },
+    });
+    offen.on('error', () => undefined);
+    offen.write(Buffer.alloc(10));
+    const tief = fetch(`${url}${verschachtelt(20)}`, {
+      headers: { apikey: key, authorization: `Bearer ${token}` },
+    }).catch(() => null);
+    await new Promise((r) => setTimeout(r, 100));
+
+    kind.kill('SIGTERM');
+    const [code] = (await once(kind, 'exit')) as [number | null];
+    assert.equal(code, 0);
+    await tief;
   });
 });

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { einstellungenPruefen, DEV_CHIP_MASTER, DEV_SCHLUESSEL } from '../einstellungen';
+import { einstellungenPruefen, DEV_SCHLUESSEL } from '../einstellungen';
+import { DEV_CHIP_MASTER } from '../sun/schluessel';
 import { startServer, type LaufenderServer } from '../start';
 import { anmelden, client, testServer } from './helfer';
 
@@ -230,7 +231,7 @@ describe('settings', () => {
       });
       await sb.storage
         .from('kontrollpunkte')
-        .upload('102/1.jpg', new Uint8Array([7, 7]), { contentType: 'image/jpeg' });
+        .upload('102/1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 7]), { contentType: 'image/jpeg' });
       await erst.stop();
 
       const zweit = await startServer({ port: 0, demo: true, datenOrdner: ordner });
@@ -241,7 +242,7 @@ describe('settings', () => {
         const link = await sb2.storage.from('kontrollpunkte').createSignedUrl('102/1.jpg', 60);
         assert.deepEqual(
           new Uint8Array(await (await fetch(link.data!.signedUrl)).arrayBuffer()),
-          new Uint8Array([7, 7]),
+          new Uint8Array([0xff, 0xd8, 0xff, 7]),
         );
       } finally {
         await zweit.stop();

@@ -7,6 +7,7 @@ import { VorfallScreen } from '../incidents/vorfall_screen';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { RundgangScreen } from '../patrol/rundgang_screen';
 import { neuesteFassung } from './fassung';
+import { SeitenHost } from './seiten_host';
 import { useMeldungenUeber } from './fehler_anzeige';
 import { UpdateHinweis } from './update_hinweis';
 
@@ -22,11 +23,20 @@ const TABS: readonly {
   { key: 'tabIch', icon: 'person-outline', iconGewaehlt: 'person' },
 ];
 
-/**
- * The signed-in shell. All three tab screens are mounted at once and stay mounted while
- * hidden, so each starts its own work with the shell and keeps its state across tab changes.
- */
+/** The signed-in shell, under the one full page it may show (the checkpoint setup). */
 export function HomeScreen() {
+  return (
+    <SeitenHost>
+      <Schale />
+    </SeitenHost>
+  );
+}
+
+/**
+ * All three tab screens are mounted at once and stay mounted while hidden, so each starts its
+ * own work with the shell and keeps its state across tab changes.
+ */
+function Schale() {
   const [_tab, setTab] = useState(0);
   const t = useAppLocalizations();
   // Message bars float above the bottom navigation while the shell is shown.
