@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { Abfrage, Db } from '../db/engine';
 import type { Einstellungen } from '../einstellungen';
 import { jsonLesen } from '../json_lesen';
+import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
 import type { AnmeldeDrosseln } from './drossel';
 
@@ -17,6 +18,7 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
+  chips: ChipSchluessel;
   drosseln: AnmeldeDrosseln;
 }
 
