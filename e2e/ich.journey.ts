@@ -3,7 +3,6 @@ import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import {
   DEMO_PASSWORT,
-  HOME,
   LOGIN,
   anmeldenAls,
   appOeffnen,
@@ -60,32 +59,31 @@ journey(
 );
 
 journey(
-  'Standort im Simulator verweigert oder aus: die Kachel zeigt es und bietet „Erlauben"',
-  async ({ seite, kontext }) => {
-    await sitzungAls(kontext, '1001');
+  'Standort im Simulator aus oder verweigert: die Kachel zeigt es, „Erlauben" fragt und prüft neu',
+  async ({ seite }) => {
     await appOeffnen(seite);
-    await simulatorDruecken(seite, 'sim-standort-verweigert');
+    // Set before sign-in: the tab checks when the shell is created.
+    await simulatorDruecken(seite, 'sim-standort-aus');
+    await anmeldenAls(seite, '1001');
     await ichOeffnen(seite);
-    // The tab checked once at sign-in; "Erlauben" checks again.
+    await gpsUntertitel(seite, 'nicht erlaubt');
+    await seite.locator(ICH).getByText(ERKLAERUNG, { exact: true }).waitFor();
+    await seite.locator('[data-testid="gps-erlauben"]').click();
+    await seite.waitForTimeout(300);
+    await gpsUntertitel(seite, 'nicht erlaubt');
+
+    // Service on, the permission refused but still askable; the guard refuses once more.
+    await simulatorDruecken(seite, 'sim-standort-verweigert');
     await seite.locator('[data-testid="gps-erlauben"]').click();
     await gpsUntertitel(seite, 'Erlauben');
     await seite.locator(ICH).getByText(ERKLAERUNG, { exact: true }).waitFor();
 
-    // The guard allows it in the phone's dialog.
+    // Now the guard allows it in the phone's dialog.
     await simulatorDruecken(seite, 'sim-standort-ort-1');
     await seite.locator('[data-testid="gps-erlauben"]').click();
     await gpsUntertitel(seite, 'erlaubt ✓');
     assert.equal(await seite.locator('[data-testid="gps-erlauben"]').count(), 0);
     assert.equal(await seite.locator(ICH).getByText(ERKLAERUNG, { exact: true }).count(), 0);
-
-    await simulatorDruecken(seite, 'sim-standort-aus');
-    await seite.reload();
-    await seite.locator(HOME).waitFor({ timeout: 30_000 });
-    await ichOeffnen(seite);
-    await gpsUntertitel(seite, 'nicht erlaubt');
-    await seite.locator('[data-testid="gps-erlauben"]').click();
-    await seite.waitForTimeout(300);
-    await gpsUntertitel(seite, 'nicht erlaubt');
   },
 );
 
@@ -103,47 +101,57 @@ journey(
     await ich.getByText('Language', { exact: true }).click();
     await seite.getByRole('button', { name: 'العربية', exact: true }).click();
     await seite.locator(`[dir="rtl"] ${ICH}`).waitFor();
-    // Mirrored: the button at the end of the location tile now stands on the left.
-    const knopf = await seite.locator('[data-testid="gps-erlauben"], [data-testid="ich-gps"]').first().boundingBox();
-    const breite = seite.viewportSize()?.width ?? 1280;
-    assert.ok(knopf);
-    const icon = await seite.locator('[data-testid="ich-gps-untertitel"]').boundingBox();
-    assert.ok(icon && icon.x > breite / 4, 'the subtitle moved towards the right edge');
+    // Mirrored: the location tile's icon moved from the left edge to the right one.
+    const iconMitte = () =>
+      seite.evaluate(() => {
+        const zeile = document.querySelector('[data-testid="ich-gps"] > div');
+        const ich = document.querySelector('[data-testid="ich-screen"]');
+        const icon = zeile?.firstElementChild?.getBoundingClientRect();
+        const flaeche = ich?.getBoundingClientRect();
+        return icon && flaeche ? (icon.left + icon.right) / 2 - flaeche.left : -1;
+      });
+    const breite = (await seite.locator(ICH).boundingBox())?.width ?? 0;
+    await seite.waitForFunction((b) => {
+      const zeile = document.querySelector('[data-testid="ich-gps"] > div');
+      const icon = zeile?.firstElementChild?.getBoundingClientRect();
+      return icon !== undefined && icon.left > b / 2;
+    }, breite);
+    assert.ok((await iconMitte()) > breite / 2, 'the icon stands on the right');
 
-    await seite.locator(ICH).getByRole('button').filter({ hasText: 'اللغة' }).click();
+    await ich.getByRole('button', { name: 'اللغة' }).click();
     await seite.getByRole('button', { name: 'Deutsch', exact: true }).click();
     await ich.getByText('Sprache', { exact: true }).waitFor();
 
-    const vorher = await seite.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await ich.getByText('Darstellung', { exact: true }).click();
     await seite.getByRole('button', { name: 'Dunkel', exact: true }).click();
+    // The tab's surface turns dark.
     await seite.waitForFunction(
       () => {
-        const el = document.querySelector('[data-testid="ich-screen"]');
-        let e: Element | null = el;
-        while (e) {
-          const farbe = getComputedStyle(e).backgroundColor;
-          if (farbe !== 'rgba(0, 0, 0, 0)' && farbe !== 'transparent') {
-            const [r, g, b] = farbe.match(/\d+/g)!.map(Number);
-            return r + g + b < 150;
-          }
-          e = e.parentElement;
+        for (let e = document.querySelector('[data-testid="ich-screen"]'); e; e = e.parentElement) {
+          const farbe = getComputedStyle(e)
+            .backgroundColor.match(/[\d.]+/g)
+            ?.map(Number);
+          if (farbe && (farbe.length < 4 || farbe[3] > 0))
+            return farbe[0] + farbe[1] + farbe[2] < 150;
         }
         return false;
       },
       undefined,
       { timeout: 10_000 },
     );
-    void vorher;
   },
 );
 
 /** Sets a demo account's password back, so the other journeys keep signing in. */
-async function passwortZuruecksetzen(email: string, aktuell: string): Promise<void> {
+async function passwortZuruecksetzen(dienstnummer: string, aktuell: string): Promise<void> {
   const { backendUrl, key } = lauf();
   const client = createClient(backendUrl, key, {
     auth: { persistSession: false, autoRefreshToken: false },
   });
+  const { data: email } = await client.rpc('email_fuer_dienstnummer', {
+    p_dienstnummer: dienstnummer,
+  });
+  if (typeof email !== 'string') throw new Error(`Demo-Konto ${dienstnummer} fehlt`);
   const { error } = await client.auth.signInWithPassword({ email, password: aktuell });
   if (error) throw error;
   const { error: fehler } = await client.auth.updateUser({ password: DEMO_PASSWORT });
@@ -157,9 +165,6 @@ journey(
     await sitzungAls(kontext, '1003');
     await appOeffnen(seite);
     await ichOeffnen(seite);
-    const email = await seite.evaluate(async () => '');
-    void email;
-
     const aendern = seite.getByRole('button', { name: 'Ändern', exact: true });
     const ausfuellen = async (neu: string, wiederholt = neu) => {
       await seite.locator(ICH).getByText('Passwort ändern', { exact: true }).click();
@@ -182,7 +187,10 @@ journey(
 
     await ausfuellen(NEU);
     await aendern.click();
-    await seite.locator('[data-testid="meldung"]').getByText('Fertig', { exact: true }).waitFor({ timeout: 15_000 });
+    await seite
+      .locator('[data-testid="meldung"]')
+      .getByText('Fertig', { exact: true })
+      .waitFor({ timeout: 15_000 });
     try {
       await seite.locator(ICH).getByText('Abmelden', { exact: true }).click();
       await seite.getByText('Möchtest du dich abmelden?', { exact: true }).waitFor();
@@ -191,11 +199,14 @@ journey(
       assert.equal(await seite.locator(LOGIN).count(), 0);
 
       await seite.locator(ICH).getByText('Abmelden', { exact: true }).click();
-      await seite.getByRole('dialog').getByRole('button', { name: 'Abmelden', exact: true }).click();
+      await seite
+        .getByRole('dialog')
+        .getByRole('button', { name: 'Abmelden', exact: true })
+        .click();
       await seite.locator(LOGIN).waitFor({ timeout: 15_000 });
       await anmeldenAls(seite, '1003', NEU);
     } finally {
-      await passwortZuruecksetzen('', NEU).catch(() => undefined);
+      await passwortZuruecksetzen('1003', NEU).catch(() => undefined);
     }
   },
 );

@@ -104,7 +104,10 @@ export function VorfallScreen() {
   }, []);
 
   return (
-    <View style={styles.flaeche} testID="vorfall-screen">
+    <View
+      style={[styles.flaeche, { backgroundColor: theme.colors.background }]}
+      testID="vorfall-screen"
+    >
       <ScrollView
         contentContainerStyle={styles.liste}
         refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void _ziehen()} />}
