@@ -199,10 +199,8 @@ journey(
       assert.equal(await seite.locator(LOGIN).count(), 0);
 
       await seite.locator(ICH).getByText('Abmelden', { exact: true }).click();
-      await seite
-        .getByRole('dialog')
-        .getByRole('button', { name: 'Abmelden', exact: true })
-        .click();
+      // The dialog's button, after the tile of the same name.
+      await seite.getByRole('button', { name: 'Abmelden', exact: true }).last().click();
       await seite.locator(LOGIN).waitFor({ timeout: 15_000 });
       await anmeldenAls(seite, '1003', NEU);
     } finally {
