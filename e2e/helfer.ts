@@ -86,9 +86,9 @@ export function journey(
       const datei = join(ordner, `${titel.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80)}.png`);
       await seite.screenshot({ path: datei, fullPage: true }).catch(() => undefined);
       if (seitenFehler.length > 0) {
-        console.error(`Seitenfehler in „${titel}":\n  ${seitenFehler.join('\n  ')}`);
+        console.error(`Page errors in "${titel}":\n  ${seitenFehler.join('\n  ')}`);
       }
-      console.error(`Bildschirmfoto: ${datei}`);
+      console.error(`Screenshot: ${datei}`);
       throw fehler;
     } finally {
       await kontext.close();

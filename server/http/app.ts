@@ -106,7 +106,7 @@ export function appBauen(k: Kontext): Hono {
     if (e instanceof AnfrageFehler) return c.json(e.koerper, e.status as 400);
     if (e instanceof SpeicherFehler) return speicherFehlerAntwort(c, e);
     if (istDbFehler(e)) return c.json(dbFehlerKoerper(e), statusFuer(e.code, true) as 400);
-    console.error('Interner Fehler:', e);
+    console.error('Internal error:', e);
     return c.json({ code: 'XX000', message: 'Interner Fehler', details: null, hint: null }, 500);
   });
   return app;

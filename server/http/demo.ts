@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { chipAdresse } from '../chips';
+import { demoForm, softwareTag } from '../chips';
 import { demoZuruecksetzen } from '../db/schema';
 import type { Veroeffentlichung } from './download';
 import type { Kontext } from './kontext';
@@ -41,13 +41,14 @@ export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Ho
     const [z] = await k.db.transaktion((q) =>
       q(
         `update patrouille_chip set demo_lesezaehler = greatest(demo_lesezaehler, zaehler) + 1
-         where id = $1 returning uid, geheimnis, demo_lesezaehler`,
+         where id = $1 returning id, uid, demo_lesezaehler`,
         [Number(id)],
       ),
     );
     if (!z) return c.json({ message: 'Unbekannter Chip.' }, 404);
     const zaehler = Number(z.demo_lesezaehler);
-    return c.json({ adresse: chipAdresse(String(z.geheimnis), String(z.uid), zaehler), zaehler });
+    const form = demoForm(Number(z.id));
+    return c.json({ adresse: softwareTag(k.chips, String(z.uid), zaehler, form), zaehler });
   });
 
   // The download site publishes the app's own build; this puts a newer one up (or takes it down).

@@ -251,10 +251,9 @@ describe('chips and NFC against the demo backend', () => {
     await waitFor(() => expect(nfc.gehalten).toHaveLength(1));
     fireEvent.press(screen.getByTestId(`sim-chip-${chip.uid}`));
     await waitFor(() => expect(nfc.gehalten).toHaveLength(2));
-    for (const adresse of nfc.gehalten) {
-      expect(adresse).toContain('k=');
-      expect(adresse).toContain(`u=${chip.uid}`);
-    }
+    // what the tag writes: its uid and counter mirrored plainly or encrypted, and the code
+    const sun = new RegExp(`\\?(u=${chip.uid}&n=[0-9A-F]{6}|e=[0-9A-F]{32})&k=[0-9A-F]{16}$`);
+    for (const adresse of nfc.gehalten) expect(adresse).toMatch(sun);
     expect(nfc.gehalten[1]).not.toBe(nfc.gehalten[0]);
     expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(`Chip ${chip.uid} gehalten`);
 
