@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { masterSchluesselPruefen } from './sun/schluessel';
 
 // Development values: accepted only in demo mode, so a real deployment must set its own.
 export const DEV_SCHLUESSEL = 'kelvoro-dev-publishable-key';
@@ -21,6 +22,8 @@ export interface StartOptionen {
   wegwerfDatenbank?: string;
   jwtGeheimnis?: string;
   schluessel?: string;
+  /** The master key the chips' keys are diversified from, 32 hex digits. */
+  chipMasterSchluessel?: string;
   /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
   geheimSchluessel?: string;
   tokenLebensdauerS?: number;
@@ -38,6 +41,7 @@ export interface Einstellungen {
   wegwerfDatenbank?: string;
   jwtGeheimnis: string;
   schluessel: string;
+  chipMasterSchluessel: string;
   geheimSchluessel?: string;
   tokenLebensdauerS: number;
   downloadOrdner?: string;
@@ -57,6 +61,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!demo && schluessel === DEV_SCHLUESSEL) {
     throw new Error('The development key is valid in demo mode only.');
   }
+  const chipMaster = masterSchluesselPruefen(o.chipMasterSchluessel, demo);
   const geheimSchluessel = o.geheimSchluessel;
   if (
     geheimSchluessel !== undefined &&
@@ -82,6 +87,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     wegwerfDatenbank: o.wegwerfDatenbank,
     jwtGeheimnis,
     schluessel,
+    chipMasterSchluessel: chipMaster,
     geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
@@ -106,6 +112,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     datenbankUrl: text('DATABASE_URL'),
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
+    chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
     geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
