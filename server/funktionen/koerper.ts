@@ -103,7 +103,7 @@ export function funktion(
           statusFuer(e.code, true),
         );
       }
-      console.error('Interner Fehler:', e);
+      console.error('Internal error:', e);
       return antwort({ error: 'Interner Fehler' }, 500);
     }
   };
