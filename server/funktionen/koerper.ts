@@ -103,7 +103,7 @@ export function funktion(
           statusFuer(e.code, true),
         );
       }
-      console.error('Internal error:', e);
+      console.error('Interner Fehler:', e);
       return antwort({ error: 'Interner Fehler' }, 500);
     }
   };
