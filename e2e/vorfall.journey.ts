@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import {
+  DEMO_PASSWORT,
   appOeffnen,
   journey,
   kameraEinstellen,
+  lauf,
   offlineGehen,
   onlineGehen,
   simulatorOeffnen,
@@ -35,6 +38,18 @@ async function meldungIst(seite: Page, text: string): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
+/** The stored photo path of 1001's incident with this text, as the backend holds it. */
+async function fotoPfad(text: string): Promise<unknown> {
+  const { backendUrl, key } = lauf();
+  const client = createClient(backendUrl, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { data: email } = await client.rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
+  await client.auth.signInWithPassword({ email: String(email), password: DEMO_PASSWORT });
+  const { data } = await client.from('vorfall').select('bild_pfad').eq('text', text).single();
+  return (data as { bild_pfad?: unknown } | null)?.bild_pfad;
+}
+
 const karte = (seite: Page, text: string) =>
   seite.locator('[data-testid="vorfall-karte"]').filter({ hasText: text });
 
@@ -56,6 +71,7 @@ journey(
     const neu = karte(seite, 'Zaun am Tor 2 umgefahren');
     await neu.waitFor({ timeout: 15_000 });
     assert.match(await neu.innerText(), new RegExp(`Schaden[\\s\\S]*· +${ort}`));
+    assert.match(String(await fotoPfad('Zaun am Tor 2 umgefahren')), /^\d+\/\d+\.jpg$/);
   },
 );
 

@@ -136,7 +136,7 @@ describe('the setup entry', () => {
   });
 
   it("the phone's back button closes the setup page", async () => {
-    const zurueck: (() => boolean | null | undefined)[] = [];
+    const zurueck: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const echt = BackHandler.addEventListener;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((art, h) => {
       zurueck.push(h);
@@ -147,7 +147,7 @@ describe('the setup entry', () => {
     fireEvent.press(screen.getByText('Chips einmessen'));
     expect(screen.getByTestId('einmess-screen')).toBeTruthy();
     act(() => {
-      expect(zurueck.at(-1)?.()).toBe(true);
+      expect(zurueck.at(-1)?.({ timeStamp: 0 } as never)).toBe(true);
     });
     expect(screen.queryByTestId('einmess-screen')).toBeNull();
     jest.restoreAllMocks();

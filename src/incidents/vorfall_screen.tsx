@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 import { KKarte } from '../app/k_karte';
@@ -75,6 +75,7 @@ export function VorfallScreen() {
   const [_vorfaelle, setVorfaelle] = useState<readonly VorfallZeile[]>([]);
   const [_laedt, setLaedt] = useState(true);
   const [zieht, setZieht] = useState(false);
+  const bogenOffen = useRef(false);
 
   async function _laden(): Promise<void> {
     const zeilen = await vorfaelleLaden();
@@ -96,7 +97,12 @@ export function VorfallScreen() {
   }
 
   async function _melden(): Promise<void> {
-    if (await meldeBogenOeffnen()) await _laden();
+    // A second tap before the sheet shows opens no second sheet.
+    if (bogenOffen.current) return;
+    bogenOffen.current = true;
+    const gemeldet = await meldeBogenOeffnen();
+    bogenOffen.current = false;
+    if (gemeldet) await _laden();
   }
 
   useEffect(() => {
