@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import {
   DEMO_PASSWORT,
   appOeffnen,
   journey,
   kameraEinstellen,
-  lauf,
   offlineGehen,
   onlineGehen,
   simulatorOeffnen,
   sitzungAls,
 } from './helfer';
+import { demoClient } from './demo_client';
 
 const VORFAELLE = '[data-testid="vorfall-screen"]';
 
@@ -40,12 +39,8 @@ async function meldungIst(seite: Page, text: string): Promise<void> {
 
 /** The stored photo path of 1001's incident with this text, as the backend holds it. */
 async function fotoPfad(text: string): Promise<unknown> {
-  const { backendUrl, key } = lauf();
-  const client = createClient(backendUrl, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-  const { data: email } = await client.rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
-  await client.auth.signInWithPassword({ email: String(email), password: DEMO_PASSWORT });
+  const client = await demoClient('1001', DEMO_PASSWORT);
+  if (!client) throw new Error('1001 meldet sich nicht an');
   const { data } = await client.from('vorfall').select('bild_pfad').eq('text', text).single();
   return (data as { bild_pfad?: unknown } | null)?.bild_pfad;
 }
