@@ -147,7 +147,7 @@ describe('the setup entry', () => {
     fireEvent.press(screen.getByText('Chips einmessen'));
     expect(screen.getByTestId('einmess-screen')).toBeTruthy();
     act(() => {
-      expect(zurueck.at(-1)?.({ timeStamp: 0 } as never)).toBe(true);
+      expect(zurueck.at(-1)?.({} as never)).toBe(true);
     });
     expect(screen.queryByTestId('einmess-screen')).toBeNull();
     jest.restoreAllMocks();
