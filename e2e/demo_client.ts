@@ -1,13 +1,7 @@
 /** The backend client in Node, signed in as a demo account: for journeys that check or repair data. */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { lauf } from './helfer';
-
-/** The client's realtime socket is never opened here; Node 20 has no WebSocket to give it. */
-class KeinSocket {
-  constructor() {
-    throw new Error('Kein Echtzeit-Kanal in Journeys');
-  }
-}
+import { KeinSocket } from './sitzung';
 
 /** Signs in `dienstnummer` with `passwort`; null when the backend refuses that password. */
 export async function demoClient(
@@ -24,7 +18,7 @@ export async function demoClient(
   });
   if (error || typeof email !== 'string') throw new Error(`Demo-Konto ${dienstnummer} fehlt`);
   const { error: anmeldung } = await client.auth.signInWithPassword({ email, password: passwort });
-  if (anmeldung?.message === 'Invalid login credentials') return null;
+  if (anmeldung?.code === 'invalid_credentials') return null;
   if (anmeldung) throw anmeldung;
   return client;
 }
