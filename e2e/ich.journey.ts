@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import {
   DEMO_PASSWORT,
@@ -7,11 +6,10 @@ import {
   anmeldenAls,
   appOeffnen,
   journey,
-  lauf,
   simulatorDruecken,
   sitzungAls,
 } from './helfer';
-import { KeinSocket } from './sitzung';
+import { demoClient } from './demo_client';
 
 const ICH = '[data-testid="ich-screen"]';
 
@@ -143,23 +141,12 @@ journey(
   },
 );
 
-/** Sets a demo account's password back, so the other journeys keep signing in. */
-async function passwortZuruecksetzen(dienstnummer: string, aktuell: string): Promise<void> {
-  const { backendUrl, key } = lauf();
-  const client = createClient(backendUrl, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: KeinSocket as unknown as typeof WebSocket },
-  });
-  const { data: email } = await client.rpc('email_fuer_dienstnummer', {
-    p_dienstnummer: dienstnummer,
-  });
-  if (typeof email !== 'string') throw new Error(`Demo-Konto ${dienstnummer} fehlt`);
-  const { error } = await client.auth.signInWithPassword({ email, password: aktuell });
-  // The journey failed before the change: the old password still holds.
-  if (error?.code === 'invalid_credentials') return;
+/** Sets a demo account's password back, if it was changed, so the other journeys keep signing in. */
+async function passwortZuruecksetzen(dienstnummer: string, geaendert: string): Promise<void> {
+  const client = await demoClient(dienstnummer, geaendert);
+  if (!client) return;
+  const { error } = await client.auth.updateUser({ password: DEMO_PASSWORT });
   if (error) throw error;
-  const { error: fehler } = await client.auth.updateUser({ password: DEMO_PASSWORT });
-  if (fehler) throw fehler;
 }
 
 journey(
@@ -210,5 +197,9 @@ journey(
     } finally {
       await passwortZuruecksetzen('1003', NEU);
     }
+    assert.ok(
+      await demoClient('1003', DEMO_PASSWORT),
+      '1003 signs in with the demo password again',
+    );
   },
 );

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  DEMO_PASSWORT,
   appOeffnen,
   journey,
   kameraEinstellen,
@@ -9,6 +10,7 @@ import {
   simulatorOeffnen,
   sitzungAls,
 } from './helfer';
+import { demoClient } from './demo_client';
 
 const VORFAELLE = '[data-testid="vorfall-screen"]';
 
@@ -35,6 +37,14 @@ async function meldungIst(seite: Page, text: string): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
+/** The stored photo path of 1001's incident with this text, as the backend holds it. */
+async function fotoPfad(text: string): Promise<unknown> {
+  const client = await demoClient('1001', DEMO_PASSWORT);
+  if (!client) throw new Error('1001 meldet sich nicht an');
+  const { data } = await client.from('vorfall').select('bild_pfad').eq('text', text).single();
+  return (data as { bild_pfad?: unknown } | null)?.bild_pfad;
+}
+
 const karte = (seite: Page, text: string) =>
   seite.locator('[data-testid="vorfall-karte"]').filter({ hasText: text });
 
@@ -56,6 +66,7 @@ journey(
     const neu = karte(seite, 'Zaun am Tor 2 umgefahren');
     await neu.waitFor({ timeout: 15_000 });
     assert.match(await neu.innerText(), new RegExp(`Schaden[\\s\\S]*· +${ort}`));
+    assert.match(String(await fotoPfad('Zaun am Tor 2 umgefahren')), /^\d+\/\d+\.jpg$/);
   },
 );
 

@@ -10,7 +10,7 @@ import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
 import { useKelvoroTheme } from '../app/kelvoro_theme';
 import { MaterialSymbol } from '../app/material_symbol';
-import { useNochGezeigt } from '../app/noch_gezeigt';
+import { useNochDa } from '../app/noch_da';
 import { aktuelleSprache } from '../app/sprache';
 import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
@@ -27,7 +27,7 @@ export function meldenMoeglich(art: VorfallArt | null, beschreibung: string, sen
 export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => void }) {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
-  const gezeigt = useNochGezeigt();
+  const nochDa = useNochDa();
   const [_art, setArt] = useState<VorfallArt | null>(null);
   const [_beschreibung, setBeschreibung] = useState('');
   const [_fotoPfad, setFotoPfad] = useState<string | null>(null);
@@ -38,9 +38,9 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
     try {
       const pfad = await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
       // A photo taken earlier is replaced in the sheet; its file stays where it is.
-      if (pfad !== null && gezeigt.current) setFotoPfad(pfad);
+      if (pfad !== null && nochDa()) setFotoPfad(pfad);
     } catch (e) {
-      if (!gezeigt.current) return;
+      if (!nochDa()) return;
       const texte = lookupAppLocalizations(aktuelleSprache());
       zeigeFehler(texte.vorfallKameraNichtMoeglich, 'vorfall', { details: e });
     }
@@ -61,11 +61,11 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       if (!(e instanceof NichtGespeichertFehler)) throw e;
       // Nothing is safe on the phone: the sheet stays with its content for another try.
       zeigeFehler(texte.nichtGespeichert, 'vorfall', { details: e });
-      if (gezeigt.current) setSendet(false);
+      if (nochDa()) setSendet(false);
       return;
     }
     // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
-    if (!gezeigt.current) return;
+    if (!nochDa()) return;
     zeigeMeldung(gegangen ? texte.vorfallGesendet : texte.vorfallGemerkt);
     schliessen(true);
   }
