@@ -116,13 +116,10 @@ function verschachtelt(tiefe: number): string {
   return `/rest/v1/patrouille_route?select=id,${innen}`;
 }
 
-// The most one read may ask for: eight embeddings, none deeper than three levels.
+// The most one read may ask for: four embeddings, none deeper than three levels, relations
+// to many rows at the top only.
 const GROESSTE_LESUNG =
-  '/rest/v1/patrouille_route?select=*,' +
-  ['a', 'b']
-    .map((n) => `${n}:patrouille_punkt(*,r:patrouille_route(*,q:patrouille_punkt(*)))`)
-    .join(',') +
-  ',c:patrouille_punkt(*,d:patrouille_chip(*))';
+  '/rest/v1/patrouille_punkt?select=*,a:patrouille_route(*,b:objekte(*)),c:patrouille_chip(*),d:objekte(*)';
 
 const UEBERGROSS: [
   wo: string,
@@ -132,8 +129,15 @@ const UEBERGROSS: [
   antwort: RegExp,
 ][] = [
   ['embedding 4 levels deep', verschachtelt(4), undefined, 400, /asks for too much/],
+  [
+    'many rows in many rows',
+    '/rest/v1/patrouille_route?select=id,patrouille_punkt(id,patrouille_chip(id))',
+    undefined,
+    400,
+    /asks for too much/,
+  ],
   ['embedding 20 levels deep', verschachtelt(20), undefined, 400, /asks for too much/],
-  ['nine embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
+  ['five embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
   [
     'a select of 1001 characters',
     `/rest/v1/objekte?select=${'id,'.repeat(333)}id,`,
