@@ -219,6 +219,20 @@ describe('bad requests', () => {
     }
   });
 
+  it('gives every statement on PostgreSQL a time limit', async (t) => {
+    if (u.s.engine !== 'PostgreSQL') return t.skip('PGlite cannot stop a running statement');
+    // on several connections of the pool at once
+    const grenzen = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        u.s.db.transaktion((q) => q('select current_setting($1) as g', ['statement_timeout'])),
+      ),
+    );
+    assert.deepEqual(
+      grenzen.map(([z]) => z.g),
+      ['8s', '8s', '8s'],
+    );
+  });
+
   it(
     'answers another client while one sends the worst requests it can',
     { timeout: 120_000 },
