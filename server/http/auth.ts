@@ -6,7 +6,13 @@ import { clientAdresse } from './drossel';
 import { anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 
 // Error bodies as the hosted auth service sends them with API version 2024-01-01.
-function authFehler(c: Context, status: number, code: string, msg: string, extra: object = {}) {
+export function authFehler(
+  c: Context,
+  status: number,
+  code: string,
+  msg: string,
+  extra: object = {},
+) {
   return c.json({ code, error_code: code, msg, ...extra }, status as 400);
 }
 
@@ -15,7 +21,7 @@ const hashVon = (token: string) => createHash('sha256').update(token).digest('he
 // Compared against when the e-mail is unknown, so both failures take the same time.
 const ATTRAPPE = passwortHash('kelvoro-attrappe');
 
-async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknown> | null> {
+export async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknown> | null> {
   const [z] = await q(
     `select n.id::text as id, n.email, to_json(n.created_at)#>>'{}' as erstellt,
             to_json(n.updated_at)#>>'{}' as aktualisiert,

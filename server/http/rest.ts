@@ -3,14 +3,15 @@ import type { Abfrage } from '../db/engine';
 import { AnfrageFehler, dbFehlerKoerper, istDbFehler, restFehler, statusFuer } from '../fehler';
 import { clientAdresse } from './drossel';
 import { eintrag } from './eintrag';
-import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
+import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Sender } from './kontext';
 import { PROZEDUREN, wertBinden } from './rpc_katalog';
 import { leseSql } from './tabellen';
 
 /** The sender of a REST request; a token that is not valid ends the request. */
-async function sender(k: Kontext, c: Context): Promise<Nutzer | null> {
+async function sender(k: Kontext, c: Context): Promise<Sender> {
   const a = await anmeldungLesen(k, c);
   if (a.art === 'nutzer') return a.nutzer;
+  if (a.art === 'dienst') return 'dienst';
   if (a.art === 'anonym' || a.art === 'fehlt') return null;
   if (a.art === 'abgelaufen') throw restFehler(401, 'PGRST303', 'JWT expired');
   if (a.art === 'sitzung_weg') throw restFehler(401, 'PGRST301', 'JWT session has ended');
@@ -18,7 +19,7 @@ async function sender(k: Kontext, c: Context): Promise<Nutzer | null> {
 }
 
 /** Runs a statement as the sender; database errors become the REST error answer. */
-async function ausfuehren<T>(k: Kontext, nutzer: Nutzer | null, fn: (q: Abfrage) => Promise<T>) {
+async function ausfuehren<T>(k: Kontext, nutzer: Sender, fn: (q: Abfrage) => Promise<T>) {
   try {
     return await alsSender(k, nutzer, fn);
   } catch (e) {

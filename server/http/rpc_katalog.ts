@@ -1,7 +1,7 @@
 // The remote procedures callable through /rest/v1/rpc, with their parameters in the order
 // of the SQL signature. Nothing else in the database can be called from outside.
 
-export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz';
+export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'uuid' | 'jsonb';
 
 export interface Prozedur {
   params: [name: string, typ: ParamTyp][];
@@ -91,6 +91,15 @@ export const PROZEDUREN: Record<string, Prozedur> = {
       ['p_login', 'boolean'],
     ],
   },
+  // the database lets only the service role call it
+  personal_eintragen: {
+    params: [
+      ['p_nutzer_id', 'uuid'],
+      ['p_dienstnummer', 'text'],
+      ['p_name', 'text'],
+      ['p_rechte', 'jsonb'],
+    ],
+  },
   fehler_melden: {
     params: [
       ['p_app', 'text'],
@@ -135,6 +144,11 @@ export function wertBinden(
     case 'boolean':
       if (typeof wert === 'boolean') return { wert: String(wert) };
       return { fehler: `invalid input syntax for type boolean: ${JSON.stringify(wert)}` };
+    case 'uuid':
+      if (typeof wert === 'string') return { wert };
+      return { fehler: `invalid input syntax for type uuid: ${JSON.stringify(wert)}` };
+    case 'jsonb':
+      return { wert: JSON.stringify(wert) };
     case 'timestamptz':
       // ISO 8601 only: PostgreSQL would also take words such as "tomorrow" or "infinity"
       if (typeof wert === 'string' && ISO_ZEIT.test(wert.trim())) return { wert: wert.trim() };

@@ -301,15 +301,7 @@ begin
   return jsonb_build_object('id', v_alt.id, 'punkt_id', v_alt.punkt_id, 'zeitpunkt', v_alt.zeitpunkt);
 end $$;
 
--- The chip with this uid and its secret, for the server functions' check of an address.
--- Only the service role may call it.
-create or replace function chip_geheimnis(p_uid text) returns jsonb
-language sql stable security definer set search_path = public, pg_temp as $$
-  select jsonb_build_object('id', c.id, 'geheimnis', c.geheimnis)
-  from patrouille_chip c where c.uid = p_uid
-$$;
-
--- A chip tap, after the server function checked the address's code with the chip's secret;
+-- A chip tap, after the server function checked the address's code with the tag's key;
 -- only the service role may call it, with the guard's claims.
 -- p_chip_id is null when no chip has the address's uid.
 create or replace function chip_tap_werten(

@@ -197,6 +197,11 @@ describe('laden', () => {
     ],
     ['an ist_tour that is not a boolean', [{ route_id: 1, ist_tour: 'ja' }]],
     ['a gang_begonnen that is not a time', [{ route_id: 1, gang_begonnen: 'heute' }]],
+    ['a gang_begonnen on 31 February', [{ route_id: 1, gang_begonnen: '2025-02-31T06:00:00Z' }]],
+    [
+      'a check-off time of 24:30',
+      [{ route_id: 1, abgehakt: [{ punkt_id: 1, zeitpunkt: '2025-10-15T24:30:00Z' }] }],
+    ],
     [
       'a check-off time that is not a time',
       [{ route_id: 1, abgehakt: [{ punkt_id: 1, zeitpunkt: 5 }] }],

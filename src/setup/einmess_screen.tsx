@@ -1,7 +1,264 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
+import { zeigeDialog } from '../app/dialog_host';
+import { useStatusFarben } from '../app/kelvoro_theme';
+import { DText } from './d_text';
+import { useNochDa } from '../app/noch_da';
+import { useSprache } from '../app/sprache';
+import { fehlerText } from '../backend/fehlerart';
+import { standortHolen } from '../patrol/standort';
+import { AuswahlFeld } from './auswahl_feld';
+import { _EinmessBogen } from './einmess_bogen';
+import {
+  objekteLesen,
+  punktAnlegen,
+  punkteLesen,
+  routeAnlegen,
+  routenLabel,
+  routenLesen,
+  type Objekt,
+  type _Route,
+} from './einmess_daten';
+import { PUNKT_FRAGE, rundgangFragen, textFragen } from './einmess_dialoge';
+import { EinmessLage, einmessReihenfolge, type EinmessPunkt } from './einmess_modell';
+import { _PunktZeile } from './punkt_zeile';
 
-/** The checkpoint setup page; an empty view until the setup screen is built. */
+const OFFEN = new Set([EinmessLage.offen, EinmessLage.nichtEingemessen, EinmessLage.ohneBild]);
+
+/** Full-page screen for setting checkpoints up: patrols, checkpoints, and the chip sheet. */
 export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
-  void onZurueck;
-  return <View testID="einmess-screen" style={{ flex: 1 }} />;
+  const farben = useStatusFarben();
+  const theme = useTheme();
+  const { rtl } = useSprache();
+  const nochDa = useNochDa();
+  const [_routen, setRouten] = useState<_Route[]>([]);
+  const [_routeId, setRouteIdState] = useState<number | null>(null);
+  const [_objekte, setObjekte] = useState<Objekt[]>([]);
+  const [_punkte, setPunkte] = useState<EinmessPunkt[]>([]);
+  const [_laedt, setLaedt] = useState(true);
+  const [_meldung, setMeldung] = useState<string | null>(null);
+  // Flows read the chosen patrol after their waits, not the value of the render they began in.
+  const routeIdRef = useRef<number | null>(null);
+  const setRouteId = (id: number | null) => {
+    routeIdRef.current = id;
+    setRouteIdState(id);
+  };
+
+  /** Gives the loaded list, or null when nothing was loaded. */
+  const _punkteLaden = useCallback(async (): Promise<EinmessPunkt[] | null> => {
+    const routeId = routeIdRef.current;
+    if (routeId === null) return null;
+    setLaedt(true);
+    setMeldung(null);
+    try {
+      const punkte = (await punkteLesen(routeId)).sort(einmessReihenfolge);
+      // A late answer for a patrol no longer chosen is dropped.
+      if (!nochDa() || routeIdRef.current !== routeId) return null;
+      setPunkte(punkte);
+      setLaedt(false);
+      return punkte;
+    } catch (f) {
+      if (nochDa()) {
+        setLaedt(false);
+        setMeldung(`Die Kontrollpunkte ließen sich nicht laden: ${fehlerText(f)}`);
+      }
+      return null;
+    }
+  }, [nochDa]);
+
+  const _routenLaden = useCallback(async (): Promise<void> => {
+    setLaedt(true);
+    setMeldung(null);
+    try {
+      const routen = await routenLesen();
+      const objekte = await objekteLesen();
+      if (!nochDa()) return;
+      setRouten(routen);
+      setObjekte(objekte);
+      setRouteId(routen[0]?.id ?? null);
+      if (routen.length === 0) setPunkte([]);
+      setLaedt(false);
+      await _punkteLaden();
+    } catch (f) {
+      if (!nochDa()) return;
+      setLaedt(false);
+      setMeldung(`Die Routen ließen sich nicht laden: ${fehlerText(f)}`);
+    }
+  }, [nochDa, _punkteLaden]);
+
+  useEffect(() => {
+    void _routenLaden();
+  }, [_routenLaden]);
+
+  const _einmessen = async (punkt: EinmessPunkt): Promise<void> => {
+    await zeigeDialog<void>((schliessen) => (
+      <_EinmessBogen punkt={punkt} schliessen={() => schliessen()} />
+    ));
+    if (nochDa()) await _punkteLaden();
+  };
+
+  const _rundgangAnlegen = async (): Promise<void> => {
+    const neu = await rundgangFragen(_objekte);
+    if (!neu || neu.name === '' || neu.objektId === null || !nochDa()) return;
+    try {
+      const id = await routeAnlegen(neu.objektId, neu.name);
+      if (!nochDa()) return;
+      await _routenLaden();
+      if (!nochDa()) return;
+      setRouteId(id);
+      await _punkteLaden();
+    } catch (f) {
+      if (nochDa()) setMeldung(`Rundgang anlegen ging nicht: ${fehlerText(f)}`);
+    }
+  };
+
+  const _punktAnlegen = async (): Promise<void> => {
+    const routeId = routeIdRef.current;
+    if (routeId === null) return;
+    const name = await textFragen(PUNKT_FRAGE);
+    if (!name || !nochDa()) return;
+    setLaedt(true);
+    try {
+      const ort = await standortHolen({ genauigkeit: 'beste', zeitgrenze: 20 });
+      if (!nochDa()) return;
+      if (ort === null) {
+        setMeldung(
+          'Ohne Standort lässt sich kein Kontrollpunkt anlegen. Draußen noch einmal versuchen.',
+        );
+        return;
+      }
+      const id = await punktAnlegen(routeId, name, ort);
+      const punkte = await _punkteLaden();
+      if (!nochDa()) return;
+      // Only the new checkpoint: a chip armed from a sheet for another one would hang there.
+      const neu = punkte?.find((p) => p.id === id);
+      setLaedt(false);
+      if (neu) await _einmessen(neu);
+    } catch (f) {
+      if (nochDa()) setMeldung(`Anlegen ging nicht: ${fehlerText(f)}`);
+    } finally {
+      if (nochDa()) setLaedt(false);
+    }
+  };
+
+  const fertig = _punkte.filter((p) => p.lage === EinmessLage.fertig).length;
+  const offen = _punkte.filter((p) => OFFEN.has(p.lage)).length;
+
+  return (
+    <View
+      style={[styles.wurzel, { backgroundColor: theme.colors.background }]}
+      testID="einmess-screen"
+    >
+      <Appbar.Header>
+        <Appbar.Action
+          icon={rtl ? 'arrow-right' : 'arrow-left'}
+          accessibilityLabel="Zurück"
+          onPress={onZurueck}
+          testID="einmess-zurueck"
+        />
+        <Appbar.Content title="Chips einmessen" />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="add-road" size={size} color={color} />}
+          accessibilityLabel="Neuer Rundgang"
+          disabled={_laedt}
+          onPress={() => void _rundgangAnlegen()}
+        />
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Neu laden"
+          disabled={_laedt}
+          onPress={() => void _punkteLaden()}
+        />
+      </Appbar.Header>
+
+      <View style={styles.kopf}>
+        <AuswahlFeld
+          label="Rundgang"
+          titelIcon="road-variant"
+          eintraege={_routen.map((r) => ({ wert: r.id, text: routenLabel(r) }))}
+          wert={_routeId}
+          onWahl={(id) => {
+            setRouteId(id);
+            void _punkteLaden();
+          }}
+          disabled={_laedt}
+          testID="rundgang-wahl"
+        />
+        {_punkte.length > 0 && (
+          <View style={styles.zaehler}>
+            <DText variant="bodyMedium" style={styles.fuellen}>
+              {`${fertig} von ${_punkte.length} fertig`}
+            </DText>
+            {offen > 0 && (
+              <DText variant="bodyMedium" style={{ color: farben.warnung }}>
+                {`${offen} offen`}
+              </DText>
+            )}
+          </View>
+        )}
+      </View>
+      <View style={styles.fortschritt}>
+        {_laedt && <ProgressBar indeterminate style={styles.balken} testID="einmess-laedt" />}
+      </View>
+      {_meldung !== null && (
+        <DText
+          variant="bodyMedium"
+          style={[styles.meldung, { color: farben.problem }]}
+          accessibilityLiveRegion="polite"
+        >
+          {_meldung}
+        </DText>
+      )}
+
+      {_punkte.length > 0 || _laedt ? (
+        <FlatList
+          data={_punkte}
+          keyExtractor={(p) => String(p.id)}
+          renderItem={({ item }) => (
+            <_PunktZeile punkt={item} onPress={() => void _einmessen(item)} />
+          )}
+          ItemSeparatorComponent={Divider}
+          // 24 below the last row, and the floating button's height, so it hides no row.
+          contentContainerStyle={styles.listenEnde}
+        />
+      ) : (
+        <View style={styles.leer}>
+          <DText variant="bodyLarge" style={styles.mitte}>
+            Für diesen Rundgang sind keine Kontrollpunkte hinterlegt.
+          </DText>
+        </View>
+      )}
+
+      {_routeId !== null && (
+        <FAB
+          icon={({ size, color }) => (
+            <MaterialIcons name="add-location-alt" size={size} color={color} />
+          )}
+          label="Punkt hier anlegen"
+          disabled={_laedt}
+          onPress={() => void _punktAnlegen()}
+          style={[styles.fab, rtl ? styles.links : styles.rechts]}
+          testID="punkt-anlegen"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
+  kopf: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  zaehler: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  fuellen: { flex: 1 },
+  fortschritt: { height: 2, marginTop: 4 },
+  balken: { height: 2 },
+  meldung: { paddingHorizontal: 16, paddingVertical: 8 },
+  listenEnde: { paddingBottom: 24 + 72 },
+  leer: { flex: 1, justifyContent: 'center', padding: 24 },
+  mitte: { textAlign: 'center' },
+  fab: { position: 'absolute', bottom: 16 },
+  rechts: { right: 16 },
+  links: { left: 16 },
+});

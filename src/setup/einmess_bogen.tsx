@@ -1,0 +1,246 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStatusFarben } from '../app/kelvoro_theme';
+import { KKnopf } from '../app/k_knopf';
+import { DText } from './d_text';
+import { useWert } from '../app/wert';
+import { EinmessAblauf, _Schritt, type BogenStand } from './einmess_ablauf';
+import { AUSTAUSCH_FRAGE, LOESEN_FRAGE, textFragen } from './einmess_dialoge';
+import type { EinmessPunkt } from './einmess_modell';
+
+/** A waiting step: a small spinner and what is being waited for. */
+export function _Warten({ text }: { text: string }) {
+  return (
+    <View style={styles.zeile} accessibilityLiveRegion="polite">
+      <ActivityIndicator size={20} />
+      <DText variant="bodyLarge" style={styles.fuellen}>
+        {text}
+      </DText>
+    </View>
+  );
+}
+
+const WARTEN: Partial<Record<_Schritt, string>> = {
+  [_Schritt.liest]: 'Rohling ankleben, dann das Gerät daran halten …',
+  [_Schritt.misst]: 'Standort wird gemessen …',
+  [_Schritt.sendet]: 'Wird geprüft …',
+  [_Schritt.laedtHoch]: 'Foto wird gespeichert …',
+};
+
+function useTastaturHoehe(): number {
+  const [hoehe, setHoehe] = useState(0);
+  useEffect(() => {
+    const auf = Keyboard.addListener('keyboardDidShow', (e) => setHoehe(e.endCoordinates.height));
+    const zu = Keyboard.addListener('keyboardDidHide', () => setHoehe(0));
+    return () => {
+      auf.remove();
+      zu.remove();
+    };
+  }, []);
+  return hoehe;
+}
+
+function Ergebnis({ stand }: { stand: BogenStand }) {
+  const farben = useStatusFarben();
+  const a = stand.antwort;
+  const [icon, farbe] =
+    a === null
+      ? ['alert-circle-outline', farben.problem]
+      : a.ok
+        ? ['check-circle', farben.erfolg]
+        : a.brauchtGrund
+          ? ['help-circle-outline', farben.warnung]
+          : ['alert-circle-outline', farben.problem];
+  return (
+    <View style={[styles.zeile, styles.oben]} testID="bogen-ergebnis">
+      <Icon source={icon} size={28} color={farbe} />
+      <DText variant="bodyLarge" style={styles.fuellen}>
+        {a?.meldung ?? ''}
+      </DText>
+    </View>
+  );
+}
+
+function FotoInhalt({ stand }: { stand: BogenStand }) {
+  const farben = useStatusFarben();
+  return (
+    <View>
+      {stand.antwort !== null && (
+        <View style={[styles.zeile, styles.oben, styles.luft16]}>
+          <Icon source="check-circle" size={28} color={farben.erfolg} />
+          <DText variant="bodyLarge" style={styles.fuellen}>
+            {stand.antwort.meldung ?? ''}
+          </DText>
+        </View>
+      )}
+      <DText variant="bodyLarge" gewicht="600">
+        Jetzt ein Foto von der Stelle – damit nachts niemand die Hauswand absuchen muss.
+      </DText>
+      {stand.fotoFehler !== null && (
+        <DText variant="bodyMedium" style={[styles.luft10, { color: farben.problem }]}>
+          {stand.fotoFehler}
+        </DText>
+      )}
+    </View>
+  );
+}
+
+function Inhalt({ stand }: { stand: BogenStand }) {
+  const warten = WARTEN[stand.schritt];
+  if (warten !== undefined) return <_Warten text={warten} />;
+  if (stand.schritt === _Schritt.foto) return <FotoInhalt stand={stand} />;
+  if (stand.schritt === _Schritt.fertig) return <Ergebnis stand={stand} />;
+  return (
+    <DText variant="bodyLarge">
+      Rohling ankleben, dann das Gerät daran halten. Der Chip wird damit diesem Kontrollpunkt
+      zugeordnet.
+    </DText>
+  );
+}
+
+function Knoepfe({
+  stand,
+  ablauf,
+  schliessen,
+}: {
+  stand: BogenStand;
+  ablauf: EinmessAblauf;
+  schliessen: () => void;
+}) {
+  const farben = useStatusFarben();
+  const aus = stand.beschaeftigt;
+  switch (stand.schritt) {
+    case _Schritt.bereit:
+    case _Schritt.liest:
+      return (
+        <>
+          <KKnopf onPress={schliessen}>Abbrechen</KKnopf>
+          {ablauf.punkt.hatChip && (
+            <KKnopf
+              icon={({ color }) => <Icon source="link-variant-off" size={18} color={color} />}
+              textColor={farben.problem}
+              disabled={aus}
+              onPress={() => void ablauf._chipLoesen(() => textFragen(LOESEN_FRAGE))}
+            >
+              Chip von diesem Punkt lösen
+            </KKnopf>
+          )}
+        </>
+      );
+    case _Schritt.foto:
+      return (
+        <>
+          <KKnopf
+            mode="contained"
+            icon="camera"
+            disabled={aus}
+            onPress={() => void ablauf._fotografieren()}
+          >
+            Foto aufnehmen
+          </KKnopf>
+          <KKnopf onPress={schliessen} disabled={aus}>
+            Später – Punkt bleibt offen
+          </KKnopf>
+        </>
+      );
+    case _Schritt.fertig: {
+      const a = stand.antwort;
+      return (
+        <>
+          {a?.brauchtGrund === true ? (
+            <KKnopf
+              mode="contained"
+              disabled={aus}
+              onPress={() => void ablauf._grundFragen(() => textFragen(AUSTAUSCH_FRAGE))}
+            >
+              Grund angeben und ersetzen
+            </KKnopf>
+          ) : (
+            (a === null || !a.ok) && (
+              <KKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
+                Noch einmal
+              </KKnopf>
+            )
+          )}
+          <KKnopf onPress={schliessen} disabled={aus}>
+            {a?.ok === true ? 'Fertig' : 'Schließen'}
+          </KKnopf>
+        </>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * The chip setup sheet for one checkpoint, from the bottom of the screen. Neither a tap beside it
+ * nor a drag closes it; only its own buttons do.
+ */
+export function _EinmessBogen({
+  punkt,
+  schliessen,
+}: {
+  punkt: EinmessPunkt;
+  schliessen: () => void;
+}) {
+  const [ablauf] = useState(() => new EinmessAblauf(punkt));
+  useEffect(() => () => ablauf.entsorgen(), [ablauf]);
+  const stand = useWert(ablauf.stand);
+  const theme = useTheme();
+  const rand = useSafeAreaInsets();
+  const tastatur = useTastaturHoehe();
+
+  return (
+    <Modal
+      visible
+      dismissable={false}
+      style={styles.unten}
+      contentContainerStyle={[
+        styles.bogen,
+        {
+          backgroundColor: theme.colors.surface,
+          paddingBottom: 20 + Math.max(rand.bottom, tastatur),
+          paddingLeft: 20 + rand.left,
+          paddingRight: 20 + rand.right,
+        },
+      ]}
+    >
+      <View testID="einmess-bogen" style={styles.spalte}>
+        <DText variant="headlineSmall" accessibilityRole="header">
+          {punkt.titel}
+        </DText>
+        <DText variant="bodyMedium">{punkt.name}</DText>
+        <View style={styles.luft20} />
+        <Inhalt stand={stand} />
+        <View style={styles.luft24} />
+        <View style={styles.knoepfe}>
+          <Knoepfe stand={stand} ablauf={ablauf} schliessen={schliessen} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  unten: { justifyContent: 'flex-end' },
+  bogen: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 20,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  spalte: { alignItems: 'stretch' },
+  zeile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  oben: { alignItems: 'flex-start', gap: 12 },
+  fuellen: { flex: 1 },
+  knoepfe: { gap: 8, alignItems: 'stretch' },
+  luft10: { marginTop: 10 },
+  luft16: { marginBottom: 16 },
+  luft20: { height: 20 },
+  luft24: { height: 24 },
+});

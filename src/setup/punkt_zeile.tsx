@@ -1,0 +1,83 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { useStatusFarben } from '../app/kelvoro_theme';
+import { DText } from './d_text';
+import type { StatusFarben } from '../app/status_farben';
+import { EinmessLage, meterText, type EinmessPunkt } from './einmess_modell';
+
+export interface LageDarstellung {
+  farbe: string;
+  text: string;
+  icon: (farbe: string) => ReactNode;
+}
+
+const symbol = (name: string) => (farbe: string) => <Icon source={name} size={28} color={farbe} />;
+
+/** Colour, text and icon of a checkpoint's setup state. */
+export function _lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): LageDarstellung {
+  const meter = meterText(punkt.genauigkeitM);
+  switch (punkt.lage) {
+    case EinmessLage.offen:
+      return {
+        farbe: farben.info,
+        text: 'Noch kein Chip – Rohling ankleben und antippen',
+        icon: symbol('circle-outline'),
+      };
+    case EinmessLage.nichtEingemessen:
+      return {
+        farbe: farben.warnung,
+        text: 'Hängt, aber nie eingemessen',
+        icon: symbol('help-circle-outline'),
+      };
+    case EinmessLage.ohneBild:
+      return {
+        farbe: farben.warnung,
+        text: 'Hängt und ist eingemessen – es fehlt das Foto',
+        icon: symbol('camera-outline'),
+      };
+    case EinmessLage.ungenau:
+      return {
+        farbe: farben.warnung,
+        text: `Eingemessen, aber zu ungenau (${meter})`,
+        icon: (farbe) => <MaterialIcons name="location-searching" size={28} color={farbe} />,
+      };
+    case EinmessLage.fertig:
+      return { farbe: farben.erfolg, text: `Eingemessen (${meter})`, icon: symbol('check-circle') };
+  }
+}
+
+/** One checkpoint in the setup list; a tap opens its chip setup sheet. */
+export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: () => void }) {
+  const theme = useTheme();
+  const d = _lageDarstellung(punkt, useStatusFarben());
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" testID={`punkt-${punkt.id}`}>
+      <View style={styles.zeile}>
+        {d.icon(d.farbe)}
+        <View style={styles.text}>
+          <DText variant="bodyLarge" gewicht="600">
+            {punkt.titel}
+          </DText>
+          <DText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {`${punkt.name}\n${d.text}`}
+          </DText>
+        </View>
+        <Icon source="nfc" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  zeile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 88,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  text: { flex: 1 },
+});
