@@ -425,7 +425,7 @@ describe('stopping', () => {
           KELVORO_DATA_DIR: '',
           DATABASE_URL: '',
         },
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
     // a server that ignores the signal must not outlive the test
@@ -433,7 +433,9 @@ describe('stopping', () => {
       if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
     });
     let ausgabe = '';
+    let fehler = '';
     kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
+    kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
     while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
     const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
     const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
@@ -457,7 +459,7 @@ describe('stopping', () => {
 
     kind.kill('SIGTERM');
     const [code] = (await once(kind, 'exit')) as [number | null];
-    assert.equal(code, 0);
+    assert.equal(code, 0, fehler);
     await tief;
   });
 });
