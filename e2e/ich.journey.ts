@@ -11,6 +11,7 @@ import {
   simulatorDruecken,
   sitzungAls,
 } from './helfer';
+import { KeinSocket } from './sitzung';
 
 const ICH = '[data-testid="ich-screen"]';
 
@@ -147,12 +148,15 @@ async function passwortZuruecksetzen(dienstnummer: string, aktuell: string): Pro
   const { backendUrl, key } = lauf();
   const client = createClient(backendUrl, key, {
     auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: KeinSocket as unknown as typeof WebSocket },
   });
   const { data: email } = await client.rpc('email_fuer_dienstnummer', {
     p_dienstnummer: dienstnummer,
   });
   if (typeof email !== 'string') throw new Error(`Demo-Konto ${dienstnummer} fehlt`);
   const { error } = await client.auth.signInWithPassword({ email, password: aktuell });
+  // The journey failed before the change: the old password still holds.
+  if (error?.code === 'invalid_credentials') return;
   if (error) throw error;
   const { error: fehler } = await client.auth.updateUser({ password: DEMO_PASSWORT });
   if (fehler) throw fehler;
@@ -204,7 +208,7 @@ journey(
       await seite.locator(LOGIN).waitFor({ timeout: 15_000 });
       await anmeldenAls(seite, '1003', NEU);
     } finally {
-      await passwortZuruecksetzen('1003', NEU).catch(() => undefined);
+      await passwortZuruecksetzen('1003', NEU);
     }
   },
 );

@@ -9,7 +9,7 @@ import { pgliteOeffnen, type Abfrage, type Db } from '../db/engine';
 import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from '../db/postgres';
 import { demoSkript } from '../db/schema';
 import { FUNKTIONEN } from '../funktionen';
-import { absenderUeberAuth } from '../funktionen/gehostet';
+import { absenderUeberAuth, gehosteterHandler } from '../funktionen/gehostet';
 import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
 import { anmelden, testServer } from './helfer';
@@ -377,5 +377,46 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       );
       assert.deepEqual([d.status, await d.json()], [401, { code: 401, message: 'Invalid JWT' }]);
     });
+  });
+});
+
+describe('the hosted runtime’s entry', () => {
+  const EINSTELLUNGEN: Record<string, string> = {
+    SUPABASE_URL: 'http://127.0.0.1:9',
+    // never reached by these requests: the pool connects on its first query
+    SUPABASE_DB_URL: 'postgresql://niemand@127.0.0.1:9/nichts',
+    SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: 'sb_publishable_probe' }),
+    KELVORO_CHIP_MASTER_KEY: '00112233445566778899aabbccddeeff',
+  };
+  const handler = (ohne?: string) =>
+    gehosteterHandler('patrouille_chip_pruefen', (n) =>
+      n === ohne ? undefined : EINSTELLUNGEN[n],
+    );
+  const post = (kopf: Record<string, string>) =>
+    new Request('http://funktion/', { method: 'POST', headers: kopf, body: '{}' });
+
+  it('answers the browser’s preflight, and every answer lets the web build read it', async () => {
+    const h = handler();
+    const faelle: [string, Request, number, unknown][] = [
+      ['preflight', new Request('http://funktion/', { method: 'OPTIONS' }), 200, null],
+      ['no token', post({}), 401, { code: 401, message: 'Missing authorization header' }],
+      [
+        'signed out',
+        post({ apikey: 'sb_publishable_probe', authorization: 'Bearer sb_publishable_probe' }),
+        401,
+        { error: 'Nicht angemeldet.' },
+      ],
+    ];
+    for (const [name, anfrage, status, koerper] of faelle) {
+      const a = await h(anfrage);
+      assert.equal(a.status, status, name);
+      assert.equal(a.headers.get('access-control-allow-origin'), '*', name);
+      if (koerper) assert.deepEqual(await a.json(), koerper, name);
+    }
+  });
+
+  it('answers with an error status, not a crash, while a setting is missing', async () => {
+    const a = await handler('KELVORO_CHIP_MASTER_KEY')(post({ authorization: 'Bearer x' }));
+    assert.deepEqual([a.status, await a.json()], [500, { error: 'Interner Fehler' }]);
   });
 });
