@@ -84,7 +84,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
 
     const rundgaenge = await messen(AUFRUFE, async () => {
       const { data, error } = await sb.rpc('meine_rundgaenge', { p_alle: true });
-      if (error || !Array.isArray(data) || data.length !== ROUTEN) throw new Error('meine_rundgaenge versagt');
+      if (error || !Array.isArray(data) || data.length !== ROUTEN) throw new Error('meine_rundgaenge failed');
     });
 
     let zaehler = 0;
@@ -101,7 +101,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
           genauigkeit_m: null,
         },
       });
-      if (error || (data as { abgehakt?: unknown }).abgehakt !== true) throw new Error('Chip-Prüfung versagt');
+      if (error || (data as { abgehakt?: unknown }).abgehakt !== true) throw new Error('chip check failed');
     });
 
     // the crypto alone: decrypting the PICC data, the tag's key, the session key and the MAC

@@ -10,8 +10,11 @@ export type Absender =
   { art: 'nutzer'; id: string } | { art: 'anonym' } | { art: 'fehlt' } | { art: 'ungueltig' };
 
 export interface FunktionsUmgebung {
-  /** Checks the bearer token (never the publishable key, told apart before) with its issuer. */
-  absender(token: string): Promise<Absender>;
+  /**
+   * Checks the bearer token (never the publishable key, told apart before) with its issuer;
+   * apikey is the key the request came with.
+   */
+  absender(token: string, apikey: string | null): Promise<Absender>;
   /** Runs fn in one transaction as the service role, with the sender's claims set. */
   alsDienst<T>(nutzerId: string, fn: (q: Abfrage) => Promise<T>): Promise<T>;
   /** The keys the chip addresses are checked with, from the chip master key. */

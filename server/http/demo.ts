@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
 import { demoForm, softwareTag } from '../chips';
 import { demoZuruecksetzen } from '../db/schema';
+import type { Veroeffentlichung } from './download';
 import type { Kontext } from './kontext';
 
 // Endpoints for the simulator of the web build; they exist only in demo mode.
-export function demoRouten(k: Kontext): Hono {
+export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -50,7 +51,21 @@ export function demoRouten(k: Kontext): Hono {
     return c.json({ adresse: softwareTag(k.chips, String(z.uid), zaehler, form), zaehler });
   });
 
+  // The download site publishes the app's own build; this puts a newer one up (or takes it down).
+  app.post('/fassung', async (c) => {
+    const koerper: unknown = await c.req.json().catch(() => undefined);
+    const neuere =
+      typeof koerper === 'object' && koerper !== null && 'neuere' in koerper
+        ? koerper.neuere
+        : undefined;
+    if (typeof neuere !== 'boolean')
+      return c.json({ message: 'Erwartet: {"neuere": true|false}' }, 400);
+    veroeffentlichung.neuere = neuere;
+    return c.json({ neuere });
+  });
+
   app.post('/zuruecksetzen', async (c) => {
+    veroeffentlichung.neuere = false;
     await demoZuruecksetzen(k.db, k.speicherOrdner);
     return c.json({ ok: true });
   });

@@ -104,7 +104,8 @@ create table if not exists patrouille_haken (
   client_id text not null,
   nutzer_id uuid not null references auth.users (id),
   punkt_id bigint not null references patrouille_punkt (id),
-  gang_id bigint not null references patrouille_gang (id),
+  -- null: the phone's time is too old to name the day, so the check-off counts for none
+  gang_id bigint references patrouille_gang (id),
   zeitpunkt timestamptz not null,
   quelle text not null default 'app',
   latitude float8,
@@ -114,6 +115,8 @@ create table if not exists patrouille_haken (
   beleg_bild text,
   chip_id bigint references patrouille_chip (id),
   erfasst_am timestamptz not null default now(),
+  -- the phone's time lies outside the plausible window (zeit_plausibel): see erfasst_am
+  zeit_unplausibel boolean not null default false,
   unique (nutzer_id, client_id)
 );
 create index if not exists patrouille_haken_gang on patrouille_haken (gang_id);
@@ -130,6 +133,7 @@ create table if not exists patrouille_chip_tap (
   chip_id bigint references patrouille_chip (id),
   antwort jsonb not null,
   erfasst_am timestamptz not null default now(),
+  zeit_unplausibel boolean not null default false,
   unique (nutzer_id, client_id)
 );
 
@@ -147,6 +151,7 @@ create table if not exists vorfall (
   genauigkeit_m float8,
   bild_pfad text,
   erfasst_am timestamptz not null default now(),
+  zeit_unplausibel boolean not null default false,
   unique (nutzer_id, client_id)
 );
 create index if not exists vorfall_zeitpunkt on vorfall (zeitpunkt desc nulls last);

@@ -258,7 +258,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       lokal = await testServer();
       // the sender's token goes to the auth service, as on the hosted runtime
       const u = {
-        absender: absenderUeberAuth(lokal.url, lokal.key),
+        absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
         chips: SCHLUESSEL,
       };

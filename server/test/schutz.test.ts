@@ -134,6 +134,26 @@ describe('bad input', () => {
     }
   });
 
+  it("publishes the app's own build until the demo puts a newer one up", async () => {
+    const fassung = async () =>
+      ((await (await fetch(`${s.url}/download/version.json`)).json()) as { fassung: number })
+        .fassung;
+    const schalten = (koerper: string) =>
+      fetch(`${s.url}/demo/fassung`, { method: 'POST', body: koerper });
+    assert.equal(await fassung(), 18);
+    assert.equal((await schalten('{"neuere": true}')).status, 200);
+    const neu = (await (await fetch(`${s.url}/download/version.json`)).json()) as {
+      fassung: number;
+      apk: Record<string, string>;
+    };
+    assert.equal(neu.fassung, 19);
+    assert.equal((await fetch(`${s.url}/download/${neu.apk['arm64-v8a']}`)).status, 200);
+    assert.equal((await schalten('{"neuere": "ja"}')).status, 400);
+    assert.equal(await fassung(), 19);
+    assert.equal((await schalten('{"neuere": false}')).status, 200);
+    assert.equal(await fassung(), 18);
+  });
+
   it('hands out fresh chip addresses and resets the demo data', async () => {
     const chips = (await (await fetch(`${s.url}/demo/chips`)).json()) as {
       id: number;
@@ -203,8 +223,8 @@ describe('settings', () => {
     const faelle: [string, object, RegExp][] = [
       ['no secret', { schluessel: 'k' }, /KELVORO_JWT_SECRET/],
       ['no key', { jwtGeheimnis: 'g'.repeat(40) }, /KELVORO_PUBLISHABLE_KEY/],
-      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /Demo-Betrieb/],
-      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 Zeichen/],
+      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /demo mode only/],
+      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 characters/],
       [
         'no chip master key',
         { ...gut, chipMasterSchluessel: undefined },

@@ -82,7 +82,11 @@ export function IchScreen() {
   const untertitel = erlaubt ? t.erlaubtOk : _gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
 
   return (
-    <ScrollView testID="ich-screen" contentContainerStyle={styles.liste}>
+    <ScrollView
+      testID="ich-screen"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.liste}
+    >
       <Kachel
         testID="ich-gps"
         icon={erlaubt ? 'location-on' : 'location-off'}

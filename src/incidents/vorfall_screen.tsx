@@ -47,11 +47,18 @@ function _Zeile({ zeile }: { zeile: VorfallZeile }) {
           <KText variant="bodyLarge" gewicht="600">
             {_artText(t, zeile.art)}
           </KText>
-          <KText variant="bodyMedium" style={{ color: gedaempft }} numberOfLines={4}>
+          <KText
+            variant="bodyMedium"
+            style={[styles.eingegeben, { color: gedaempft }]}
+            numberOfLines={4}
+          >
             {zeile.text}
           </KText>
           <View style={{ height: 2 }} />
-          <KText style={[styles.klein, { color: gedaempft }]} testID="vorfall-unterzeile">
+          <KText
+            style={[styles.klein, styles.eingegeben, { color: gedaempft }]}
+            testID="vorfall-unterzeile"
+          >
             {unterzeile(zeile)}
           </KText>
         </View>
@@ -97,7 +104,10 @@ export function VorfallScreen() {
   }, []);
 
   return (
-    <View style={styles.flaeche} testID="vorfall-screen">
+    <View
+      style={[styles.flaeche, { backgroundColor: theme.colors.background }]}
+      testID="vorfall-screen"
+    >
       <ScrollView
         contentContainerStyle={styles.liste}
         refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void _ziehen()} />}
@@ -143,5 +153,7 @@ const styles = StyleSheet.create({
   zeile: { flexDirection: 'row', gap: 16, padding: 16 },
   zeileTexte: { flex: 1 },
   klein: { fontSize: 12 },
+  // typed by people in any language: each text takes its own direction
+  eingegeben: { writingDirection: 'auto' },
   knopf: { position: 'absolute', bottom: 16, end: 16 },
 });

@@ -12,7 +12,8 @@ import { ChipTapService } from './chip_tap';
 import { nfcFehlerMeldung, urteilMeldung } from './chip_meldung';
 import { fehlerKurz } from './fehler_kurz';
 import { hinbringen } from './hinbringen';
-import type { Rundgang, RundgangPunkt } from './rundgang';
+import { mitWartenden } from './ohne_netz';
+import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
 import { RundgangService } from './rundgang_service';
 import { spuerbar } from './spuerbar';
 import { letzterStandort, standortHolen, type Position } from './standort';
@@ -60,6 +61,8 @@ export class RundgangScreenState {
   readonly ansicht = new Wert<RundgangAnsicht>(ANFANG);
   private _lebt = false;
   private _letztePosition: Position | null = null;
+  /** A load has succeeded since the screen appeared. */
+  private _geladen = false;
   private _abo: NfcAbo | null = null;
   private _lebenszyklusEnde: (() => void) | null = null;
 
@@ -110,13 +113,27 @@ export class RundgangScreenState {
       }
       const rundgaenge = await RundgangService.instance.laden(this.ansicht.wert.alle, position);
       if (!this._lebt) return;
+      this._geladen = true;
       this._setzen({
         rundgaenge,
         laedt: false,
         umschalterZeigen: position !== null && !this.ansicht.wert.alle,
       });
     } catch {
-      this._setzen({ laedt: false, fehler: true });
+      if (!this._lebt) return;
+      // Offline the guard keeps the last list with the work queued since; only a screen that
+      // never had a list shows the load error.
+      if (this._geladen) {
+        this._setzen({
+          rundgaenge: mitWartenden(
+            this.ansicht.wert.rundgaenge,
+            wartendeZeiten(RundgangService.instance._offen),
+          ),
+          laedt: false,
+        });
+      } else {
+        this._setzen({ laedt: false, fehler: true });
+      }
     }
   };
 
@@ -165,7 +182,7 @@ export class RundgangScreenState {
     const t = texte();
     if (e.adresse !== null) {
       // Felt at once: the guard knows the phone caught the chip before the backend answers.
-      void spuerbar().catch(() => undefined);
+      const muster = spuerbar().catch(() => undefined);
       this._setzen({ nfcHinweis: null, prueft: true });
       try {
         const urteil = await ChipTapService.instance.abhaken(e.adresse);
@@ -177,6 +194,8 @@ export class RundgangScreenState {
         this._melde(this._fehlerText(f), true);
       }
       this._setzen({ prueft: false });
+      // Redrawing the whole list would hold the pattern's timers up and blur its rhythm.
+      await muster;
       await this._laden();
       return;
     }

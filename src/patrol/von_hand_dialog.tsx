@@ -65,80 +65,83 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
   const leer = grund.trim() === '';
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
-      <KText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
-        {t.rundgangVonHand}
-      </KText>
-      <Dialog.ScrollArea style={styles.bereich}>
-        <ScrollView contentContainerStyle={styles.inhalt} keyboardShouldPersistTaps="handled">
-          <KText gewicht="700">{kopf}</KText>
-          <KText variant="labelLarge" style={styles.abstandOben14}>
-            {t.rundgangFoto}
-          </KText>
-          <View style={styles.abstand6}>
-            {foto === null ? (
-              <KText style={[styles.pflicht, { color: theme.colors.error }]}>
-                {t.rundgangFotoPflicht}
-              </KText>
-            ) : (
-              <FotoVorschau foto={foto} />
-            )}
-          </View>
+      <View testID="von-hand-dialog" style={styles.rahmen}>
+        <KText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
+          {t.rundgangVonHand}
+        </KText>
+        <Dialog.ScrollArea style={styles.bereich}>
+          <ScrollView contentContainerStyle={styles.inhalt} keyboardShouldPersistTaps="handled">
+            <KText gewicht="700">{kopf}</KText>
+            <KText variant="labelLarge" style={styles.abstandOben14}>
+              {t.rundgangFoto}
+            </KText>
+            <View style={styles.abstand6}>
+              {foto === null ? (
+                <KText style={[styles.pflicht, { color: theme.colors.error }]}>
+                  {t.rundgangFotoPflicht}
+                </KText>
+              ) : (
+                <FotoVorschau foto={foto} />
+              )}
+            </View>
+            <KKnopf
+              mode="outlined"
+              icon="camera"
+              loading={nimmtAuf}
+              disabled={nimmtAuf}
+              onPress={() => void aufnehmen()}
+              style={styles.knopfAnfang}
+            >
+              {foto === null ? t.rundgangFotoMachen : t.rundgangFotoNeu}
+            </KKnopf>
+            <KText variant="labelLarge" style={styles.abstandOben16}>
+              {t.rundgangGrundVorschlag}
+            </KText>
+            <View style={styles.chips}>
+              {vorschlaege.map((v) => (
+                <KChip
+                  key={v}
+                  selected={grund.trim() === v}
+                  showSelectedCheck={false}
+                  onPress={() => {
+                    setGrund(v);
+                    setAuswahl({ start: v.length, end: v.length });
+                  }}
+                >
+                  {v}
+                </KChip>
+              ))}
+            </View>
+            <KEingabe
+              testID="von-hand-grund"
+              label={t.rundgangGrund}
+              accessibilityLabel={t.rundgangGrund}
+              placeholder={t.rundgangGrundBeispiel}
+              value={grund}
+              onChangeText={setGrund}
+              selection={auswahl}
+              onSelectionChange={(e) => setAuswahl(e.nativeEvent.selection)}
+              multiline
+              autoCapitalize="sentences"
+              error={leer}
+              style={styles.abstandOben6}
+            />
+            <HelperText type="error" visible={leer}>
+              {t.rundgangGrundPflicht}
+            </HelperText>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>
           <KKnopf
-            mode="outlined"
-            icon="camera"
-            loading={nimmtAuf}
-            disabled={nimmtAuf}
-            onPress={() => void aufnehmen()}
-            style={styles.knopfAnfang}
+            mode="contained"
+            disabled={!darfAbhaken(grund, foto)}
+            onPress={() => foto !== null && schliessen({ grund: grund.trim(), foto })}
           >
-            {foto === null ? t.rundgangFotoMachen : t.rundgangFotoNeu}
+            {t.rundgangAbhaken}
           </KKnopf>
-          <KText variant="labelLarge" style={styles.abstandOben16}>
-            {t.rundgangGrundVorschlag}
-          </KText>
-          <View style={styles.chips}>
-            {vorschlaege.map((v) => (
-              <KChip
-                key={v}
-                selected={grund.trim() === v}
-                showSelectedCheck={false}
-                onPress={() => {
-                  setGrund(v);
-                  setAuswahl({ start: v.length, end: v.length });
-                }}
-              >
-                {v}
-              </KChip>
-            ))}
-          </View>
-          <KEingabe
-            testID="von-hand-grund"
-            label={t.rundgangGrund}
-            placeholder={t.rundgangGrundBeispiel}
-            value={grund}
-            onChangeText={setGrund}
-            selection={auswahl}
-            onSelectionChange={(e) => setAuswahl(e.nativeEvent.selection)}
-            multiline
-            autoCapitalize="sentences"
-            error={leer}
-            style={styles.abstandOben6}
-          />
-          <HelperText type="error" visible={leer}>
-            {t.rundgangGrundPflicht}
-          </HelperText>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>
-        <KKnopf
-          mode="contained"
-          disabled={!darfAbhaken(grund, foto)}
-          onPress={() => foto !== null && schliessen({ grund: grund.trim(), foto })}
-        >
-          {t.rundgangAbhaken}
-        </KKnopf>
-      </Dialog.Actions>
+        </Dialog.Actions>
+      </View>
     </DialogRahmen>
   );
 }
@@ -154,6 +157,7 @@ export function vonHandFragen(
 }
 
 const styles = StyleSheet.create({
+  rahmen: { flexShrink: 1 },
   titel: { paddingHorizontal: 24, marginBottom: 8 },
   bereich: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   inhalt: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'stretch' },

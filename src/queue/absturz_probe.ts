@@ -109,7 +109,7 @@ const SCHLANGEN: Schlange[] = [
     async neu(d, n, platte) {
       // Every other check-off carries a photo, so its upload, replacement and delete are crashed too.
       const foto = n % 2 === 0 ? `/cache/foto-${n}.jpg` : null;
-      if (foto !== null) platte.set(foto, new Uint8Array([0xff, 0xd8, n, 0xff, 0xd9]));
+      if (foto !== null) platte.set(foto, new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]));
       return (d as unknown as RundgangService).abhaken(foto, `Probe ${n}`, 102);
     },
     lieferung: { endung: '/rpc/patrouille_abhaken', id: 'p_client_id' },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStatusFarben } from '../app/kelvoro_theme';
-import { KText } from '../app/k_text';
+import { DText } from './d_text';
 import type { StatusFarben } from '../app/status_farben';
 import { EinmessLage, meterText, type EinmessPunkt } from './einmess_modell';
 
@@ -57,12 +57,12 @@ export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: 
       <View style={styles.zeile}>
         {d.icon(d.farbe)}
         <View style={styles.text}>
-          <KText variant="bodyLarge" gewicht="600">
+          <DText variant="bodyLarge" gewicht="600">
             {punkt.titel}
-          </KText>
-          <KText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          </DText>
+          <DText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${punkt.name}\n${d.text}`}
-          </KText>
+          </DText>
         </View>
         <Icon source="nfc" size={24} color={theme.colors.onSurfaceVariant} />
       </View>

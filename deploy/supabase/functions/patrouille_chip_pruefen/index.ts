@@ -269,6 +269,27 @@ function statusFuer(code, angemeldet) {
   return 400;
 }
 
+// server/json_lesen.ts
+var MAX_JSON_TIEFE = 32;
+function zuTief(wert) {
+  const offen = [[wert, 1]];
+  for (let e = offen.pop(); e !== void 0; e = offen.pop()) {
+    const [w, tiefe] = e;
+    if (typeof w !== "object" || w === null) continue;
+    if (tiefe > MAX_JSON_TIEFE) return true;
+    for (const kind of Object.values(w)) offen.push([kind, tiefe + 1]);
+  }
+  return false;
+}
+function jsonLesen(text2) {
+  try {
+    const wert = JSON.parse(text2);
+    return zuTief(wert) ? void 0 : wert;
+  } catch {
+    return void 0;
+  }
+}
+
 // server/funktionen/koerper.ts
 var FunktionsFehler = class extends Error {
   constructor(status, message) {
@@ -325,18 +346,14 @@ function funktion(u, fn) {
     if (token === void 0) {
       return antwort({ code: 401, message: "Missing authorization header" }, 401);
     }
-    const a = token === anfrage.headers.get("apikey") ? { art: "anonym" } : await u.absender(token);
+    const apikey = anfrage.headers.get("apikey");
+    const a = token === apikey ? { art: "anonym" } : await u.absender(token, apikey);
     if (a.art === "fehlt" || a.art === "ungueltig") {
       return antwort({ code: 401, message: "Invalid JWT" }, 401);
     }
     if (a.art === "anonym") return antwort({ error: "Nicht angemeldet." }, 401);
-    let koerper;
-    try {
-      const roh = await anfrage.text();
-      koerper = roh.trim() === "" ? {} : JSON.parse(roh);
-    } catch {
-      koerper = void 0;
-    }
+    const roh = await anfrage.text();
+    const koerper = roh.trim() === "" ? {} : jsonLesen(roh);
     if (typeof koerper !== "object" || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: "Der Inhalt muss ein JSON-Objekt sein." }, 400);
     }
@@ -452,16 +469,30 @@ function alsDienstAuf(db) {
 // server/funktionen/gehostet.ts
 function pflicht(env, name) {
   const v = env(name);
-  if (!v) throw new Error(`${name} fehlt.`);
+  if (!v) throw new Error(`${name} is not set.`);
   return v;
 }
+function oeffentlicherSchluessel(env) {
+  const neu = env("SUPABASE_PUBLISHABLE_KEYS");
+  if (neu) {
+    try {
+      const werte2 = Object.values(JSON.parse(neu));
+      const erster = werte2.find((w) => typeof w === "string");
+      if (typeof erster === "string") return erster;
+    } catch {
+    }
+  }
+  return env("SUPABASE_ANON_KEY");
+}
 function absenderUeberAuth(basis, schluessel) {
-  return async (token) => {
+  return async (token, apikey) => {
+    const key = apikey ?? schluessel;
+    if (!key) throw new Error("No API key to ask the auth service with.");
     const r = await fetch(`${basis.replace(/\/+$/, "")}/auth/v1/user`, {
-      headers: { apikey: schluessel, authorization: `Bearer ${token}` }
+      headers: { apikey: key, authorization: `Bearer ${token}` }
     });
     if (r.status >= 400 && r.status < 500) return { art: "ungueltig" };
-    if (!r.ok) throw new Error(`Der Auth-Dienst antwortet mit ${r.status}.`);
+    if (!r.ok) throw new Error(`The auth service answered ${r.status}.`);
     const nutzer = await r.json();
     return typeof nutzer.id === "string" ? { art: "nutzer", id: nutzer.id } : { art: "ungueltig" };
   };
@@ -482,10 +513,10 @@ function mitCors(h) {
 }
 function gehosteterHandler(name, env) {
   const bauen = FUNKTIONEN[name];
-  if (!bauen) throw new Error(`Unbekannte Funktion: ${name}`);
+  if (!bauen) throw new Error(`Unknown function: ${name}`);
   let handler;
   const oeffnen = async () => bauen({
-    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), pflicht(env, "SUPABASE_ANON_KEY")),
+    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), oeffentlicherSchluessel(env)),
     alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2)),
     chips: new ChipSchluessel(
       schluesselAusHex(masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false))
@@ -497,7 +528,7 @@ function gehosteterHandler(name, env) {
       return await (await handler)(anfrage);
     } catch (e) {
       handler = void 0;
-      console.error("Die Funktion kann nicht starten:", e);
+      console.error("The function cannot start:", e);
       return new Response(JSON.stringify({ error: "Interner Fehler" }), {
         status: 500,
         headers: { "content-type": "application/json; charset=utf-8" }
