@@ -5,6 +5,7 @@ const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:5432
 const publishableKey = process.env.EXPO_PUBLIC_PUBLISHABLE_KEY ?? 'kelvoro-dev-publishable-key';
 const downloadUrl = process.env.EXPO_PUBLIC_DOWNLOAD_URL ?? `${backendUrl}/download`;
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID ?? 'de.kelvoro.patrol';
+const kartenHost = process.env.EXPO_PUBLIC_KARTEN_HOST ?? 'www.google.com';
 const demo = (process.env.EXPO_PUBLIC_DEMO ?? '0') === '1';
 
 const config: ExpoConfig = {
@@ -36,7 +37,7 @@ const config: ExpoConfig = {
     // Taps of chips while the app does not read reach it through an NDEF intent filter.
     ['./plugins/nfc_abfang.js', { host: process.env.EXPO_PUBLIC_CHIP_HOST ?? 'chip.kelvoro.de' }],
   ],
-  extra: { backendUrl, publishableKey, downloadUrl, applicationId, demo },
+  extra: { backendUrl, publishableKey, downloadUrl, applicationId, kartenHost, demo },
 };
 
 export default config;

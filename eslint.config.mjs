@@ -13,6 +13,7 @@ export default tseslint.config(
       'e2e/out/**',
       '.expo/**',
       'server/data/**',
+      'deploy/supabase/functions/**',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,8 @@
 import { optionenAusUmgebung } from './einstellungen';
 import { startServer } from './start';
 
+const STOP_FRIST_MS = 5000;
+
 async function main(): Promise<void> {
   const server = await startServer(optionenAusUmgebung(process.env));
   // scripts read these two lines to find the backend
@@ -11,6 +13,8 @@ async function main(): Promise<void> {
   const ende = () => {
     if (endet) return;
     endet = true;
+    // a stop that waits on a connection or a statement must not keep the process alive
+    setTimeout(() => process.exit(1), STOP_FRIST_MS).unref();
     server.stop().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -21,6 +25,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  process.stderr.write(`Backend startet nicht: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.stderr.write(`Backend does not start: ${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });

@@ -3,17 +3,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
-import {
-  datenbankAnlegen,
-  datenbankEntfernen,
-  pgliteOeffnen,
-  postgresOeffnen,
-  type Db,
-} from './db/engine';
+import { pgliteOeffnen, type Db } from './db/engine';
+import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from './db/postgres';
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
+import { ChipSchluessel, schluesselAusHex } from './sun/schluessel';
 import { appBauen } from './http/app';
+import { anmeldeDrosselnBauen } from './http/drossel';
 import { Tokens } from './token';
 
 export interface LaufenderServer {
@@ -58,6 +55,8 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     einst,
     tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
     speicherOrdner,
+    chips: new ChipSchluessel(schluesselAusHex(einst.chipMasterSchluessel)),
+    drosseln: anmeldeDrosselnBauen(),
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));

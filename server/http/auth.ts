@@ -2,10 +2,17 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import type { Abfrage } from '../db/engine';
 import { passwortHash, passwortPasst } from '../passwort';
+import { clientAdresse } from './drossel';
 import { anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
 
 // Error bodies as the hosted auth service sends them with API version 2024-01-01.
-function authFehler(c: Context, status: number, code: string, msg: string, extra: object = {}) {
+export function authFehler(
+  c: Context,
+  status: number,
+  code: string,
+  msg: string,
+  extra: object = {},
+) {
   return c.json({ code, error_code: code, msg, ...extra }, status as 400);
 }
 
@@ -14,7 +21,7 @@ const hashVon = (token: string) => createHash('sha256').update(token).digest('he
 // Compared against when the e-mail is unknown, so both failures take the same time.
 const ATTRAPPE = passwortHash('kelvoro-attrappe');
 
-async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknown> | null> {
+export async function nutzerJson(q: Abfrage, id: string): Promise<Record<string, unknown> | null> {
   const [z] = await q(
     `select n.id::text as id, n.email, to_json(n.created_at)#>>'{}' as erstellt,
             to_json(n.updated_at)#>>'{}' as aktualisiert,
@@ -68,13 +75,25 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
   if (typeof email !== 'string' || typeof password !== 'string' || password === '') {
     return authFehler(c, 400, 'validation_failed', 'missing email or phone');
   }
+  const konto = email.trim().toLowerCase();
+  const adresse = clientAdresse(c);
+  const { drosseln } = k;
+  const warten = Math.max(drosseln.konto.warten(konto), drosseln.adresse.warten(adresse));
+  if (warten > 0) {
+    c.header('retry-after', String(warten));
+    return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
   const [z] = await k.db.transaktion((q) =>
-    q('select id::text as id, encrypted_password from auth.users where email = lower($1)', [
-      email.trim(),
-    ]),
+    q('select id::text as id, encrypted_password from auth.users where email = $1', [konto]),
   );
   const passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
-  if (!z || !passt) return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  if (!z || !passt) {
+    drosseln.konto.fehlschlag(konto);
+    drosseln.adresse.fehlschlag(adresse);
+    return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
+  }
+  drosseln.konto.erfolg(konto);
+  drosseln.adresse.erfolg(adresse);
   const id = String(z.id);
   const antwort = await k.db.transaktion(async (q) => {
     const sitzung = randomUUID();

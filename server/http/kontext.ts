@@ -1,7 +1,11 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Abfrage, Db } from '../db/engine';
 import type { Einstellungen } from '../einstellungen';
+import { jsonLesen } from '../json_lesen';
+import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
+import type { AnmeldeDrosseln } from './drossel';
 
 export interface Nutzer {
   id: string;
@@ -14,11 +18,14 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
+  chips: ChipSchluessel;
+  drosseln: AnmeldeDrosseln;
 }
 
 /** What the bearer token of a request says about its sender. */
 export type Anmeldung =
   | { art: 'anonym' }
+  | { art: 'dienst' }
   | { art: 'nutzer'; nutzer: Nutzer }
   | { art: 'fehlt' }
   | { art: 'abgelaufen' }
@@ -31,10 +38,24 @@ export function bearer(c: Context): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** The secret key of the office's tools, compared in constant time. */
+export function istGeheimSchluessel(k: Kontext, text: string): boolean {
+  const geheim = k.einst.geheimSchluessel;
+  if (geheim === undefined) return false;
+  const a = createHash('sha256').update(text).digest();
+  return timingSafeEqual(a, createHash('sha256').update(geheim).digest());
+}
+
 export async function anmeldungLesen(k: Kontext, c: Context): Promise<Anmeldung> {
   const token = bearer(c);
   if (token === undefined) return { art: 'fehlt' };
+  return tokenPruefen(k, token);
+}
+
+/** What a bearer token says: the publishable key, a user with a live session, or neither. */
+export async function tokenPruefen(k: Kontext, token: string): Promise<Anmeldung> {
   if (token === k.einst.schluessel) return { art: 'anonym' };
+  if (istGeheimSchluessel(k, token)) return { art: 'dienst' };
   const daten = await k.tokens.pruefen(token);
   if (daten === 'abgelaufen' || daten === 'ungueltig') return { art: daten };
   const [sitzung] = await k.db.transaktion((q) =>
@@ -47,38 +68,38 @@ export async function anmeldungLesen(k: Kontext, c: Context): Promise<Anmeldung>
   };
 }
 
-/** Sets role and claims for the rest of the transaction, as the hosted gateway does. */
-async function alsRolle(q: Abfrage, rolle: string, nutzer: Nutzer | null): Promise<void> {
-  const claims = nutzer
-    ? { sub: nutzer.id, role: 'authenticated', email: nutzer.email, session_id: nutzer.sitzung }
-    : { role: 'anon' };
-  await q(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-  await q(`set local role ${rolle}`);
-}
+/** A request's sender for the database: a user, the office's tools, or no one. */
+export type Sender = Nutzer | 'dienst' | null;
 
-/** Runs fn with the rights of the request's sender: row rules and grants apply. */
-export function alsSender<T>(k: Kontext, nutzer: Nutzer | null, fn: (q: Abfrage) => Promise<T>) {
+/**
+ * Runs fn with the rights of the request's sender, with role and claims set as the hosted
+ * gateway does: row rules and grants apply.
+ */
+export function alsSender<T>(k: Kontext, sender: Sender, fn: (q: Abfrage) => Promise<T>) {
   return k.db.transaktion(async (q) => {
-    await alsRolle(q, nutzer ? 'authenticated' : 'anon', nutzer);
+    const [rolle, claims] =
+      sender === null
+        ? ['anon', { role: 'anon' }]
+        : sender === 'dienst'
+          ? ['service_role', { role: 'service_role' }]
+          : [
+              'authenticated',
+              {
+                sub: sender.id,
+                role: 'authenticated',
+                email: sender.email,
+                session_id: sender.sitzung,
+              },
+            ];
+    await q(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+    await q(`set local role ${rolle}`);
     return fn(q);
   });
 }
 
-/** Runs fn as the server functions do: the service role, with the sender's claims. */
-export function alsDienst<T>(k: Kontext, nutzer: Nutzer, fn: (q: Abfrage) => Promise<T>) {
-  return k.db.transaktion(async (q) => {
-    await alsRolle(q, 'service_role', nutzer);
-    return fn(q);
-  });
-}
-
-/** Reads a JSON body; undefined when it is not valid JSON. */
+/** Reads a JSON body; undefined when it is not valid JSON or nests too deep. */
 export async function jsonKoerper(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+  return jsonLesen(text);
 }

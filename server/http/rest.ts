@@ -1,15 +1,17 @@
 import { Hono, type Context } from 'hono';
 import type { Abfrage } from '../db/engine';
 import { AnfrageFehler, dbFehlerKoerper, istDbFehler, restFehler, statusFuer } from '../fehler';
+import { clientAdresse } from './drossel';
 import { eintrag } from './eintrag';
-import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Nutzer } from './kontext';
+import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Sender } from './kontext';
 import { PROZEDUREN, wertBinden } from './rpc_katalog';
 import { leseSql } from './tabellen';
 
 /** The sender of a REST request; a token that is not valid ends the request. */
-async function sender(k: Kontext, c: Context): Promise<Nutzer | null> {
+async function sender(k: Kontext, c: Context): Promise<Sender> {
   const a = await anmeldungLesen(k, c);
   if (a.art === 'nutzer') return a.nutzer;
+  if (a.art === 'dienst') return 'dienst';
   if (a.art === 'anonym' || a.art === 'fehlt') return null;
   if (a.art === 'abgelaufen') throw restFehler(401, 'PGRST303', 'JWT expired');
   if (a.art === 'sitzung_weg') throw restFehler(401, 'PGRST301', 'JWT session has ended');
@@ -17,7 +19,7 @@ async function sender(k: Kontext, c: Context): Promise<Nutzer | null> {
 }
 
 /** Runs a statement as the sender; database errors become the REST error answer. */
-async function ausfuehren<T>(k: Kontext, nutzer: Nutzer | null, fn: (q: Abfrage) => Promise<T>) {
+async function ausfuehren<T>(k: Kontext, nutzer: Sender, fn: (q: Abfrage) => Promise<T>) {
   try {
     return await alsSender(k, nutzer, fn);
   } catch (e) {
@@ -59,14 +61,24 @@ export function restRouten(k: Kontext): Hono {
     const werte: (string | null)[] = [];
     for (const [p, typ] of proz.params) {
       const b = wertBinden(typ, args[p]);
-      if ('fehler' in b) throw restFehler(400, '22P02', `${b.fehler} (${p})`);
+      if ('fehler' in b) {
+        throw restFehler(400, typ === 'timestamptz' ? '22007' : '22P02', `${b.fehler} (${p})`);
+      }
       werte.push(b.wert);
+    }
+    const adresse = clientAdresse(c);
+    const warten = proz.gedrosselt ? k.drosseln.adresse.warten(adresse) : 0;
+    if (warten > 0) {
+      c.header('retry-after', String(warten));
+      throw restFehler(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
     const aufruf = proz.params.map(([p, typ], i) => `${p} => $${i + 1}::text::${typ}`).join(', ');
     const [z] = await ausfuehren(k, nutzer, (q) =>
       q(`select ${name}(${aufruf})::text as r`, werte),
     );
-    return json(typeof z?.r === 'string' ? z.r : 'null');
+    const r = typeof z?.r === 'string' ? z.r : 'null';
+    if (proz.gedrosselt && r === 'null') k.drosseln.adresse.fehlschlag(adresse);
+    return json(r);
   });
 
   app.get('/:tabelle', async (c) => {

@@ -1,12 +1,14 @@
 // The remote procedures callable through /rest/v1/rpc, with their parameters in the order
 // of the SQL signature. Nothing else in the database can be called from outside.
 
-export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz';
+export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'uuid' | 'jsonb';
 
 export interface Prozedur {
   params: [name: string, typ: ParamTyp][];
   /** Callable with the publishable key alone. */
   anonym?: boolean;
+  /** A lookup that finds nothing counts as a failed sign-in of the client address. */
+  gedrosselt?: boolean;
 }
 
 const ort: [string, ParamTyp][] = [
@@ -16,7 +18,11 @@ const ort: [string, ParamTyp][] = [
 ];
 
 export const PROZEDUREN: Record<string, Prozedur> = {
-  email_fuer_dienstnummer: { params: [['p_dienstnummer', 'text']], anonym: true },
+  email_fuer_dienstnummer: {
+    params: [['p_dienstnummer', 'text']],
+    anonym: true,
+    gedrosselt: true,
+  },
   hat_recht: {
     params: [
       ['p_recht', 'text'],
@@ -85,6 +91,15 @@ export const PROZEDUREN: Record<string, Prozedur> = {
       ['p_login', 'boolean'],
     ],
   },
+  // the database lets only the service role call it
+  personal_eintragen: {
+    params: [
+      ['p_nutzer_id', 'uuid'],
+      ['p_dienstnummer', 'text'],
+      ['p_name', 'text'],
+      ['p_rechte', 'jsonb'],
+    ],
+  },
   fehler_melden: {
     params: [
       ['p_app', 'text'],
@@ -97,6 +112,9 @@ export const PROZEDUREN: Record<string, Prozedur> = {
     ],
   },
 };
+
+const ISO_ZEIT =
+  /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
 
 /**
  * Turns one JSON argument into the text bound for its parameter, or gives an error text.
@@ -126,8 +144,14 @@ export function wertBinden(
     case 'boolean':
       if (typeof wert === 'boolean') return { wert: String(wert) };
       return { fehler: `invalid input syntax for type boolean: ${JSON.stringify(wert)}` };
-    case 'timestamptz':
+    case 'uuid':
       if (typeof wert === 'string') return { wert };
+      return { fehler: `invalid input syntax for type uuid: ${JSON.stringify(wert)}` };
+    case 'jsonb':
+      return { wert: JSON.stringify(wert) };
+    case 'timestamptz':
+      // ISO 8601 only: PostgreSQL would also take words such as "tomorrow" or "infinity"
+      if (typeof wert === 'string' && ISO_ZEIT.test(wert.trim())) return { wert: wert.trim() };
       return {
         fehler: `invalid input syntax for type timestamp with time zone: ${JSON.stringify(wert)}`,
       };

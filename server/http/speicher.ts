@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import { istDbFehler } from '../fehler';
+import { auslieferTyp, bildArt } from './bildart';
 import { alsSender, anmeldungLesen, type Kontext, type Nutzer } from './kontext';
 
 // File storage: three buckets, objects at "<id>/<name>.jpg", never overwritten.
@@ -99,7 +100,16 @@ async function inhaltLesen(c: Context, max: number): Promise<{ daten: Buffer; ty
   if (daten.length > max) throw zuGross();
   if (daten.length === 0)
     throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Datei ist leer.');
-  return { daten, typ };
+  const bild = bildArt(daten);
+  if (!bild) {
+    throw new SpeicherFehler(
+      415,
+      '415',
+      'invalid_mime_type',
+      `mime type ${typ.slice(0, 100)} is not supported: the buckets take photos only`,
+    );
+  }
+  return { daten, typ: bild };
 }
 
 async function hochladen(k: Kontext, c: Context): Promise<Response> {
@@ -182,7 +192,12 @@ async function ausliefern(k: Kontext, ziel: Ziel, typ: string): Promise<Response
   );
   if (!daten) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
   return new Response(new Uint8Array(daten), {
-    headers: { 'content-type': typ, 'cache-control': 'private, max-age=3600' },
+    headers: {
+      'content-type': auslieferTyp(typ),
+      'cache-control': 'private, max-age=3600',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    },
   });
 }
 

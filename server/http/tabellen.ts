@@ -114,19 +114,36 @@ type Auswahl =
 
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
+// Bounds on the work one read may ask for: every embedding runs a subquery per row of its
+// parent, so nesting multiplies the rows. PGlite cannot cancel a statement once it runs, and
+// while it runs no other request is answered.
+const MAX_AUSWAHL_ZEICHEN = 1000;
+const MAX_TIEFE = 3;
+const MAX_EINBETTUNGEN = 8;
+
 /** Parses a column list such as "id, name, objekt:objekt_id(name)". */
 export function auswahlLesen(text: string): Auswahl[] {
   let i = 0;
+  let einbettungen = 0;
   const kaputt = () => restFehler(400, 'PGRST100', `failed to parse select parameter (${text})`);
-  const liste = (): Auswahl[] => {
+  const zuViel = (was: string) =>
+    restFehler(400, 'PGRST100', `select parameter asks for too much (${was})`);
+  if (text.length > MAX_AUSWAHL_ZEICHEN) {
+    throw zuViel(`more than ${MAX_AUSWAHL_ZEICHEN} characters`);
+  }
+  const liste = (tiefe: number): Auswahl[] => {
     const teile: Auswahl[] = [];
     for (;;) {
       let wort = '';
       while (i < text.length && !',()'.includes(text[i])) wort += text[i++];
       wort = wort.trim();
       if (text[i] === '(') {
+        if (tiefe >= MAX_TIEFE) throw zuViel(`embedded more than ${MAX_TIEFE} levels deep`);
+        if (++einbettungen > MAX_EINBETTUNGEN) {
+          throw zuViel(`more than ${MAX_EINBETTUNGEN} embedded resources`);
+        }
         i++;
-        const innen = liste();
+        const innen = liste(tiefe + 1);
         if (text[i] !== ')') throw kaputt();
         i++;
         const [alias, name] = wort.includes(':') ? wort.split(':') : [wort, wort];
@@ -147,7 +164,7 @@ export function auswahlLesen(text: string): Auswahl[] {
       return teile;
     }
   };
-  const ergebnis = liste();
+  const ergebnis = liste(0);
   if (i !== text.length) throw kaputt();
   return ergebnis;
 }
@@ -278,7 +295,8 @@ function ordnungSql(tabelle: string, t: string, text: string): string {
       let sql = `${t}.${spalte}`;
       for (const z of zusatz) {
         const ende = eintrag(ORDNUNG_ZUSATZ, z);
-        if (ende === undefined) throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
+        if (ende === undefined)
+          throw restFehler(400, 'PGRST100', `failed to parse order (${text})`);
         sql += ende;
       }
       return sql;

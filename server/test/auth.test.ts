@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import { isAuthApiError } from '@supabase/supabase-js';
 import { DEV_JWT_GEHEIMNIS } from '../einstellungen';
+import { Drossel } from '../http/drossel';
 import type { LaufenderServer } from '../start';
 import { anmelden, client, DEMO_PASSWORT, testServer } from './helfer';
 
@@ -17,13 +18,13 @@ describe('auth', () => {
     const sb = await anmelden(s, '1001');
     const { data, error } = await sb.auth.getUser();
     assert.equal(error, null);
-    assert.equal(data.user?.email, 'jana.becker@demo.kelvoro.de');
+    assert.equal(data.user?.email, 'konto-1001@demo.kelvoro.de');
     assert.equal(data.user?.user_metadata.dienstnummer, '1001');
   });
 
   it('answers a wrong password and an unknown e-mail alike', async () => {
     for (const [email, passwort] of [
-      ['jana.becker@demo.kelvoro.de', 'falsch'],
+      ['konto-1001@demo.kelvoro.de', 'falsch'],
       ['niemand@demo.kelvoro.de', DEMO_PASSWORT],
     ]) {
       const { error } = await client(s).auth.signInWithPassword({ email, password: passwort });
@@ -72,7 +73,7 @@ describe('auth', () => {
     assert.equal(kurz.error?.code, 'weak_password');
 
     assert.equal((await sb.auth.updateUser({ password: 'neues-passwort' })).error, null);
-    const email = 'lena.wolf@demo.kelvoro.de';
+    const email = 'konto-1003@demo.kelvoro.de';
     const alt = await client(s).auth.signInWithPassword({ email, password: DEMO_PASSWORT });
     assert.equal(alt.error?.message, 'Invalid login credentials');
     const neu = await client(s).auth.signInWithPassword({ email, password: 'neues-passwort' });
@@ -136,5 +137,77 @@ describe('auth', () => {
       assert.equal(r.status, status, name);
       assert.match(await r.text(), text, name);
     }
+  });
+});
+
+describe('throttled guessing', () => {
+  let s: LaufenderServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.stop());
+
+  const email = 'konto-1002@demo.kelvoro.de';
+  const versuch = (password: string) =>
+    fetch(`${s.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: s.key, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+
+  it('waits twice as long after each failure beyond the free ones, and forgets', () => {
+    let jetzt = 0;
+    const d = new Drossel('test', 3, 8, 900, () => jetzt);
+    const warten: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      d.fehlschlag('a');
+      warten.push(d.warten('a'));
+      jetzt += d.warten('a') * 1000;
+    }
+    assert.deepEqual(warten, [0, 0, 1, 2, 4, 8, 8]);
+    assert.equal(d.warten('b'), 0);
+    d.erfolg('a');
+    assert.equal(d.warten('a'), 0);
+    for (let i = 0; i < 4; i++) d.fehlschlag('a');
+    jetzt += 901_000;
+    assert.equal(d.warten('a'), 0);
+    d.fehlschlag('a');
+    assert.equal(d.warten('a'), 0);
+  });
+
+  it('answers 429 with Retry-After after ten wrong passwords, even to the right one', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await versuch(`falsch-${i}`)).status, 400);
+    const gesperrt = await versuch(DEMO_PASSWORT);
+    assert.equal(gesperrt.status, 429);
+    assert.equal(gesperrt.headers.get('retry-after'), '1');
+    const { error } = await client(s).auth.signInWithPassword({ email, password: DEMO_PASSWORT });
+    assert.ok(isAuthApiError(error));
+    assert.deepEqual([error.status, error.message], [429, 'Request rate limit reached']);
+
+    // another account from the same address still gets in; this one after the wait
+    await anmelden(s, '1001');
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal((await versuch(DEMO_PASSWORT)).status, 200);
+    assert.equal((await versuch('falsch')).status, 400);
+  });
+
+  it('throttles the lookup of unknown staff numbers per address', async () => {
+    const nachschlagen = (nr: string) =>
+      client(s).rpc('email_fuer_dienstnummer', { p_dienstnummer: nr });
+    for (let i = 0; i < 30; i++) assert.equal((await nachschlagen(`77${i}`)).data, null);
+    const gesperrt = await nachschlagen('1001');
+    assert.equal(gesperrt.status, 429);
+    assert.equal(gesperrt.error?.code, 'over_request_rate_limit');
+    const roh = await fetch(`${s.url}/rest/v1/rpc/email_fuer_dienstnummer`, {
+      method: 'POST',
+      headers: { apikey: s.key, 'content-type': 'application/json' },
+      body: '{"p_dienstnummer":"1001"}',
+    });
+    assert.equal(roh.headers.get('retry-after'), '1');
+    // the address may not sign in either until the wait is over
+    assert.equal((await versuch(DEMO_PASSWORT)).status, 429);
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal((await nachschlagen('1001')).data, 'konto-1001@demo.kelvoro.de');
+    assert.equal((await versuch(DEMO_PASSWORT)).status, 200);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { einstellungenPruefen, DEV_SCHLUESSEL } from '../einstellungen';
+import { DEV_CHIP_MASTER } from '../sun/schluessel';
 import { startServer, type LaufenderServer } from '../start';
 import { anmelden, client, testServer } from './helfer';
 
@@ -158,6 +159,26 @@ describe('bad input', () => {
     }
   });
 
+  it("publishes the app's own build until the demo puts a newer one up", async () => {
+    const fassung = async () =>
+      ((await (await fetch(`${s.url}/download/version.json`)).json()) as { fassung: number })
+        .fassung;
+    const schalten = (koerper: string) =>
+      fetch(`${s.url}/demo/fassung`, { method: 'POST', body: koerper });
+    assert.equal(await fassung(), 18);
+    assert.equal((await schalten('{"neuere": true}')).status, 200);
+    const neu = (await (await fetch(`${s.url}/download/version.json`)).json()) as {
+      fassung: number;
+      apk: Record<string, string>;
+    };
+    assert.equal(neu.fassung, 19);
+    assert.equal((await fetch(`${s.url}/download/${neu.apk['arm64-v8a']}`)).status, 200);
+    assert.equal((await schalten('{"neuere": "ja"}')).status, 400);
+    assert.equal(await fassung(), 19);
+    assert.equal((await schalten('{"neuere": false}')).status, 200);
+    assert.equal(await fassung(), 18);
+  });
+
   it('hands out fresh chip addresses and resets the demo data', async () => {
     const chips = (await (await fetch(`${s.url}/demo/chips`)).json()) as {
       id: number;
@@ -174,7 +195,13 @@ describe('bad input', () => {
       await fetch(`${s.url}/demo/chips/101/adresse`, { method: 'POST' })
     ).json()) as { adresse: string; zaehler: number };
     assert.equal(b.zaehler, a.zaehler + 1);
-    assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?u=[0-9A-F]+&n=\d+&k=[0-9a-f]{16}$/);
+    // software tags: odd chips encrypt their PICC data, even ones mirror uid and counter
+    assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?e=[0-9A-F]{32}&k=[0-9A-F]{16}$/);
+    const c = (await (
+      await fetch(`${s.url}/demo/chips/102/adresse`, { method: 'POST' })
+    ).json()) as { adresse: string; zaehler: number };
+    const zaehler = c.zaehler.toString(16).toUpperCase().padStart(6, '0');
+    assert.match(c.adresse, new RegExp(`\\?u=[0-9A-F]{14}&n=${zaehler}&k=[0-9A-F]{16}$`));
     const orte = (await (await fetch(`${s.url}/demo/objekte`)).json()) as {
       name: string;
       latitude: number;
@@ -213,12 +240,23 @@ describe('settings', () => {
   });
 
   it('refuses to start without secrets or with development values outside demo mode', () => {
-    const gut = { jwtGeheimnis: 'g'.repeat(40), schluessel: 'echter-schluessel' };
+    const gut = {
+      jwtGeheimnis: 'g'.repeat(40),
+      schluessel: 'echter-schluessel',
+      chipMasterSchluessel: '0f'.repeat(16),
+    };
     const faelle: [string, object, RegExp][] = [
       ['no secret', { schluessel: 'k' }, /KELVORO_JWT_SECRET/],
       ['no key', { jwtGeheimnis: 'g'.repeat(40) }, /KELVORO_PUBLISHABLE_KEY/],
-      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /Demo-Betrieb/],
-      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 Zeichen/],
+      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /demo mode only/],
+      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 characters/],
+      [
+        'no chip master key',
+        { ...gut, chipMasterSchluessel: undefined },
+        /CHIP_MASTER_KEY is not set/,
+      ],
+      ['development chip key', { ...gut, chipMasterSchluessel: DEV_CHIP_MASTER }, /demo mode/],
+      ['chip key not hex', { ...gut, chipMasterSchluessel: 'x'.repeat(32) }, /32 hex digits/],
     ];
     for (const [name, optionen, text] of faelle) {
       assert.throws(() => einstellungenPruefen(optionen), text, name);
@@ -238,7 +276,7 @@ describe('settings', () => {
       });
       await sb.storage
         .from('kontrollpunkte')
-        .upload('102/1.jpg', new Uint8Array([7, 7]), { contentType: 'image/jpeg' });
+        .upload('102/1.jpg', new Uint8Array([0xff, 0xd8, 0xff, 7]), { contentType: 'image/jpeg' });
       await erst.stop();
 
       const zweit = await startServer({ port: 0, demo: true, datenOrdner: ordner });
@@ -249,7 +287,7 @@ describe('settings', () => {
         const link = await sb2.storage.from('kontrollpunkte').createSignedUrl('102/1.jpg', 60);
         assert.deepEqual(
           new Uint8Array(await (await fetch(link.data!.signedUrl)).arrayBuffer()),
-          new Uint8Array([7, 7]),
+          new Uint8Array([0xff, 0xd8, 0xff, 7]),
         );
       } finally {
         await zweit.stop();
@@ -264,6 +302,7 @@ describe('settings', () => {
       demo: false,
       jwtGeheimnis: 'g'.repeat(40),
       schluessel: 'echter-schluessel',
+      chipMasterSchluessel: '0f'.repeat(16),
     });
     try {
       for (const [methode, pfad] of [

@@ -48,7 +48,7 @@ describe('storage', () => {
     assert.equal(zweit.error, null);
     const doppelt = await u.jana.storage
       .from('haken_belege')
-      .upload(pfad, new Uint8Array([9]), { contentType: 'image/jpeg' });
+      .upload(pfad, new Uint8Array([0xff, 0xd8, 0xff, 9]), { contentType: 'image/jpeg' });
     assert.equal(doppelt.error?.message, 'The resource already exists');
     assert.equal((doppelt.error as unknown as { statusCode: string }).statusCode, '409');
 
@@ -66,6 +66,51 @@ describe('storage', () => {
     const bild = await fetch(link.data!.signedUrl);
     assert.equal(bild.status, 200);
     assert.deepEqual(new Uint8Array(await bild.arrayBuffer()), JPEG);
+  });
+
+  it('takes photos only, told by their first bytes, and serves them as images only', async () => {
+    const text = (t: string) => new TextEncoder().encode(t);
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    const faelle: [string, Uint8Array, string, string | null][] = [
+      ['a page', text('<html><script>alert(1)</script></html>'), 'text/html', null],
+      ['an SVG', text('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', null],
+      ['a page declared as a photo', text('<script>alert(1)</script>'), 'image/jpeg', null],
+      ['a photo declared as a page', JPEG, 'text/html', 'image/jpeg'],
+      ['a PNG declared as JPEG', PNG, 'image/jpeg', 'image/png'],
+    ];
+    for (const [i, [name, inhalt, typ, gespeichert]] of faelle.entries()) {
+      const pfad = `104/art-${i}.jpg`;
+      const { error } = await u.jana.storage
+        .from('haken_belege')
+        .upload(pfad, inhalt, { contentType: typ });
+      if (gespeichert === null) {
+        assert.equal((error as unknown as { statusCode: string }).statusCode, '415', name);
+        continue;
+      }
+      assert.equal(error, null, name);
+      const link = await u.jana.storage.from('haken_belege').createSignedUrl(pfad, 60);
+      const r = await fetch(link.data!.signedUrl);
+      assert.deepEqual(
+        [r.headers.get('content-type'), r.headers.get('x-content-type-options')],
+        [gespeichert, 'nosniff'],
+        name,
+      );
+      assert.match(r.headers.get('content-security-policy') ?? '', /default-src 'none'.*sandbox/);
+    }
+    const [{ n }] = await u.s.db.transaktion((q) =>
+      q(`select count(*)::int as n from storage.objects where name like '104/art-%'`),
+    );
+    assert.equal(n, 2);
+
+    // an object stored before the check, with the type its uploader declared
+    await u.s.db.transaktion((q) =>
+      q(
+        `update storage.objects set metadata = jsonb_set(metadata, '{mimetype}', '"text/html"') where name = '104/art-3.jpg'`,
+      ),
+    );
+    const link = await u.jana.storage.from('haken_belege').createSignedUrl('104/art-3.jpg', 60);
+    const alt = await fetch(link.data!.signedUrl);
+    assert.equal(alt.headers.get('content-type'), 'application/octet-stream');
   });
 
   it('refuses paths outside the allowed shape', async () => {

@@ -83,11 +83,11 @@ describe('incidents', () => {
     const pfad = `${id}/${Date.now()}.jpg`;
     const fremd = await u.murat.storage
       .from('vorfaelle')
-      .upload(pfad, new Uint8Array([1]), { contentType: 'image/jpeg' });
+      .upload(pfad, new Uint8Array([0xff, 0xd8, 0xff, 1]), { contentType: 'image/jpeg' });
     assert.equal(fremd.error?.message, 'new row violates row-level security policy');
     const hoch = await u.jana.storage
       .from('vorfaelle')
-      .upload(pfad, new Uint8Array([1, 2]), { contentType: 'image/jpeg' });
+      .upload(pfad, new Uint8Array([0xff, 0xd8, 0xff, 1, 2]), { contentType: 'image/jpeg' });
     assert.equal(hoch.error, null);
     assert.equal(
       (await u.murat.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: pfad })).status,

@@ -1,4 +1,5 @@
 import { BackendConfig, supa } from '../app/backend_config';
+import { anmeldeGeduld } from '../backend/anmelde_grenze';
 import { geheimnisPort } from '../platform/geheimnis';
 import { FakeGeheimnis } from '../platform/geheimnis_fake';
 import { lebenszyklusPort } from '../platform/lebenszyklus';
@@ -27,7 +28,7 @@ let anfragen: { pfad: string; body: string }[];
 /** Requests (by path) and sign-in state events, in the order they happened. */
 let folge: string[];
 /** Scripted answers for a path, standing in for backend answers the demo data cannot produce. */
-let ersatz: Map<string, () => Response>;
+let ersatz: Map<string, (init?: RequestInit) => Response | Promise<Response>>;
 
 const echt: Abruf = (e, i) => fetch(e, i);
 
@@ -37,7 +38,7 @@ function aufzeichnend(weiter: Abruf): Abruf {
     const pfad = url.pathname + url.search;
     anfragen.push({ pfad, body: typeof init?.body === 'string' ? init.body : '' });
     folge.push(url.pathname);
-    for (const [teil, antwort] of ersatz) if (url.pathname.endsWith(teil)) return antwort();
+    for (const [teil, antwort] of ersatz) if (url.pathname.endsWith(teil)) return antwort(init);
     return weiter(eingabe, init);
   };
 }
@@ -370,3 +371,45 @@ async function waitFor(bedingung: () => boolean, ms = 5000): Promise<void> {
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+/** An answer that never comes; only an abort of the request ends the wait, as with fetch. */
+function haengt(init?: RequestInit): Promise<Response> {
+  return new Promise((_, nein) => {
+    const signal = init?.signal;
+    signal?.addEventListener('abort', () => nein(signal.reason));
+  });
+}
+
+describe('a backend that never answers', () => {
+  beforeEach(async () => {
+    await clientAuf(backend.url);
+    anmeldeGeduld.ms = 300;
+  });
+  afterEach(() => {
+    anmeldeGeduld.ms = 30_000;
+  });
+
+  it.each([
+    ['the staff number look-up', RPC, { ok: false, fehler: 'keineVerbindung' }],
+    ['the sign-in step', TOKEN, { ok: false, fehler: 'unbekannt' }],
+  ])('anmelden gives up on %s as on a dead network', async (_, pfad, erwartet) => {
+    ersatz.set(pfad, haengt);
+    expect(await AuthService.instance.anmelden('1001', DEMO)).toEqual(erwartet);
+    expect((await supa().auth.getSession()).data.session).toBeNull();
+  });
+
+  it('passwortAendern gives up with verbindung', async () => {
+    expect(await AuthService.instance.anmelden('1003', DEMO)).toEqual({ ok: true });
+    ersatz.set('/auth/v1/user', haengt);
+    expect(await AuthService.instance.passwortAendern('anders-123')).toEqual({
+      fehler: 'verbindung',
+    });
+  });
+
+  it('abmelden signs out on the phone and hands on that the backend was not told', async () => {
+    expect(await AuthService.instance.anmelden('1001', DEMO)).toEqual({ ok: true });
+    ersatz.set('/auth/v1/logout', haengt);
+    await expect(AuthService.instance.abmelden()).rejects.toThrow(/300 ms/);
+    expect((await supa().auth.getSession()).data.session).toBeNull();
+  });
+});

@@ -6,7 +6,9 @@ import {
 
 import { supa } from '../app/backend_config';
 import { Diagnose } from '../app/diagnose';
+import { anmeldeGeduld } from '../backend/anmelde_grenze';
 import { anmeldeFehler } from '../backend/fehlerart';
+import { mitGeduld } from '../queue/geduld';
 
 export type LoginFehler =
   | 'dienstnummerFehlt'
@@ -106,9 +108,11 @@ export class AuthService {
 
     let email: string;
     try {
-      const { data, error } = await supa().rpc('email_fuer_dienstnummer', {
-        p_dienstnummer: nummer,
-      });
+      const { data, error } = await mitGeduld(
+        (signal) =>
+          supa().rpc('email_fuer_dienstnummer', { p_dienstnummer: nummer }).abortSignal(signal),
+        anmeldeGeduld.ms,
+      );
       if (error) return loginFehler.keineVerbindung;
       if (data === null || data === '') return loginFehler.dienstnummerUnbekannt;
       if (typeof data !== 'string') return loginFehler.keineVerbindung;

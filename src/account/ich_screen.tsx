@@ -1,6 +1,154 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { bauStand, Diagnose } from '../app/diagnose';
+import { frageBestaetigung } from '../app/bestaetigung';
+import { zeigeDarstellungWahl } from '../app/darstellung_wahl';
+import { MELDUNG_DAUER_MS, zeigeFehler } from '../app/fehler_anzeige';
+import { KKnopf } from '../app/k_knopf';
+import { KText } from '../app/k_text';
+import { useKelvoroTheme } from '../app/kelvoro_theme';
+import { MaterialSymbol } from '../app/material_symbol';
+import { meldungsLeiste } from '../app/meldungs_leiste';
+import { useNochGezeigt } from '../app/noch_gezeigt';
+import { useSeiteOeffnen } from '../app/seiten_host';
+import { zeigeSprachwahl } from '../app/sprach_wahl';
+import { aktuelleSprache, useSprache } from '../app/sprache';
+import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { EinmessScreen } from '../setup/einmess_screen';
+import { AuthService } from './auth_service';
+import { Kachel } from './kachel';
+import { fragePasswort, passwortFehlerText } from './passwort_dialog';
+import { darfEinmessen } from './recht';
+import { standortErlauben, standortStand, type GpsStand } from './standort_stand';
 
-/** The Me tab; an empty view until the profile screen is built. */
+/**
+ * The Me tab: location permission, the setup entry for holders of the right, language,
+ * appearance, password, sign-out and the build label. Created once per sign-in.
+ */
 export function IchScreen() {
-  return <View testID="ich-screen" style={{ flex: 1 }} />;
+  const t = useAppLocalizations();
+  const theme = useKelvoroTheme();
+  const { rtl } = useSprache();
+  const seiteOeffnen = useSeiteOeffnen();
+  const gezeigt = useNochGezeigt();
+  const [_gps, setGps] = useState<GpsStand>('ungefragt');
+  const [_darfEinmessen, setDarfEinmessen] = useState(false);
+
+  async function _standortPruefen(): Promise<void> {
+    const stand = await standortStand();
+    if (gezeigt.current) setGps(stand);
+    void Diagnose.status({ gps: stand });
+  }
+
+  async function _standortErlauben(): Promise<void> {
+    await standortErlauben();
+    await _standortPruefen();
+  }
+
+  async function _passwortAendern(): Promise<void> {
+    const neu = await fragePasswort();
+    if (neu === undefined || !gezeigt.current) return;
+    const ergebnis = await AuthService.instance.passwortAendern(neu);
+    if (!gezeigt.current) return;
+    const texte = lookupAppLocalizations(aktuelleSprache());
+    const fehler = passwortFehlerText(texte, ergebnis);
+    if (fehler === null) meldungsLeiste.ersetzen(texte.fertig, 'schlicht', MELDUNG_DAUER_MS);
+    else zeigeFehler(fehler, 'passwort', { melden: ergebnis.fehler !== 'zuKurz' });
+  }
+
+  async function _abmelden(): Promise<void> {
+    const ja = await frageBestaetigung({
+      titel: t.abmelden,
+      text: t.abmeldenFrage,
+      ja: t.abmelden,
+      nein: t.abbruch,
+    });
+    // A failure goes on to the global capture; the phone is signed out all the same.
+    if (ja) await AuthService.instance.abmelden();
+  }
+
+  useEffect(() => {
+    void _standortPruefen();
+    void (async () => {
+      const darf = await darfEinmessen();
+      if (gezeigt.current) setDarfEinmessen(darf);
+    })();
+    // once per creation of the screen, that is once per sign-in
+  }, []);
+
+  const erlaubt = _gps === 'erlaubt';
+  const gedaempft = theme.colors.onSurfaceVariant;
+  const untertitel = erlaubt ? t.erlaubtOk : _gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
+
+  return (
+    <ScrollView
+      testID="ich-screen"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.liste}
+    >
+      <Kachel
+        testID="ich-gps"
+        icon={erlaubt ? 'location-on' : 'location-off'}
+        iconFarbe={erlaubt ? gedaempft : theme.colors.error}
+        titel="GPS"
+        untertitel={untertitel}
+        ende={
+          erlaubt ? undefined : (
+            <KKnopf mode="contained" onPress={() => void _standortErlauben()} testID="gps-erlauben">
+              {t.erlauben}
+            </KKnopf>
+          )
+        }
+      />
+      {!erlaubt && (
+        <KText style={[styles.erklaerung, { color: gedaempft }]}>{t.onboardingGpsText}</KText>
+      )}
+      <Divider />
+      {_darfEinmessen && (
+        <>
+          <Kachel
+            testID="ich-einmessen"
+            icon="push-pin"
+            titel="Chips einmessen"
+            untertitel="Chip ankleben, zuordnen, scharfschalten"
+            ende={
+              <MaterialSymbol name={rtl ? 'chevron-left' : 'chevron-right'} color={gedaempft} />
+            }
+            onPress={() => seiteOeffnen((schliessen) => <EinmessScreen onZurueck={schliessen} />)}
+          />
+          <Divider />
+        </>
+      )}
+      <Kachel icon="translate" titel={t.sprache} onPress={() => void zeigeSprachwahl()} />
+      <Kachel
+        icon="brightness-6"
+        titel={t.darstellung}
+        onPress={() => void zeigeDarstellungWahl()}
+      />
+      <Kachel
+        icon="lock-outline"
+        titel={t.passwortAendern}
+        onPress={() => void _passwortAendern()}
+      />
+      <Divider />
+      <Kachel
+        icon="logout"
+        titel={t.abmelden}
+        farbe={theme.colors.error}
+        onPress={() => void _abmelden()}
+      />
+      <View style={{ height: 12 }} />
+      <KText style={[styles.fassung, { color: gedaempft }]}>
+        {t.fassung}: {bauStand}
+      </KText>
+      <View style={{ height: 12 }} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  liste: { paddingVertical: 8 },
+  erklaerung: { fontSize: 12, marginHorizontal: 16, marginBottom: 8 },
+  fassung: { fontSize: 11, textAlign: 'center' },
+});

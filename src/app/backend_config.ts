@@ -5,6 +5,7 @@ import {
   type Session,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+import { mitAnmeldeGrenze } from '../backend/anmelde_grenze';
 import { echtzeitOptionen } from '../backend/echtzeit';
 import { VerschluesselterSpeicher } from '../backend/sitzung_speicher';
 import { einstellungenPort } from '../platform/einstellungen';
@@ -61,7 +62,7 @@ export class BackendConfig {
         autoRefreshToken: true,
         detectSessionInUrl: false,
       },
-      global: { fetch: netzFetch },
+      global: { fetch: mitAnmeldeGrenze(netzFetch) },
       realtime: echtzeitOptionen(),
     });
     _client = client;

@@ -79,6 +79,7 @@ beforeEach(() => {
     publishableKey: backend.key,
     downloadUrl: `${backend.url}/download`,
     applicationId: 'de.kelvoro.patrol',
+    kartenHost: 'maps.example',
     demo: true,
   });
   SprachController.instance.wert.wert = 'de';

@@ -98,6 +98,21 @@ describe.each(CHIFFREN)('VerschluesselterSpeicher with %s', (_, chiffre) => {
     await alsAbwesendGelesen(NAME);
   });
 
+  it('a secret store that fails once keeps the session for the next start', async () => {
+    await new VerschluesselterSpeicher().setItem(NAME, SITZUNG);
+    const echt = geheimnis.lesen;
+    geheimnis.lesen = () => Promise.reject(new Error('Schlüsselbund gesperrt'));
+    const mit = logMitschneiden();
+    try {
+      expect(await new VerschluesselterSpeicher().getItem(NAME)).toBeNull();
+    } finally {
+      mit.ende();
+    }
+    expect(mit.zeilen).toEqual(['Sitzungsschlüssel nicht lesbar: Schlüsselbund gesperrt']);
+    geheimnis.lesen = echt;
+    expect(await new VerschluesselterSpeicher().getItem(NAME)).toBe(SITZUNG);
+  });
+
   it('removes an entry', async () => {
     const s = new VerschluesselterSpeicher();
     await s.setItem(NAME, SITZUNG);

@@ -1,4 +1,5 @@
 import { log } from '../app/log';
+import { fehlerText } from './fehlerart';
 import { geheimnisPort } from '../platform/geheimnis';
 import { speicherPort } from '../platform/speicher';
 import { zufallPort } from '../platform/zufall';
@@ -12,7 +13,8 @@ const PRAEFIX = 'v1:';
 /**
  * The backend client's storage: every value (session with its refresh token, PKCE verifier)
  * is sealed with AES-GCM under a key from the secret store, bound to its entry's name.
- * A value that does not open counts as absent, so the guard is simply signed out.
+ * A value that does not open counts as absent and is dropped, so the guard is simply signed
+ * out; a secret store that fails to answer only counts it as absent for this read.
  */
 export class VerschluesselterSpeicher {
   private _schluessel: Promise<Uint8Array> | null = null;
@@ -20,16 +22,24 @@ export class VerschluesselterSpeicher {
   async getItem(name: string): Promise<string | null> {
     const gespeichert = await speicherPort.get().lesen(name);
     if (gespeichert === null) return null;
+    let schluessel: Uint8Array;
+    try {
+      schluessel = await this._schluesselHolen();
+    } catch (e) {
+      // The secret store failed this time: keep the sealed value, the next start tries again.
+      log(`Sitzungsschlüssel nicht lesbar: ${fehlerText(e)}`);
+      return null;
+    }
     try {
       if (!gespeichert.startsWith(PRAEFIX)) throw new Error('unbekanntes Format');
       const roh = ausBase64(gespeichert.slice(PRAEFIX.length));
       if (roh.length < 12 + 16) throw new Error('zu kurz');
-      const schluessel = await this._schluesselHolen();
       const chiffre = aesGcm(schluessel, roh.subarray(0, 12), bindung(name));
       const klar = await chiffre.oeffnen(roh.subarray(12));
       return new TextDecoder().decode(klar);
     } catch (e) {
-      log(`Sitzung nicht lesbar: ${e instanceof Error ? e.message : String(e)}`);
+      // Proven unreadable (does not open under the key): it never will, so drop it.
+      log(`Sitzung nicht lesbar: ${fehlerText(e)}`);
       await speicherPort.get().entfernen(name);
       return null;
     }

@@ -1,6 +1,134 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { KKnopf } from '../app/k_knopf';
+import { KText } from '../app/k_text';
+import { useWert } from '../app/wert';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { ChipTapService } from './chip_tap';
+import { LauschZeile } from './lausch_zeile';
+import type { Rundgang } from './rundgang';
+import { RundgangKarte, type PunktAktionen } from './rundgang_karte';
+import { RundgangService } from './rundgang_service';
+import { RundgangScreenState, type RundgangAnsicht } from './rundgang_zustand';
+import { WarteKarte } from './warte_karten';
 
-/** The Patrol tab; an empty view until the patrol screen is built. */
-export function RundgangScreen() {
-  return <View testID="rundgang-screen" style={{ flex: 1 }} />;
+const schluessel = (r: Rundgang) => String(r.routeId);
+
+function Leer() {
+  const t = useAppLocalizations();
+  const theme = useTheme();
+  return (
+    <View style={styles.leer}>
+      <MaterialIcons name="route" size={46} color={theme.colors.onSurfaceDisabled} />
+      <KText style={styles.leerText}>{t.rundgangKeiner}</KText>
+    </View>
+  );
 }
+
+function Kopf({ s, a }: { s: RundgangScreenState; a: RundgangAnsicht }) {
+  const t = useAppLocalizations();
+  return (
+    <>
+      <LauschZeile prueft={a.prueft} hinweis={a.nfcHinweis} wartenText={t.chipWarten} />
+      <WarteKarte
+        art="chip"
+        wartend={ChipTapService.instance.wartend}
+        gesperrt={a.sendet}
+        senden={() => void s._jetztSenden(ChipTapService.instance)}
+      />
+      <WarteKarte
+        art="abhaken"
+        wartend={RundgangService.instance.wartend}
+        gesperrt={a.sendet}
+        senden={() => void s._jetztSenden(RundgangService.instance)}
+      />
+    </>
+  );
+}
+
+function Umschalter({ s, alle }: { s: RundgangScreenState; alle: boolean }) {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.umschalter}>
+      <KKnopf icon={alle ? 'crosshairs-gps' : 'format-list-bulleted'} onPress={s._umschalten}>
+        {alle ? t.rundgangNurHier : t.rundgangAlleZeigen}
+      </KKnopf>
+    </View>
+  );
+}
+
+/** The Patrol tab: the guard's working view for the night. */
+export function RundgangScreen() {
+  const [s] = useState(() => new RundgangScreenState());
+  useEffect(() => {
+    s.erstellt();
+    return () => s.entsorgt();
+  }, [s]);
+  const a = useWert(s.ansicht);
+  const t = useAppLocalizations();
+  const aktionen = useMemo<PunktAktionen>(
+    () => ({
+      sendet: a.sendet,
+      abhaken: (p) => void s._vonHandAbhaken(p),
+      hinbringen: (p) => void s._hinbringen(p),
+    }),
+    [s, a.sendet],
+  );
+  const karte = useCallback<ListRenderItem<Rundgang>>(
+    ({ item }) => <RundgangKarte rundgang={item} aktionen={aktionen} />,
+    [aktionen],
+  );
+
+  if (a.laedt) {
+    return (
+      <View testID="rundgang-screen" style={styles.mitte}>
+        <ActivityIndicator testID="rundgang-laedt" size="large" />
+      </View>
+    );
+  }
+  if (a.fehler) {
+    return (
+      <View testID="rundgang-screen" style={styles.mitte}>
+        <KText style={styles.zentriert}>{t.ladenFehlgeschlagen}</KText>
+        <KKnopf mode="contained" onPress={() => void s._laden()} style={styles.erneut}>
+          {t.erneutLaden}
+        </KKnopf>
+      </View>
+    );
+  }
+  return (
+    <View testID="rundgang-screen" style={styles.wurzel}>
+      <FlatList
+        testID="rundgang-liste"
+        data={a.rundgaenge}
+        keyExtractor={schluessel}
+        renderItem={karte}
+        contentContainerStyle={styles.liste}
+        ListHeaderComponent={<Kopf s={s} a={a} />}
+        ListEmptyComponent={Leer}
+        ListFooterComponent={
+          a.umschalterZeigen || a.alle ? <Umschalter s={s} alle={a.alle} /> : null
+        }
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl refreshing={a.aktualisiert} onRefresh={() => void s._start(true)} />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  zentriert: { textAlign: 'center' },
+  erneut: { marginTop: 8 },
+  liste: { padding: 12 },
+  leer: { alignItems: 'center', paddingTop: 60, gap: 10 },
+  leerText: { textAlign: 'center' },
+  umschalter: { alignItems: 'center', marginTop: 8, marginBottom: 24 },
+});

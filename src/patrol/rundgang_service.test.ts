@@ -197,6 +197,11 @@ describe('laden', () => {
     ],
     ['an ist_tour that is not a boolean', [{ route_id: 1, ist_tour: 'ja' }]],
     ['a gang_begonnen that is not a time', [{ route_id: 1, gang_begonnen: 'heute' }]],
+    ['a gang_begonnen on 31 February', [{ route_id: 1, gang_begonnen: '2025-02-31T06:00:00Z' }]],
+    [
+      'a check-off time of 24:30',
+      [{ route_id: 1, abgehakt: [{ punkt_id: 1, zeitpunkt: '2025-10-15T24:30:00Z' }] }],
+    ],
     [
       'a check-off time that is not a time',
       [{ route_id: 1, abgehakt: [{ punkt_id: 1, zeitpunkt: 5 }] }],
@@ -405,7 +410,7 @@ describe('the photo of a check-off', () => {
   });
 
   it('a photo already stored counts as uploaded; a photo gone from the phone is skipped', async () => {
-    u.dateien.inhalt.set(FOTO, new Uint8Array([1, 2, 3]));
+    u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 3]));
     dateiMit(
       new _Wartend({
         clientId: 'schon-oben',
@@ -424,7 +429,7 @@ describe('the photo of a check-off', () => {
     );
     const vorher = await supa()
       .storage.from('haken_belege')
-      .upload('102/schon-oben.jpg', new Uint8Array([1, 2, 3]), {
+      .upload('102/schon-oben.jpg', new Uint8Array([0xff, 0xd8, 0xff, 3]), {
         contentType: 'image/jpeg',
       });
     expect(vorher.error).toBeNull();

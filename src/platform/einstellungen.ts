@@ -6,6 +6,8 @@ export interface Einstellungen {
   publishableKey: string;
   downloadUrl: string;
   applicationId: string;
+  /** Host of the public map service whose directions link the patrol screen opens. */
+  kartenHost: string;
   demo: boolean;
 }
 
@@ -24,6 +26,7 @@ export function einstellungenAus(extra: Record<string, unknown> | undefined): Ei
     publishableKey: text('publishableKey'),
     downloadUrl: text('downloadUrl'),
     applicationId: text('applicationId'),
+    kartenHost: text('kartenHost'),
     demo: e.demo === true,
   };
 }

@@ -7,6 +7,8 @@ import { gemeinsameInstallieren } from './installieren_gemeinsam';
 import { haptikPort } from './haptik';
 import { webHaptik } from './haptik_web';
 import { kameraPort } from './kamera';
+import { linkOeffnerPort } from './link_oeffner';
+import { webLinkOeffner } from './link_oeffner_web';
 import { webKamera } from './kamera_web';
 import { nfcPort } from './nfc';
 import { plattformInfoPort } from './plattform_info';
@@ -24,6 +26,7 @@ import { webZufall } from './zufall_web';
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
   gemeinsameInstallieren();
+  linkOeffnerPort.set(webLinkOeffner);
   speicherPort.set(webSpeicher);
   zufallPort.set(webZufall);
   plattformInfoPort.set(webPlattformInfo);

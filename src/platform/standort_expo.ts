@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 import type { Position, StandortBerechtigung, StandortPort } from './standort_port';
 
 function berechtigungVon(r: Location.LocationPermissionResponse): StandortBerechtigung {
@@ -27,6 +28,7 @@ export const expoStandort: StandortPort = {
   async berechtigungAnfragen() {
     return berechtigungVon(await Location.requestForegroundPermissionsAsync());
   },
+  einstellungenOeffnen: () => Linking.openSettings(),
   async aktuellePosition(genauigkeit) {
     const optionen = {
       accuracy: genauigkeit === 'beste' ? Location.Accuracy.Highest : Location.Accuracy.High,

@@ -25,6 +25,8 @@ export interface StandortPort {
   berechtigung(): Promise<StandortBerechtigung>;
   /** Shows the platform's permission dialog where it still may; answers the resulting state. */
   berechtigungAnfragen(): Promise<StandortBerechtigung>;
+  /** Opens the app's page in the phone's settings, where a permission refused for good is given. */
+  einstellungenOeffnen(): Promise<void>;
   /** A fresh fix. Has no time limit of its own: callers race it against theirs. */
   aktuellePosition(genauigkeit: StandortGenauigkeit): Promise<Position>;
   letztePosition(): Promise<Position | null>;

@@ -20,6 +20,8 @@ export class SimulierterStandort implements StandortPort {
   fehler: Error | null = null;
   /** How often the permission dialog was shown. */
   anfragen = 0;
+  /** How often the phone's settings were opened. */
+  einstellungen = 0;
   readonly fixes: StandortGenauigkeit[] = [];
 
   async dienstAn(): Promise<boolean> {
@@ -37,6 +39,11 @@ export class SimulierterStandort implements StandortPort {
     this.anfragen++;
     this.stand = this.antwortAufAnfrage;
     return this.stand;
+  }
+
+  async einstellungenOeffnen(): Promise<void> {
+    this._pruefen();
+    this.einstellungen++;
   }
 
   aktuellePosition(genauigkeit: StandortGenauigkeit): Promise<Position> {

@@ -70,6 +70,12 @@ export class WebStandort implements StandortPort {
     }
   }
 
+  async einstellungenOeffnen(): Promise<void> {
+    throw new Error(
+      'Standort: der Browser gibt eine gesperrte Seite nur in seinen Einstellungen frei',
+    );
+  }
+
   async aktuellePosition(_genauigkeit: StandortGenauigkeit): Promise<Position> {
     // Both levels want the GPS; a fresh fix, never one the browser cached.
     return this._fix({ enableHighAccuracy: true, maximumAge: 0 });

@@ -6,9 +6,11 @@ import { BackendFehler } from './sendefehler';
  */
 export const geduld = { ms: 30_000 };
 
-export async function mitGeduld<T>(arbeit: (signal: AbortSignal) => PromiseLike<T>): Promise<T> {
+export async function mitGeduld<T>(
+  arbeit: (signal: AbortSignal) => PromiseLike<T>,
+  ms = geduld.ms,
+): Promise<T> {
   const abbruch = new AbortController();
-  const ms = geduld.ms;
   let uhr: ReturnType<typeof setTimeout> | undefined;
   const ablauf = new Promise<never>((_, nein) => {
     uhr = setTimeout(() => {

@@ -32,37 +32,62 @@ export class Zeitpunkt {
 
   /**
    * Reads an ISO 8601 date-time ("2025-10-15T06:30:00.123456Z", "… +02:00", a space for the "T",
-   * or a date alone). Without a zone the text means local time. Anything else is an error.
+   * or a date alone). Without a zone the text means local time. Anything that is not a real
+   * date-time (31 February, 24:30, a zone of +25:00) is an error, never rolled over.
    */
   static lesen(text: string): Zeitpunkt {
     const m = ISO.exec(text.trim());
-    if (!m) throw new Error(`Kein Zeitpunkt: "${text}"`);
+    if (!m) throw keinZeitpunkt(text);
     const [, j, mo, t, h = '0', mi = '0', s = '0', bruch = '', zone, zh = '0', zm = '0'] = m;
     const zahl = (x: string) => Number.parseInt(x, 10);
+    const [jahr, monat, tag, stunde, minute, sekunde] = [j, mo, t, h, mi, s].map(zahl);
     const ziffern = bruch.padEnd(6, '0');
     const msBruch = zahl(ziffern.slice(0, 3));
     const mikro = zahl(ziffern.slice(3, 6));
-    const teile = [zahl(j), zahl(mo) - 1, zahl(t), zahl(h), zahl(mi), zahl(s), msBruch] as const;
-    if (zahl(mo) < 1 || zahl(mo) > 12 || zahl(t) < 1 || zahl(t) > 31 || zahl(h) > 24) {
-      throw new Error(`Kein Zeitpunkt: "${text}"`);
+    // 24:00:00 is the end of the day in ISO 8601; any later time is not.
+    const mitternachtDanach = stunde === 24 && minute + sekunde + msBruch + mikro === 0;
+    if (
+      monat < 1 ||
+      monat > 12 ||
+      tag < 1 ||
+      tag > tageImMonat(jahr, monat) ||
+      (stunde > 23 && !mitternachtDanach) ||
+      minute > 59 ||
+      sekunde > 59 ||
+      zahl(zh) > 23 ||
+      zahl(zm) > 59
+    ) {
+      throw keinZeitpunkt(text);
     }
-    if (zahl(mi) > 59 || zahl(s) > 59) throw new Error(`Kein Zeitpunkt: "${text}"`);
+    // Set piece by piece: Date.UTC and the Date constructor read years 0 … 99 as 1900 … 1999.
+    const d = new Date(0);
     let ms: number;
     if (zone === undefined) {
-      const d = new Date(0);
-      d.setFullYear(teile[0], teile[1], teile[2]);
-      d.setHours(teile[3], teile[4], teile[5], teile[6]);
+      d.setFullYear(jahr, monat - 1, tag);
+      d.setHours(stunde, minute, sekunde, msBruch);
       ms = d.getTime();
     } else {
-      ms = Date.UTC(...teile);
+      d.setUTCFullYear(jahr, monat - 1, tag);
+      d.setUTCHours(stunde, minute, sekunde, msBruch);
+      ms = d.getTime();
       if (zone !== 'Z' && zone !== 'z') {
         const versatz = (zahl(zh) * 60 + zahl(zm)) * 60_000;
         ms += zone.startsWith('-') ? versatz : -versatz;
       }
     }
-    if (!Number.isFinite(ms)) throw new Error(`Kein Zeitpunkt: "${text}"`);
+    if (!Number.isFinite(ms)) throw keinZeitpunkt(text);
     return new Zeitpunkt(ms, mikro);
   }
+}
+
+function keinZeitpunkt(text: string): Error {
+  return new Error(`Kein Zeitpunkt: "${text}"`);
+}
+
+/** Days of a month of the proleptic Gregorian calendar. */
+function tageImMonat(jahr: number, monat: number): number {
+  if (monat === 2) return jahr % 4 === 0 && (jahr % 100 !== 0 || jahr % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(monat) ? 30 : 31;
 }
 
 // Date, optional time with optional seconds and fraction, optional zone (Z or ±hh[[:]mm]).

@@ -262,7 +262,7 @@ describe('the chip setup sheet', () => {
           case 'foto':
             u.kamera.antworten.push(wert);
             if (typeof wert === 'string')
-              u.q.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 1, 2]));
+              u.q.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 1, 2]));
             fireEvent.press(await screen.findByText('Foto aufnehmen'));
             await etwas(0);
             break;

@@ -140,7 +140,7 @@ describe('the setup screen', () => {
     expect(screen.getByText('4 offen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('punkt-102'));
     u.kamera.antworten.push('/cache/rampe.jpg');
-    u.q.dateien.inhalt.set('/cache/rampe.jpg', new Uint8Array([0xff, 0xd8, 0]));
+    u.q.dateien.inhalt.set('/cache/rampe.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0]));
     fireEvent.press(await screen.findByText('Foto aufnehmen'));
     fireEvent.press(await screen.findByText('Fertig', {}, { timeout: 8000 }));
     await geladen();

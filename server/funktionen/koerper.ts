@@ -1,0 +1,110 @@
+import { istDbFehler, statusFuer } from '../fehler';
+import { jsonLesen } from '../json_lesen';
+import type { Abfrage } from '../db/engine';
+import type { FunktionsUmgebung, Handler } from './umgebung';
+
+// Reading a function's JSON body and answering it. Answers are JSON objects; failures {error}.
+
+export class FunktionsFehler extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Koerper = Record<string, unknown>;
+
+export function text(k: Koerper, name: string, pflicht: boolean, max = 2000): string | null {
+  const v = k[name];
+  if (v === undefined || v === null) {
+    if (pflicht) throw new FunktionsFehler(400, `${name} fehlt.`);
+    return null;
+  }
+  if (typeof v !== 'string' || v.length > max) {
+    const grenze = Number.isFinite(max) ? ` (höchstens ${max} Zeichen)` : '';
+    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`);
+  }
+  return v;
+}
+
+export function zahl(k: Koerper, name: string): number | null {
+  const v = k[name];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new FunktionsFehler(400, `${name} muss eine Zahl sein.`);
+  return v;
+}
+
+export function zeitpunkt(k: Koerper): string | null {
+  const z = text(k, 'zeitpunkt', false, 64);
+  if (z !== null && Number.isNaN(Date.parse(z))) {
+    throw new FunktionsFehler(400, 'zeitpunkt muss ein Zeitpunkt nach ISO 8601 sein.');
+  }
+  return z;
+}
+
+/** Calls a procedure that answers jsonb and gives its value. */
+export async function jsonAufruf(q: Abfrage, sql: string, werte: unknown[]): Promise<unknown> {
+  const [z] = await q(`select ${sql}::text as r`, werte);
+  return z?.r === null || z?.r === undefined ? null : (JSON.parse(String(z.r)) as unknown);
+}
+
+function antwort(koerper: unknown, status = 200): Response {
+  return new Response(JSON.stringify(koerper), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+function bearer(anfrage: Request): string | undefined {
+  const kopf = anfrage.headers.get('authorization');
+  const m = kopf ? /^Bearer\s+(\S+)$/i.exec(kopf) : null;
+  return m ? m[1] : undefined;
+}
+
+/**
+ * A server function as a web-standard handler: it checks the sender, reads the JSON object
+ * body and answers what fn gives, or {error} with a status for a refusal.
+ */
+export function funktion(
+  u: FunktionsUmgebung,
+  fn: (nutzerId: string, koerper: Koerper) => Promise<unknown>,
+): Handler {
+  const ausfuehren = async (anfrage: Request): Promise<Response> => {
+    if (anfrage.method !== 'POST') return antwort({ error: 'Nur POST.' }, 405);
+    const token = bearer(anfrage);
+    if (token === undefined) {
+      return antwort({ code: 401, message: 'Missing authorization header' }, 401);
+    }
+    // signed out, the client sends the publishable key as its token
+    const apikey = anfrage.headers.get('apikey');
+    const a = token === apikey ? ({ art: 'anonym' } as const) : await u.absender(token, apikey);
+    if (a.art === 'fehlt' || a.art === 'ungueltig') {
+      return antwort({ code: 401, message: 'Invalid JWT' }, 401);
+    }
+    if (a.art === 'anonym') return antwort({ error: 'Nicht angemeldet.' }, 401);
+    const roh = await anfrage.text();
+    const koerper = roh.trim() === '' ? {} : jsonLesen(roh);
+    if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
+      return antwort({ error: 'Der Inhalt muss ein JSON-Objekt sein.' }, 400);
+    }
+    return antwort(await fn(a.id, koerper as Koerper));
+  };
+  return async (anfrage) => {
+    try {
+      return await ausfuehren(anfrage);
+    } catch (e) {
+      if (e instanceof FunktionsFehler) return antwort({ error: e.message }, e.status);
+      if (istDbFehler(e)) {
+        return antwort(
+          { error: String((e as { message?: unknown }).message) },
+          statusFuer(e.code, true),
+        );
+      }
+      console.error('Interner Fehler:', e);
+      return antwort({ error: 'Interner Fehler' }, 500);
+    }
+  };
+}

@@ -1,0 +1,36 @@
+import type { Abfrage, Db } from '../db/engine';
+import type { SunSchluessel } from '../sun/adresse';
+
+// What a server function needs from where it runs: who sent the request, a transaction on
+// the database as the service role, and the chips' keys. The local server and the hosted
+// runtime each give one.
+
+/** The sender of a request, told by its bearer token. */
+export type Absender =
+  { art: 'nutzer'; id: string } | { art: 'anonym' } | { art: 'fehlt' } | { art: 'ungueltig' };
+
+export interface FunktionsUmgebung {
+  /**
+   * Checks the bearer token (never the publishable key, told apart before) with its issuer;
+   * apikey is the key the request came with.
+   */
+  absender(token: string, apikey: string | null): Promise<Absender>;
+  /** Runs fn in one transaction as the service role, with the sender's claims set. */
+  alsDienst<T>(nutzerId: string, fn: (q: Abfrage) => Promise<T>): Promise<T>;
+  /** The keys the chip addresses are checked with, from the chip master key. */
+  chips: SunSchluessel;
+}
+
+export type Handler = (anfrage: Request) => Promise<Response>;
+
+/** Transactions on db as the service role, with the sender as auth.uid(). */
+export function alsDienstAuf(db: Db): FunktionsUmgebung['alsDienst'] {
+  return (nutzerId, fn) =>
+    db.transaktion(async (q) => {
+      await q(`select set_config('request.jwt.claims', $1, true)`, [
+        JSON.stringify({ sub: nutzerId, role: 'authenticated' }),
+      ]);
+      await q('set local role service_role');
+      return fn(q);
+    });
+}

@@ -1,0 +1,381 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { abweichungen, ZIEL } from '../../scripts/deploy/bauen';
+import { demoForm, softwareTag } from '../chips';
+import { pgliteOeffnen, type Abfrage, type Db } from '../db/engine';
+import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from '../db/postgres';
+import { demoSkript } from '../db/schema';
+import { FUNKTIONEN } from '../funktionen';
+import { absenderUeberAuth } from '../funktionen/gehostet';
+import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
+import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
+import { anmelden, testServer } from './helfer';
+import type { LaufenderServer } from '../start';
+
+// What deploy/ ships, applied the way the hosted service's CLI applies it: to a database that
+// has only the service's own names (server/plattform/gastgeber.sql), not the local server's.
+
+const nutzer = (dienstnummer: string) => `00000000-0000-4000-8000-00000000${dienstnummer}`;
+
+async function migrationenAnwenden(db: Db): Promise<void> {
+  const ordner = path.join(ZIEL, 'migrations');
+  for (const datei of (await readdir(ordner)).sort()) {
+    await db.skript(await readFile(path.join(ordner, datei), 'utf8'));
+  }
+}
+
+/** A fresh database: PGlite in memory, or one of its own on DATABASE_URL's server. */
+async function frischeDatenbank(): Promise<{ db: Db; weg: () => Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const db = await pgliteOeffnen();
+    return { db, weg: () => db.schliessen() };
+  }
+  const name = `deploy_${process.pid}_${Date.now() % 100000}`;
+  const db = await postgresOeffnen(await datenbankAnlegen(url, name));
+  return {
+    db,
+    weg: async () => {
+      await db.schliessen();
+      await datenbankEntfernen(url, name);
+    },
+  };
+}
+
+type Ergebnis = { zeilen: Record<string, unknown>[] } | { fehler: string };
+
+/** One statement as the gateway runs it: the role and, for a user, the token's claims. */
+function als(
+  db: Db,
+  rolle: string,
+  dienstnummer: string | null,
+  sql: string,
+  werte: unknown[] = [],
+) {
+  return db
+    .transaktion(async (q): Promise<Ergebnis> => {
+      const claims = dienstnummer ? { sub: nutzer(dienstnummer), role: rolle } : { role: rolle };
+      await q(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+      await q(`set local role ${rolle}`);
+      return { zeilen: await q(sql, werte) };
+    })
+    .catch((e: { code?: string }) => ({ fehler: String(e.code) }));
+}
+
+const ids = (e: Ergebnis) => ('zeilen' in e ? e.zeilen.map((z) => Number(z.id)).sort() : e);
+
+describe('deploy/', () => {
+  it('is what the one schema and the server functions build now', async () => {
+    assert.deepEqual(await abweichungen(), [], 'npm run deploy:bauen');
+  });
+});
+
+describe('the shipped migrations on the hosted service’s names alone', () => {
+  let db: Db;
+  let weg: () => Promise<void>;
+  let zaehlung: Record<string, unknown>;
+  const zaehlen = (q: Abfrage) =>
+    q(`select (select count(*) from personal) as personal, (select count(*) from patrouille_chip)
+       as chips, (select count(*) from vorfall) as vorfaelle, (select count(*) from storage.objects)
+       as objekte, (select count(*) from storage.buckets) as buckets`);
+
+  before(async () => {
+    ({ db, weg } = await frischeDatenbank());
+    await db.skript(
+      await readFile(path.join(__dirname, '..', 'plattform', 'gastgeber.sql'), 'utf8'),
+    );
+    await migrationenAnwenden(db);
+    await db.skript(await demoSkript());
+    [zaehlung] = await db.transaktion(zaehlen);
+  });
+  after(() => weg());
+
+  it('apply a second time without error and without losing data', async () => {
+    await migrationenAnwenden(db);
+    assert.deepEqual((await db.transaktion(zaehlen))[0], zaehlung);
+    assert.deepEqual(zaehlung, { personal: 4, chips: 23, vorfaelle: 4, objekte: 4, buckets: 3 });
+  });
+
+  it('let each role read and call only what is theirs', async () => {
+    const uid = String(
+      (await db.transaktion((q) => q('select uid from patrouille_chip where id = 101')))[0].uid,
+    );
+    const faelle: [string, string, string | null, string, unknown[], unknown][] = [
+      ['anon reads no table', 'anon', null, 'select id from objekte', [], { fehler: '42501' }],
+      ['anon has no patrols', 'anon', null, 'select meine_rundgaenge()', [], { fehler: '42501' }],
+      [
+        'anon turns a staff number into its e-mail',
+        'anon',
+        null,
+        `select email_fuer_dienstnummer('1001') #>> '{}' as id`,
+        [],
+        { zeilen: [{ id: 'konto-1001@demo.kelvoro.de' }] },
+      ],
+      [
+        'a guard reads no patrol table',
+        'authenticated',
+        '1001',
+        'select id from patrouille_route',
+        [],
+        [],
+      ],
+      [
+        'a guard without patrols sees no one else’s incident',
+        'authenticated',
+        '1003',
+        'select id from vorfall',
+        [],
+        [],
+      ],
+      [
+        'a manager sees every incident',
+        'authenticated',
+        '9001',
+        'select id from vorfall',
+        [],
+        [1, 2, 3, 4],
+      ],
+      [
+        'no chip key in the database, not even for the service role',
+        'service_role',
+        null,
+        'select geheimnis from patrouille_chip',
+        [],
+        { fehler: '42703' },
+      ],
+      [
+        'a manager never reads a chip counter',
+        'authenticated',
+        '9001',
+        'select zaehler from patrouille_chip',
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a user cannot look a chip up by its uid',
+        'authenticated',
+        '9001',
+        'select chip_zur_uid($1)',
+        [uid],
+        { fehler: '42501' },
+      ],
+      [
+        'a user cannot hand in a verdict of their own',
+        'authenticated',
+        '1001',
+        `select chip_tap_werten('x', 'y', 101, 99, true, now(), null, null, null)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a guard cannot create a patrol',
+        'authenticated',
+        '1001',
+        `select patrouille_route_anlegen(1, 'Neu')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a manager writes no table directly',
+        'authenticated',
+        '9001',
+        `insert into patrouille_route (objekt_id, name) values (1, 'Neu')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a guard puts no checkpoint photo',
+        'authenticated',
+        '1001',
+        `insert into storage.objects (bucket_id, name, owner_id) values ('kontrollpunkte', '101/a.jpg', $1)`,
+        [nutzer('1001')],
+        { fehler: '42501' },
+      ],
+      [
+        'a guard puts no photo to another’s incident',
+        'authenticated',
+        '1001',
+        `insert into storage.objects (bucket_id, name, owner_id) values ('vorfaelle', '3/a.jpg', $1)`,
+        [nutzer('1001')],
+        { fehler: '42501' },
+      ],
+    ];
+    for (const [name, rolle, wer, sql, werte, erwartet] of faelle) {
+      const e = await als(db, rolle, wer, sql, werte);
+      assert.deepEqual(Array.isArray(erwartet) ? ids(e) : e, erwartet, name);
+    }
+
+    const routen = await als(db, 'authenticated', '1001', 'select meine_rundgaenge() as r');
+    assert.ok('zeilen' in routen);
+    const eigene = (routen.zeilen[0].r as { route_id: number }[]).map((r) => r.route_id);
+    assert.deepEqual(eigene.sort(), [1, 2, 3, 4], 'a guard’s own patrols');
+
+    const neu = await als(
+      db,
+      'authenticated',
+      '9001',
+      `select patrouille_route_anlegen(1, 'Neu') as id`,
+    );
+    assert.ok('zeilen' in neu && Number(neu.zeilen[0].id) > 100, 'a manager creates a patrol');
+
+    const chip = await als(db, 'service_role', null, 'select chip_zur_uid($1) as id', [uid]);
+    assert.deepEqual(ids(chip), [101], 'the server functions find a chip by its uid');
+  });
+
+  it('keep each photo to its owner', async () => {
+    const hochladen = (wer: string) =>
+      als(
+        db,
+        'authenticated',
+        wer,
+        `insert into storage.objects (bucket_id, name, owner_id) values ('vorfaelle', '4/b.jpg', $1)`,
+        [nutzer(wer)],
+      );
+    const ersetzen = (wer: string) =>
+      als(
+        db,
+        'authenticated',
+        wer,
+        `update storage.objects set metadata = '{}' where bucket_id = 'vorfaelle' and name = '4/b.jpg' returning 4 as id`,
+      );
+    assert.deepEqual(await hochladen('1001'), { zeilen: [] }, 'the reporter puts a photo');
+    assert.deepEqual(await hochladen('9001'), { fehler: '42501' }, 'no one else under that id');
+    assert.deepEqual(ids(await ersetzen('9001')), [], 'no one else overwrites it');
+    assert.deepEqual(ids(await ersetzen('1001')), [4], 'its owner may replace it');
+  });
+
+  describe('the server functions there answer as the local routes', () => {
+    let lokal: LaufenderServer;
+    const handler: Record<string, Handler> = {};
+    // the local test server runs in demo mode, with the development master key
+    const SCHLUESSEL = new ChipSchluessel(schluesselAusHex(DEV_CHIP_MASTER));
+    const tokens: Record<string, string> = {};
+
+    before(async () => {
+      lokal = await testServer();
+      // the sender's token goes to the auth service, as on the hosted runtime
+      const u = {
+        absender: absenderUeberAuth(lokal.url),
+        alsDienst: alsDienstAuf(db),
+        chips: SCHLUESSEL,
+      };
+      for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
+      for (const d of ['1001', '1002', '9001']) {
+        const sb = await anmelden(lokal, d);
+        tokens[d] = String((await sb.auth.getSession()).data.session?.access_token);
+      }
+    });
+    after(() => lokal.stop());
+
+    const adresse = async (chipId: number, zaehler: number, mac?: string) => {
+      const [z] = await db.transaktion((q) =>
+        q('select uid from patrouille_chip where id = $1', [chipId]),
+      );
+      const a = softwareTag(SCHLUESSEL, String(z.uid), zaehler, demoForm(chipId));
+      return mac ? a.replace(/k=[0-9A-F]+/, `k=${mac}`) : a;
+    };
+
+    it('give each tap and arming the same status and answer', async () => {
+      const tap = randomUUID();
+      const antworten: Record<string, [number, Record<string, unknown>]> = {};
+      const faelle: [string, string, string | null, unknown][] = [
+        [
+          'genuine tap',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: tap, adresse: await adresse(101, 50) },
+        ],
+        [
+          'same tap again',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: tap, adresse: await adresse(101, 50) },
+        ],
+        [
+          'replayed counter',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: await adresse(101, 50) },
+        ],
+        [
+          'forged code',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: await adresse(102, 50, '0123456789ABCDEF') },
+        ],
+        [
+          'no chip address',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'hallo' },
+        ],
+        [
+          'removed checkpoint',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: await adresse(106, 50) },
+        ],
+        [
+          'another guard’s patrol',
+          'patrouille_chip_pruefen',
+          '1002',
+          { client_id: randomUUID(), adresse: await adresse(103, 50) },
+        ],
+        ['no client id', 'patrouille_chip_pruefen', '1001', { adresse: 'x' }],
+        ['signed out', 'patrouille_chip_pruefen', null, { client_id: randomUUID(), adresse: 'x' }],
+        [
+          'arming a blank',
+          'patrouille_chip_schluessel',
+          '9001',
+          {
+            aktion: 'einmessen',
+            punkt_id: 105,
+            adresse: await adresse(901, 50),
+            latitude: 52.5362,
+            longitude: 13.1985,
+            genauigkeit_m: 4,
+          },
+        ],
+        [
+          'a guard arming',
+          'patrouille_chip_schluessel',
+          '1001',
+          { aktion: 'einmessen', punkt_id: 103, adresse: await adresse(902, 50) },
+        ],
+        ['unknown action', 'patrouille_chip_schluessel', '9001', { aktion: 'loeschen' }],
+      ];
+      for (const [name, funktion, wer, koerper] of faelle) {
+        const kopf = {
+          apikey: lokal.key,
+          authorization: `Bearer ${wer ? tokens[wer] : lokal.key}`,
+          'content-type': 'application/json',
+        };
+        const anfrage = { method: 'POST', headers: kopf, body: JSON.stringify(koerper) };
+        const l = await fetch(`${lokal.url}/functions/v1/${funktion}`, anfrage);
+        const d = await handler[funktion](new Request('http://funktion/', anfrage));
+        const [lokalAntwort, deployAntwort] = [await l.json(), await d.json()];
+        assert.deepEqual([d.status, deployAntwort], [l.status, lokalAntwort], name);
+        antworten[name] = [d.status, deployAntwort];
+      }
+      // the same, and right: a genuine tap checks off, a replay does not, arming takes
+      assert.deepEqual(antworten['genuine tap'][1].abgehakt, true);
+      assert.deepEqual(antworten['replayed counter'][1].grund, 'wiederholung');
+      assert.deepEqual(antworten['arming a blank'][1].gueltig, true);
+      assert.deepEqual(antworten['signed out'][0], 401);
+    });
+
+    it('refuse a token the auth service does not know', async () => {
+      const d = await handler.patrouille_chip_pruefen(
+        new Request('http://funktion/', {
+          method: 'POST',
+          headers: { apikey: lokal.key, authorization: 'Bearer kein.gueltiges.token' },
+          body: '{}',
+        }),
+      );
+      assert.deepEqual([d.status, await d.json()], [401, { code: 401, message: 'Invalid JWT' }]);
+    });
+  });
+});

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, HelperText } from 'react-native-paper';
+import { DialogRahmen } from '../app/dialog_rahmen';
+import { zeigeDialog } from '../app/dialog_host';
+import { KEingabe } from '../app/k_eingabe';
+import { KKnopf } from '../app/k_knopf';
+import { KText } from '../app/k_text';
+import { useKomponenten } from '../app/kelvoro_theme';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import type { PasswortErgebnis } from './auth_service';
+
+const MINDESTLAENGE = 6;
+
+/** "Ändern" may be pressed once the new password is long enough and typed twice alike. */
+export function passwortAenderbar(neu: string, wiederholt: string): boolean {
+  return Array.from(neu).length >= MINDESTLAENGE && neu === wiederholt;
+}
+
+/** The words for a refused change; null after success. */
+export function passwortFehlerText(t: AppLocalizations, e: PasswortErgebnis): string | null {
+  switch (e.fehler) {
+    case undefined:
+      return null;
+    case 'zuKurz':
+      return t.pwZuKurz;
+    case 'gleichesPasswort':
+      return t.pwMussSichUnterscheiden;
+    case 'fehlgeschlagen':
+      return e.meldung ? t.pwAenderungFehlgeschlagenMit(e.meldung) : t.pwAenderungFehlgeschlagen;
+    default:
+      return t.pwAenderungFehlgeschlagen;
+  }
+}
+
+function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) {
+  const t = useAppLocalizations();
+  const dialog = useKomponenten().dialog;
+  const [neu, setNeu] = useState('');
+  const [wiederholt, setWiederholt] = useState('');
+  const darf = passwortAenderbar(neu, wiederholt);
+  const aendern = () => {
+    if (darf) schliessen(neu);
+  };
+  return (
+    <DialogRahmen onDismiss={() => schliessen(undefined)}>
+      <KText
+        variant="headlineSmall"
+        style={[dialog.titel, styles.titel]}
+        accessibilityRole="header"
+      >
+        {t.passwortAendern}
+      </KText>
+      <Dialog.Content>
+        <KEingabe
+          label={t.neuesPasswort}
+          accessibilityLabel={t.neuesPasswort}
+          value={neu}
+          onChangeText={setNeu}
+          secureTextEntry
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          testID="passwort-neu"
+        />
+        <HelperText type="info">{t.mindestensSechsZeichen}</HelperText>
+        <View style={{ height: 8 }} />
+        <KEingabe
+          label={t.neuesPasswortWiederholen}
+          accessibilityLabel={t.neuesPasswortWiederholen}
+          value={wiederholt}
+          onChangeText={setWiederholt}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={aendern}
+          testID="passwort-wiederholt"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>
+        <KKnopf mode="contained" disabled={!darf} onPress={aendern}>
+          {t.aendern}
+        </KKnopf>
+      </Dialog.Actions>
+    </DialogRahmen>
+  );
+}
+
+/** Asks for the new password twice; gives it, or undefined when the dialog was closed. */
+export function fragePasswort(): Promise<string | undefined> {
+  return zeigeDialog<string>((schliessen) => <PasswortDialog schliessen={schliessen} />);
+}
+
+const styles = StyleSheet.create({
+  titel: { paddingHorizontal: 24, marginBottom: 16 },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { Modal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useToolkitTexte } from '../l10n/toolkit_texte';
+import { useKomponenten } from './kelvoro_theme';
+
+/** The height of the on-screen keyboard while it is shown, else 0. */
+function useTastaturHoehe(): number {
+  const [hoehe, setHoehe] = useState(0);
+  useEffect(() => {
+    const an = Keyboard.addListener('keyboardDidShow', (e) => setHoehe(e.endCoordinates.height));
+    const aus = Keyboard.addListener('keyboardDidHide', () => setHoehe(0));
+    return () => {
+      an.remove();
+      aus.remove();
+    };
+  }, []);
+  return hoehe;
+}
+
+interface Props {
+  /** Back button or a tap above the sheet. */
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A modal sheet from the bottom inside the safe area, scrolling, with room for the on-screen
+ * keyboard beneath its content. Show it through `zeigeDialog`.
+ */
+export function BogenRahmen({ onDismiss, children, testID }: Props) {
+  const dialog = useKomponenten().dialog;
+  const texte = useToolkitTexte();
+  const rand = useSafeAreaInsets();
+  const tastatur = useTastaturHoehe();
+  return (
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={texte.fensterSchliessen}
+      style={[styles.unten, { marginTop: rand.top + 48, marginBottom: 0 }]}
+      contentContainerStyle={[
+        styles.bogen,
+        {
+          backgroundColor: dialog.hintergrund,
+          borderTopLeftRadius: dialog.borderRadius * 2,
+          borderTopRightRadius: dialog.borderRadius * 2,
+          paddingBottom: rand.bottom,
+          marginStart: rand.left,
+          marginEnd: rand.right,
+        },
+      ]}
+      testID={testID}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.inhalt, { paddingBottom: 16 + tastatur }]}
+      >
+        {children}
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  unten: { justifyContent: 'flex-end' },
+  bogen: { maxHeight: '100%', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  inhalt: { paddingHorizontal: 16, paddingTop: 12 },
+});

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { BogenRahmen } from '../app/bogen_rahmen';
+import { zeigeDialog } from '../app/dialog_host';
+import { zeigeFehler, zeigeMeldung } from '../app/fehler_anzeige';
+import { KChip } from '../app/k_chip';
+import { KEingabe } from '../app/k_eingabe';
+import { KKnopf } from '../app/k_knopf';
+import { KText } from '../app/k_text';
+import { useKelvoroTheme } from '../app/kelvoro_theme';
+import { MaterialSymbol } from '../app/material_symbol';
+import { useNochGezeigt } from '../app/noch_gezeigt';
+import { aktuelleSprache } from '../app/sprache';
+import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
+import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
+import { _artText } from './vorfall_art_anzeige';
+import { VorfallArt, VorfallService } from './vorfall_service';
+
+/** Sending needs a type and a description that is more than blanks, and no send under way. */
+export function meldenMoeglich(art: VorfallArt | null, beschreibung: string, sendet: boolean) {
+  return art !== null && beschreibung.trim() !== '' && !sendet;
+}
+
+/** The report sheet: type, description, optional photo, send. Closes with true once handed over. */
+export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => void }) {
+  const t = useAppLocalizations();
+  const theme = useKelvoroTheme();
+  const gezeigt = useNochGezeigt();
+  const [_art, setArt] = useState<VorfallArt | null>(null);
+  const [_beschreibung, setBeschreibung] = useState('');
+  const [_fotoPfad, setFotoPfad] = useState<string | null>(null);
+  const [_sendet, setSendet] = useState(false);
+  const leer = _beschreibung.trim() === '';
+
+  async function _foto(): Promise<void> {
+    try {
+      const pfad = await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
+      // A photo taken earlier is replaced in the sheet; its file stays where it is.
+      if (pfad !== null && gezeigt.current) setFotoPfad(pfad);
+    } catch (e) {
+      if (!gezeigt.current) return;
+      const texte = lookupAppLocalizations(aktuelleSprache());
+      zeigeFehler(texte.vorfallKameraNichtMoeglich, 'vorfall', { details: e });
+    }
+  }
+
+  async function _senden(): Promise<void> {
+    if (!meldenMoeglich(_art, _beschreibung, _sendet)) return;
+    setSendet(true);
+    const texte = lookupAppLocalizations(aktuelleSprache());
+    let gegangen: boolean;
+    try {
+      gegangen = await VorfallService.instance.melden(
+        _art ?? VorfallArt.sonstiges,
+        _fotoPfad,
+        _beschreibung,
+      );
+    } catch (e) {
+      if (!(e instanceof NichtGespeichertFehler)) throw e;
+      // Nothing is safe on the phone: the sheet stays with its content for another try.
+      zeigeFehler(texte.nichtGespeichert, 'vorfall', { details: e });
+      if (gezeigt.current) setSendet(false);
+      return;
+    }
+    // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
+    if (!gezeigt.current) return;
+    zeigeMeldung(gegangen ? texte.vorfallGesendet : texte.vorfallGemerkt);
+    schliessen(true);
+  }
+
+  return (
+    <BogenRahmen onDismiss={() => schliessen(undefined)} testID="melde-bogen">
+      <KText gewicht="700" style={styles.titel} accessibilityRole="header">
+        {t.vorfallMelden}
+      </KText>
+      <View style={{ height: 12 }} />
+      <KText style={styles.frage}>{t.vorfallArt}</KText>
+      <View style={{ height: 8 }} />
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {VorfallArt.alle.map((art) => (
+          <KChip
+            key={art.name}
+            selected={_art === art}
+            showSelectedCheck
+            onPress={() => setArt(art)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: _art === art, checked: _art === art }}
+            hitSlop={{ top: 4, bottom: 4 }}
+            textStyle={styles.chipText}
+            testID={`vorfall-art-${art.schluessel}`}
+          >
+            {_artText(t, art.schluessel)}
+          </KChip>
+        ))}
+      </View>
+      <View style={{ height: 16 }} />
+      <KEingabe
+        label={t.vorfallText}
+        accessibilityLabel={t.vorfallText}
+        placeholder={t.vorfallTextBeispiel}
+        value={_beschreibung}
+        onChangeText={setBeschreibung}
+        autoCapitalize="sentences"
+        multiline
+        numberOfLines={3}
+        error={leer}
+        style={styles.beschreibung}
+        testID="vorfall-text"
+      />
+      {leer && (
+        <KText style={[styles.fehler, { color: theme.colors.error }]}>{t.vorfallTextPflicht}</KText>
+      )}
+      <View style={{ height: 12 }} />
+      <View style={styles.fotoReihe}>
+        <KKnopf
+          mode="outlined"
+          disabled={_sendet}
+          onPress={() => void _foto()}
+          accessibilityLabel={_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
+          testID="vorfall-foto"
+        >
+          {/* The icon inside the label: Paper places a button's icon by I18nManager, which
+              hides it behind the label in a mirrored layout. */}
+          <MaterialSymbol
+            name={_fotoPfad ? 'check' : 'photo-camera'}
+            size={18}
+            color={_sendet ? theme.colors.onSurfaceDisabled : theme.colors.onSurface}
+          />
+          {'  '}
+          {_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
+        </KKnopf>
+        {_fotoPfad !== null && (
+          <KKnopf onPress={() => setFotoPfad(null)} disabled={_sendet}>
+            {t.vorfallFotoWeg}
+          </KKnopf>
+        )}
+      </View>
+      <View style={{ height: 16 }} />
+      <KKnopf
+        mode="contained"
+        disabled={!meldenMoeglich(_art, _beschreibung, _sendet)}
+        onPress={() => void _senden()}
+        contentStyle={styles.sendenInhalt}
+        accessibilityLabel={t.vorfallMelden}
+        testID="vorfall-senden"
+      >
+        {_sendet ? (
+          <ActivityIndicator
+            size={20}
+            color={theme.colors.onSurfaceDisabled}
+            testID="vorfall-sendet"
+          />
+        ) : (
+          t.vorfallMelden
+        )}
+      </KKnopf>
+    </BogenRahmen>
+  );
+}
+
+/** Opens the report sheet; true when a report was handed to the queue. */
+export async function meldeBogenOeffnen(): Promise<boolean> {
+  return (
+    (await zeigeDialog<true>((schliessen) => <_MeldeBogen schliessen={schliessen} />)) === true
+  );
+}
+
+const styles = StyleSheet.create({
+  titel: { fontSize: 18 },
+  frage: { fontSize: 13 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // 40 high, 48 to the touch with the slop above and below
+  chipText: { marginVertical: 10 },
+  beschreibung: { minHeight: 2 * 24 + 32, maxHeight: 5 * 24 + 32 },
+  fehler: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
+  fotoReihe: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  sendenInhalt: { height: 52 },
+});

@@ -1,0 +1,291 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { supa } from '../app/backend_config';
+import { STATUS_HELL } from '../app/kelvoro_theme';
+import { meldungsLeiste } from '../app/meldungs_leiste';
+import { SprachController } from '../app/sprache';
+import { kameraPort } from '../platform/kamera';
+import { FakeKamera } from '../platform/kamera_fake';
+import { QueueUmgebung } from '../queue/test_umgebung';
+import { bildschirmZeigen } from '../test/bildschirm';
+import { VorfallService } from './vorfall_service';
+import { VorfallScreen } from './vorfall_screen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Paper's spinning circle animates frame by frame under Jest and starves the real network calls.
+jest.mock('react-native-paper', () => {
+  const echt = jest.requireActual('react-native-paper');
+  const { View } = jest.requireActual('react-native');
+  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
+});
+
+let u: QueueUmgebung;
+let kamera: FakeKamera;
+beforeAll(async () => {
+  u = await QueueUmgebung.starten('1001');
+});
+afterAll(async () => {
+  meldungsLeiste.leeren();
+  await u.beenden();
+});
+beforeEach(async () => {
+  u.zuruecksetzen();
+  SprachController.instance.wert.wert = 'de';
+  kamera = new FakeKamera();
+  kameraPort.set(kamera);
+  await VorfallService.instance.init();
+});
+
+const TABELLE = '/rest/v1/vorfall';
+const MELDEN = '/rpc/vorfall_melden';
+const FOTO = '/cache/vorfall-1.jpg';
+
+/** Shows the tab and waits for its first delivery and load. */
+async function zeigen(): Promise<void> {
+  bildschirmZeigen(<VorfallScreen />);
+  await waitFor(() => expect(screen.queryByTestId('vorfall-laedt')).toBeNull(), {
+    timeout: 10_000,
+  });
+}
+
+const karten = () =>
+  screen.queryAllByTestId('vorfall-karte').map((k) =>
+    screen
+      .getAllByText(/./, { exact: false })
+      .filter((t) => isInside(t, k))
+      .map((t) => t.props.children as string),
+  );
+
+function isInside(kind: { parent: unknown }, eltern: unknown): boolean {
+  for (let k = kind.parent as { parent: unknown } | null; k; k = k.parent as typeof k) {
+    if (k === eltern) return true;
+  }
+  return false;
+}
+
+const leiste = () => meldungsLeiste.aktuell.wert?.text ?? null;
+
+async function melden(...schritte: (() => void)[]) {
+  fireEvent.press(screen.getByTestId('vorfall-melden'));
+  await screen.findByText('Was ist passiert?');
+  for (const s of schritte) s();
+}
+const art = (schluessel: string) => () =>
+  fireEvent.press(screen.getByTestId(`vorfall-art-${schluessel}`));
+const text = (t: string) => () => fireEvent.changeText(screen.getByLabelText('Beschreibung'), t);
+const senden = () => screen.getByTestId('vorfall-senden');
+
+async function imBackend(beschreibung: string) {
+  const { data } = await supa()
+    .from('vorfall')
+    .select('art, bild_pfad, objekt_id')
+    .eq('text', beschreibung);
+  return data ?? [];
+}
+
+describe('the incident list', () => {
+  it('lists the 30 newest with type, text, time and site, done ones in the success colour', async () => {
+    for (let i = 0; i < 31; i++) {
+      const { error } = await supa().rpc('vorfall_melden', {
+        p_client_id: `liste-${i}`,
+        p_art: 'wasser',
+        p_text: `Wasserfleck ${i}`,
+        p_zeitpunkt: new Date(Date.UTC(2020, 0, 1, 0, i)).toISOString(),
+      });
+      expect(error).toBeNull();
+    }
+    await zeigen();
+    const alle = karten();
+    expect(alle).toHaveLength(30);
+    // the demo's own incidents are from the last days, the 31 above from 2020: the oldest is cut
+    expect(alle.flat()).not.toContain('Wasserfleck 0');
+    expect(alle.flat()).toContain('Wasserfleck 30');
+    expect(alle[0][0]).not.toBe('Wasser');
+    const zaun = alle.find((k) => k[1].startsWith('Zaunfeld'));
+    expect(zaun?.[0]).toBe('Schaden');
+    expect(zaun?.[2]).toMatch(/^\u2066\d\d\.\d\d\. \d\d:\d\d\u2069 {2}· {2}\S/);
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props);
+    expect(icons).toContainEqual(
+      expect.objectContaining({ name: 'construction', color: STATUS_HELL.erfolg }),
+    );
+  });
+
+  it('shows an unknown type as "Sonstiges" and a row without time or site with an empty line', async () => {
+    const zeilen = [
+      { id: 1, art: 'ufo', text: 'Licht am Himmel', zeitpunkt: null, stand: 'neu', objekt: null },
+      {
+        id: 2,
+        art: 'feuer',
+        text: 'Rauch',
+        zeitpunkt: '2025-10-15T06:30:00Z',
+        stand: 'offen',
+        objekt: { name: 'Lager' },
+      },
+    ];
+    u.stelle.regel = (a) =>
+      a.pfad === TABELLE
+        ? { art: 'antwort', status: 200, text: JSON.stringify(zeilen), typ: 'application/json' }
+        : { art: 'weiter' };
+    await zeigen();
+    const unterzeilen = screen.getAllByTestId('vorfall-unterzeile').map((z) => z.props.children);
+    const zeit = new Date('2025-10-15T06:30:00Z');
+    const hh = String(zeit.getHours()).padStart(2, '0');
+    // the time stays left-to-right inside a mirrored line
+    expect(unterzeilen).toEqual(['', `\u206615.10. ${hh}:30\u2069  ·  Lager`]);
+    expect(screen.getByText('Sonstiges')).toBeTruthy();
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
+    expect(icons).toEqual(
+      expect.arrayContaining(['report-gmailerrorred', 'local-fire-department']),
+    );
+  });
+
+  it('a failed first load shows the empty view; a failed reload keeps the rows', async () => {
+    const kaputt = { art: 'antwort', status: 500, text: '{"message":"kaputt"}' } as const;
+    u.stelle.regel = (a) => (a.pfad === TABELLE ? kaputt : { art: 'weiter' });
+    await zeigen();
+    expect(screen.getByText('Noch keine Meldung.')).toBeTruthy();
+
+    u.stelle.regel = () => ({ art: 'weiter' });
+    await melden(art('feuer'), text('Rauch im Keller'));
+    await act(async () => fireEvent.press(senden()));
+    expect(await screen.findByText('Rauch im Keller')).toBeTruthy();
+    const vorher = karten();
+
+    u.stelle.regel = (a) => (a.pfad === TABELLE ? kaputt : { art: 'weiter' });
+    await melden(art('feuer'), text('Rauch im Treppenhaus'));
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(u.stelle.an(TABELLE)).toHaveLength(3));
+    await act(async () => undefined);
+    expect(karten()).toEqual(vorher);
+    expect(leiste()).toBe('Gemeldet.');
+  });
+});
+
+describe('the report sheet', () => {
+  it('sends only with a type and a description beyond blanks; the error line shows from the start', async () => {
+    await zeigen();
+    await melden();
+    expect(screen.getByText('Bitte kurz beschreiben')).toBeTruthy();
+    expect(senden()).toBeDisabled();
+    text('   ')();
+    art('person')();
+    expect(senden()).toBeDisabled();
+    expect(screen.getByText('Bitte kurz beschreiben')).toBeTruthy();
+    text(' Jemand am Zaun ')();
+    expect(screen.queryByText('Bitte kurz beschreiben')).toBeNull();
+    expect(senden()).toBeEnabled();
+    // the chosen chip stays chosen when tapped again
+    art('person')();
+    expect(senden()).toBeEnabled();
+  });
+
+  it('online: "Gemeldet.", the sheet closes and the list shows the report with its site', async () => {
+    u.standort.position = { latitude: 52.5206, longitude: 13.4093, accuracy: 8 };
+    await zeigen();
+    await melden(art('tuer_offen'), text('Tor 3 offen'));
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    expect(screen.queryByText('Was ist passiert?')).toBeNull();
+    expect(await screen.findByText('Tor 3 offen')).toBeTruthy();
+    expect(karten()[0]).toEqual([
+      'Tür oder Tor offen',
+      'Tor 3 offen',
+      expect.stringMatching(/ {2}· {2}Bürohaus Mitte$/),
+    ]);
+    const [gesendet] = await imBackend('Tor 3 offen');
+    expect(gesendet).toMatchObject({ art: 'tuer_offen', bild_pfad: null, objekt_id: 2 });
+  });
+
+  it('offline: "Gemerkt – …", the banner counts 1, and "Jetzt senden" delivers and lists it', async () => {
+    await zeigen();
+    u.backendAus();
+    await melden(art('wasser'), text('Rohrbruch Keller'));
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(leiste()).toBe('Gemerkt – geht raus, sobald Netz da ist.'));
+    expect(screen.getByText('1 noch nicht gesendet')).toBeTruthy();
+    expect(screen.queryByText('Rohrbruch Keller')).toBeNull();
+
+    u.backendAn();
+    await act(async () => fireEvent.press(screen.getByText('Jetzt senden')));
+    expect(await screen.findByText('Rohrbruch Keller')).toBeTruthy();
+    expect(screen.queryByTestId('vorfall-wartend')).toBeNull();
+  });
+
+  it('a second photo replaces the first; removed, the report goes without one', async () => {
+    u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    u.dateien.inhalt.set('/cache/vorfall-2.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    kamera.antworten.push(FOTO, '/cache/vorfall-2.jpg', null, '/cache/vorfall-3.jpg');
+    await zeigen();
+    await melden(art('schaden'), text('Scheibe eingeschlagen'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto angehängt')));
+    // a cancelled camera keeps the photo
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto angehängt')));
+    expect(kamera.wuensche).toEqual(Array(3).fill({ maxBreite: 1600, qualitaet: 0.7 }));
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    const [mitFoto] = await imBackend('Scheibe eingeschlagen');
+    expect(mitFoto.bild_pfad).toMatch(/^\d+\/\d+\.jpg$/);
+    expect([u.dateien.inhalt.has(FOTO), u.dateien.inhalt.has('/cache/vorfall-2.jpg')]).toEqual([
+      true,
+      false,
+    ]);
+
+    await melden(art('schaden'), text('Scheibe zwei'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
+    fireEvent.press(screen.getByText('Foto entfernen'));
+    expect(screen.getByLabelText('Foto aufnehmen')).toBeTruthy();
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    expect(JSON.parse(u.stelle.an(MELDEN).at(-1)!.text)).toMatchObject({ p_text: 'Scheibe zwei' });
+    expect((await imBackend('Scheibe zwei'))[0].bild_pfad).toBeNull();
+  });
+
+  it('a camera that fails shows "Die Kamera ließ sich nicht öffnen." and reports it', async () => {
+    kamera.antworten.push(new Error('Keine Kamera-Erlaubnis'));
+    await zeigen();
+    await melden();
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
+    expect(leiste()).toBe('Die Kamera ließ sich nicht öffnen.');
+    await waitFor(() => expect(u.stelle.an('/rpc/fehler_melden')).toHaveLength(1));
+    expect(JSON.parse(u.stelle.an('/rpc/fehler_melden')[0].text)).toMatchObject({
+      p_bereich: 'vorfall',
+      p_details: 'Error: Keine Kamera-Erlaubnis',
+    });
+  });
+
+  it('closed while sending: no bar, no reload, and the report is made all the same', async () => {
+    await zeigen();
+    u.stelle.regel = (a) =>
+      a.pfad.endsWith(MELDEN) ? { art: 'spaet', ms: 300 } : { art: 'weiter' };
+    await melden(art('muell'), text('Sperrmüll Hof'));
+    fireEvent.press(senden());
+    expect(screen.getByTestId('vorfall-sendet')).toBeTruthy();
+    expect(screen.getByLabelText('Foto aufnehmen')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Fenster schließen')));
+    expect(screen.queryByText('Was ist passiert?')).toBeNull();
+    await waitFor(() => expect(u.stelle.an(MELDEN)[0]?.antwort).toBeDefined());
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(leiste()).toBeNull();
+    expect(u.stelle.an(TABELLE)).toHaveLength(1);
+    expect(await imBackend('Sperrmüll Hof')).toHaveLength(1);
+  });
+
+  it('a report that could not be stored reads red and the sheet keeps it for another try', async () => {
+    await zeigen();
+    u.backendAus();
+    u.dateien.stoerung = (schritt) => {
+      if (schritt === 'schreiben') throw new Error('Speicher voll');
+    };
+    await melden(art('technik'), text('Licht aus'));
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(meldungsLeiste.aktuell.wert?.art).toBe('problem'));
+    expect(leiste()).toMatch(/^Nicht gespeichert – /);
+    expect(screen.getByLabelText('Beschreibung').props.value).toBe('Licht aus');
+    expect(senden()).toBeEnabled();
+  });
+});

@@ -1,0 +1,251 @@
+import { meldeFehler, zeigeFehler, zeigeMeldung } from '../app/fehler_anzeige';
+import { aktuelleSprache } from '../app/sprache';
+import { Wert } from '../app/wert';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import type { NfcErgebnis } from '../nfc/nfc_ergebnis';
+import { NfcLeser, type NfcAbo } from '../nfc/nfc_leser';
+import { einstellungenPort } from '../platform/einstellungen';
+import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
+import { lebenszyklusPort, type AppZustand } from '../platform/lebenszyklus';
+import { linkOeffnerPort } from '../platform/link_oeffner';
+import { ChipTapService } from './chip_tap';
+import { nfcFehlerMeldung, urteilMeldung } from './chip_meldung';
+import { fehlerKurz } from './fehler_kurz';
+import { hinbringen } from './hinbringen';
+import { mitWartenden } from './ohne_netz';
+import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
+import { RundgangService } from './rundgang_service';
+import { spuerbar } from './spuerbar';
+import { letzterStandort, standortHolen, type Position } from './standort';
+import { vonHandFragen } from './von_hand_dialog';
+
+/** What the patrol screen draws. */
+export interface RundgangAnsicht {
+  readonly rundgaenge: readonly Rundgang[];
+  readonly laedt: boolean;
+  readonly fehler: boolean;
+  /** A manual check-off is being sent: every "Abhaken" and "Jetzt senden" is disabled. */
+  readonly sendet: boolean;
+  /** A chip tap is being verified. */
+  readonly prueft: boolean;
+  readonly alle: boolean;
+  readonly umschalterZeigen: boolean;
+  /** A lasting NFC problem shown in the listening row. */
+  readonly nfcHinweis: string | null;
+  /** Pull-to-refresh delivers the queues. */
+  readonly aktualisiert: boolean;
+}
+
+const ANFANG: RundgangAnsicht = {
+  rundgaenge: [],
+  laedt: true,
+  fehler: false,
+  sendet: false,
+  prueft: false,
+  alle: false,
+  umschalterZeigen: false,
+  nfcHinweis: null,
+  aktualisiert: false,
+};
+
+/** The texts of the language in effect when a message is shown. */
+function texte(): AppLocalizations {
+  return lookupAppLocalizations(aktuelleSprache());
+}
+
+/**
+ * The patrol screen's state and work, apart from its drawing: loading, queue delivery, chip
+ * reading and manual check-off. Every step after a wait first checks that the screen still exists.
+ */
+export class RundgangScreenState {
+  readonly ansicht = new Wert<RundgangAnsicht>(ANFANG);
+  private _lebt = false;
+  private _letztePosition: Position | null = null;
+  /** A load has succeeded since the screen appeared. */
+  private _geladen = false;
+  private _abo: NfcAbo | null = null;
+  private _lebenszyklusEnde: (() => void) | null = null;
+
+  /** The screen appeared: follow the app's lifecycle, deliver and load, listen for chips. */
+  erstellt(): void {
+    this._lebt = true;
+    const lebenszyklus = lebenszyklusPort.get();
+    this._lebenszyklusEnde = lebenszyklus.abonnieren(this._lebenszyklusWechsel);
+    void this._start();
+    if (lebenszyklus.zustand() === 'vordergrund') this._lauschenStarten();
+  }
+
+  /** The screen went away (sign-out). */
+  entsorgt(): void {
+    this._lebt = false;
+    this._lebenszyklusEnde?.();
+    this._lebenszyklusEnde = null;
+    this._lauschenBeenden();
+  }
+
+  private _setzen(teil: Partial<RundgangAnsicht>): void {
+    if (this._lebt) this.ansicht.wert = { ...this.ansicht.wert, ...teil };
+  }
+
+  /** Delivers the check-off queue, then the chip queue, then loads; `anzeigen` for pull-to-refresh. */
+  readonly _start = async (anzeigen = false): Promise<void> => {
+    if (anzeigen) this._setzen({ aktualisiert: true });
+    try {
+      await RundgangService.instance.nachliefern();
+      await ChipTapService.instance.nachliefern();
+    } finally {
+      if (anzeigen) this._setzen({ aktualisiert: false });
+    }
+    await this._laden();
+  };
+
+  readonly _laden = async (): Promise<void> => {
+    if (!this._lebt) return;
+    this._setzen({ laedt: true, fehler: false });
+    try {
+      let position: Position | null = null;
+      if (!this.ansicht.wert.alle) {
+        position =
+          (await standortHolen({ zeitgrenze: 6 })) ??
+          (await letzterStandort()) ??
+          this._letztePosition;
+        this._letztePosition = position;
+      }
+      const rundgaenge = await RundgangService.instance.laden(this.ansicht.wert.alle, position);
+      if (!this._lebt) return;
+      this._geladen = true;
+      this._setzen({
+        rundgaenge,
+        laedt: false,
+        umschalterZeigen: position !== null && !this.ansicht.wert.alle,
+      });
+    } catch {
+      if (!this._lebt) return;
+      // Offline the guard keeps the last list with the work queued since; only a screen that
+      // never had a list shows the load error.
+      if (this._geladen) {
+        this._setzen({
+          rundgaenge: mitWartenden(
+            this.ansicht.wert.rundgaenge,
+            wartendeZeiten(RundgangService.instance._offen),
+          ),
+          laedt: false,
+        });
+      } else {
+        this._setzen({ laedt: false, fehler: true });
+      }
+    }
+  };
+
+  /** "Alle Rundgänge zeigen" / "Nur hier". */
+  readonly _umschalten = (): void => {
+    this._setzen({ alle: !this.ansicht.wert.alle });
+    void this._laden();
+  };
+
+  /** A queue card's "Jetzt senden". */
+  readonly _jetztSenden = async (dienst: RundgangService | ChipTapService): Promise<void> => {
+    await dienst.nachliefern();
+    await this._laden();
+  };
+
+  /** Shows the message in place of the bar on show; an error is red and also reported. */
+  _melde(text: string, fehler: boolean): void {
+    if (!this._lebt) return;
+    if (fehler) meldeFehler(text);
+    zeigeMeldung(text, { fehler });
+  }
+
+  _fehlerText(e: unknown): string {
+    return fehlerKurz(e, texte());
+  }
+
+  private readonly _lebenszyklusWechsel = (zustand: AppZustand): void => {
+    if (!this._lebt) return;
+    if (zustand === 'vordergrund') this._lauschenStarten();
+    else this._lauschenBeenden();
+  };
+
+  _lauschenStarten(): void {
+    this._abo?.kuendigen();
+    this._abo = NfcLeser.instance.lauschen().abonnieren((e) => void this._chipGelesen(e));
+  }
+
+  _lauschenBeenden(): void {
+    void NfcLeser.instance.nichtMehrLauschen();
+    this._abo?.kuendigen();
+    this._abo = null;
+  }
+
+  readonly _chipGelesen = async (e: NfcErgebnis): Promise<void> => {
+    if (!this._lebt) return;
+    const t = texte();
+    if (e.adresse !== null) {
+      // Felt at once: the guard knows the phone caught the chip before the backend answers.
+      const muster = spuerbar().catch(() => undefined);
+      this._setzen({ nfcHinweis: null, prueft: true });
+      try {
+        const urteil = await ChipTapService.instance.abhaken(e.adresse);
+        if (!this._lebt) return;
+        const m = urteilMeldung(urteil, t);
+        this._melde(m.text, m.fehler);
+      } catch (f) {
+        if (!this._lebt) return;
+        this._melde(this._fehlerText(f), true);
+      }
+      this._setzen({ prueft: false });
+      // Redrawing the whole list would hold the pattern's timers up and blur its rhythm.
+      await muster;
+      await this._laden();
+      return;
+    }
+    if (e.fehler === null) {
+      this._setzen({ nfcHinweis: null });
+      return;
+    }
+    const m = nfcFehlerMeldung(e.fehler, t);
+    if (m.hinweis) this._setzen({ nfcHinweis: m.text });
+    this._melde(m.text, m.fehler);
+  };
+
+  readonly _vonHandAbhaken = async (punkt: RundgangPunkt): Promise<void> => {
+    const antwort = await vonHandFragen(punkt, this._fotoAufnehmen);
+    if (antwort === undefined || !this._lebt) return;
+    this._setzen({ sendet: true });
+    try {
+      const gesendet = await RundgangService.instance.abhaken(
+        antwort.foto,
+        antwort.grund,
+        punkt.id,
+      );
+      if (!this._lebt) return;
+      const t = texte();
+      this._melde(gesendet ? t.rundgangAbgehakt : t.rundgangGemerkt, false);
+    } catch (f) {
+      if (!this._lebt) return;
+      this._melde(this._fehlerText(f), true);
+    }
+    this._setzen({ sendet: false });
+    await this._laden();
+  };
+
+  readonly _fotoAufnehmen = async (): Promise<string | null> => {
+    try {
+      return await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
+    } catch (f) {
+      this._melde(this._fehlerText(f), true);
+      return null;
+    }
+  };
+
+  readonly _hinbringen = async (punkt: RundgangPunkt): Promise<void> => {
+    const ergebnis = await hinbringen(punkt, einstellungenPort.get().kartenHost, (link) =>
+      linkOeffnerPort.get().oeffnen(link),
+    );
+    const t = texte();
+    if (ergebnis.art === 'keinOrt') zeigeFehler(t.rundgangKeinOrt, 'rundgang');
+    else if (ergebnis.art === 'keineKarte' && this._lebt) {
+      zeigeFehler(t.rundgangKeineKarte, 'rundgang', { details: `Ziel ${ergebnis.ziel}` });
+    }
+  };
+}

@@ -1,0 +1,51 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { KKarte } from '../app/k_karte';
+import { KKnopf } from '../app/k_knopf';
+import { KText } from '../app/k_text';
+import { statusFarben } from '../app/status_farben';
+import { useWert, type Wert } from '../app/wert';
+import { useAppLocalizations } from '../l10n/app_localizations';
+
+interface Props {
+  wartend: Wert<number>;
+  art: 'chip' | 'abhaken';
+  gesperrt: boolean;
+  senden: () => void;
+}
+
+/** A queue's card: how many records wait, and "Jetzt senden"; nothing while none waits. */
+export function WarteKarte({ wartend, art, gesperrt, senden }: Props) {
+  const anzahl = useWert(wartend);
+  const t = useAppLocalizations();
+  const s = statusFarben(useTheme());
+  if (anzahl === 0) return null;
+  const chip = art === 'chip';
+  return (
+    <KKarte
+      testID={chip ? 'chip-warteschlange' : 'abhak-warteschlange'}
+      style={[styles.karte, { backgroundColor: chip ? s.infoFlaeche : s.warnungFlaeche }]}
+    >
+      <View style={styles.zeile}>
+        <MaterialIcons
+          name={chip ? 'hourglass-empty' : 'cloud-off'}
+          size={22}
+          color={chip ? s.info : s.warnung}
+        />
+        <KText style={styles.text}>
+          {chip ? t.chipWartenAnzahl(anzahl) : t.rundgangWartend(anzahl)}
+        </KText>
+        <KKnopf disabled={gesperrt} onPress={senden}>
+          {t.rundgangJetztSenden}
+        </KKnopf>
+      </View>
+    </KKarte>
+  );
+}
+
+const styles = StyleSheet.create({
+  karte: { marginBottom: 10 },
+  zeile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 16, paddingEnd: 8 },
+  text: { flex: 1, fontSize: 13, paddingVertical: 8 },
+});
