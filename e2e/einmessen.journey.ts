@@ -173,8 +173,12 @@ journey(
       await appOeffnen(handy);
       const tab = handy.locator(TAB_RUNDGANG);
       const punkt = tab.locator(`[data-testid="punkt-${armiert.punkt_id}"]`);
+      await tab.locator('[data-testid="lausch-zeile"]').waitFor({ timeout: 30_000 });
+      // The tab shows the patrols near the simulated position; the guard may ask for all.
+      const alle = tab.getByText('Alle Rundgänge zeigen', { exact: true });
+      await alle.or(punkt).first().waitFor({ timeout: 30_000 });
+      if (!(await punkt.isVisible())) await alle.click();
       await punkt.waitFor({ timeout: 30_000 });
-      await tab.locator('[data-testid="lausch-zeile"]').waitFor();
       await tippen(handy, zweiter);
       await handy
         .locator('[data-testid="meldung"]')
