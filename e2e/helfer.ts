@@ -42,11 +42,26 @@ export interface JourneyKontext {
   seitenFehler: string[];
 }
 
+/** What the browser of a journey is like, where it differs from the default. */
+export interface Geraet {
+  viewport?: { width: number; height: number };
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
+/** A phone-sized window. */
+export const HANDY = { width: 412, height: 860 };
+
 /**
- * One journey in a fresh browser context (empty storage, German as the browser's language). A
- * failing journey leaves a screenshot in e2e/out/<title>.png.
+ * One journey in a fresh browser context (empty storage, German as the browser's language, a
+ * wide light window unless `geraet` says otherwise). A failing journey leaves a screenshot in
+ * e2e/out/<title>.png.
  */
-export function journey(titel: string, schritte: (k: JourneyKontext) => Promise<void>): void {
+export function journey(
+  titel: string,
+  schritte: (k: JourneyKontext) => Promise<void>,
+  geraet: Geraet = {},
+): void {
   test(titel, async () => {
     browser ??= chromiumStarten();
     const kontext = await (
@@ -54,6 +69,8 @@ export function journey(titel: string, schritte: (k: JourneyKontext) => Promise<
     ).newContext({
       viewport: { width: 1280, height: 800 },
       locale: 'de-DE',
+      colorScheme: 'light',
+      ...geraet,
     });
     const seite = await kontext.newPage();
     const seitenFehler: string[] = [];
@@ -69,14 +86,23 @@ export function journey(titel: string, schritte: (k: JourneyKontext) => Promise<
       const datei = join(ordner, `${titel.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 80)}.png`);
       await seite.screenshot({ path: datei, fullPage: true }).catch(() => undefined);
       if (seitenFehler.length > 0) {
-        console.error(`Seitenfehler in „${titel}":\n  ${seitenFehler.join('\n  ')}`);
+        console.error(`Page errors in "${titel}":\n  ${seitenFehler.join('\n  ')}`);
       }
-      console.error(`Bildschirmfoto: ${datei}`);
+      console.error(`Screenshot: ${datei}`);
       throw fehler;
     } finally {
       await kontext.close();
     }
   });
+}
+
+/** Saves a screenshot of the page as e2e/out/<name>.png, for a person to look at. */
+export async function bildschirmfoto(seite: Page, name: string): Promise<string> {
+  const ordner = join(WURZEL, 'e2e', 'out');
+  mkdirSync(ordner, { recursive: true });
+  const datei = join(ordner, `${name}.png`);
+  await seite.screenshot({ path: datei });
+  return datei;
 }
 
 // The app's landmarks; the screens carry these testIDs (react-native-web renders data-testid).

@@ -54,7 +54,7 @@ export async function main(): Promise<number> {
     .map((n) => join('e2e', n));
   if (journeys.length === 0) {
     // Without file names node's test runner would search the whole tree.
-    console.error('Keine Journeys gefunden (e2e/*.journey.ts).');
+    console.error('No journeys found (e2e/*.journey.ts).');
     return 1;
   }
   const mitAndroid = process.env.KELVORO_E2E_OHNE_ANDROID !== '1';
@@ -68,7 +68,7 @@ export async function main(): Promise<number> {
   try {
     backend = await backendStarten({ frisch: true });
     console.log(`Backend: ${backend.url}`);
-    console.log('Web-Export (Demo-Modus)…');
+    console.log('Web export (demo mode)…');
     await exportieren('web', join(ordner, 'web'), {
       env: buildUmgebung(backend, true),
       still: true,

@@ -13,7 +13,7 @@ import { speicherPort } from '../src/platform/speicher';
 import { zufallPort } from '../src/platform/zufall';
 
 /** The client's realtime socket is never opened here; Node 20 has no WebSocket to give it. */
-class KeinSocket {
+export class KeinSocket {
   constructor() {
     throw new Error('Kein Echtzeit-Kanal in Journeys');
   }

@@ -6,9 +6,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumFinden } from './chromium';
+
+export { chromiumFinden } from './chromium';
 
 /** Extra environment variables for a child process. */
 export type Umgebung = Record<string, string>;
@@ -72,7 +75,7 @@ export function backendStarten(
     let fehlerText = '';
     const zeitgrenze = setTimeout(() => {
       void beenden(kind);
-      nein(new Error(`Backend meldet sich nicht innerhalb von 60 s.\n${fehlerText}`));
+      nein(new Error(`Backend did not report ready within 60 s.\n${fehlerText}`));
     }, 60_000);
     kind.stderr?.on('data', (d: Buffer) => {
       fehlerText = (fehlerText + d.toString()).slice(-4000);
@@ -96,7 +99,7 @@ export function backendStarten(
     });
     kind.once('exit', (code) => {
       clearTimeout(zeitgrenze);
-      nein(new Error(`Backend beendet mit Code ${code} bevor es bereit war.\n${fehlerText}`));
+      nein(new Error(`Backend exited with code ${code} before it was ready.\n${fehlerText}`));
     });
   });
 }
@@ -126,7 +129,7 @@ export function ausfuehren(
       else
         nein(
           new Error(
-            `${befehl} ${argumente.join(' ')} endete mit Code ${code}\n${text.slice(-3000)}`,
+            `${befehl} ${argumente.join(' ')} exited with code ${code}\n${text.slice(-3000)}`,
           ),
         );
     });
@@ -235,25 +238,6 @@ export function statischServieren(ordner: string, port = 0): Promise<Dateiserver
       });
     });
   });
-}
-
-/** Chromium from the setting KELVORO_CHROMIUM, else the first known name on PATH. */
-export function chromiumFinden(): string {
-  const gesetzt = process.env.KELVORO_CHROMIUM;
-  if (gesetzt) {
-    if (!existsSync(gesetzt)) throw new Error(`KELVORO_CHROMIUM zeigt auf nichts: ${gesetzt}`);
-    return gesetzt;
-  }
-  const namen = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const ordner of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of namen) {
-      const pfad = join(ordner, name);
-      if (ordner && existsSync(pfad)) return pfad;
-    }
-  }
-  throw new Error(
-    'Kein Chromium gefunden: `apt-get install chromium` oder KELVORO_CHROMIUM=/pfad/zu/chromium setzen.',
-  );
 }
 
 /**

@@ -28,35 +28,35 @@ const AUSGELASSEN = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '
 
 const fehler = [];
 const pruefen = (ok, text) => {
-  console.log(`${ok ? '  ok  ' : '  FEHLT'} ${text}`);
+  console.log(`${ok ? '  ok  ' : '  MISSING'} ${text}`);
   if (!ok) fehler.push(text);
 };
 
 const ordner = mkdtempSync(join(tmpdir(), 'kelvoro-android-'));
 try {
-  console.log('Android: Hermes-Bundle (expo export --platform android)…');
+  console.log('Android: Hermes bundle (expo export --platform android)…');
   const ausgabe = join(ordner, 'export');
   await exportieren('android', ausgabe, { env: { EXPO_PUBLIC_DEMO: '0' }, still: true });
   const jsOrdner = join(ausgabe, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(jsOrdner)
     ? readdirSync(jsOrdner).filter((n) => n.endsWith('.hbc'))
     : [];
-  pruefen(bundles.length === 1, 'genau ein Hermes-Bundle (.hbc)');
+  pruefen(bundles.length === 1, 'exactly one Hermes bundle (.hbc)');
   if (bundles.length === 1) {
     const bytes = readFileSync(join(jsOrdner, bundles[0]));
-    pruefen(bytes.subarray(0, 8).equals(HERMES_MAGIC), 'Bundle ist Hermes-Bytecode');
-    pruefen(!bytes.includes('KelvoroSimulator'), 'kein Simulator im Telefon-Bundle');
+    pruefen(bytes.subarray(0, 8).equals(HERMES_MAGIC), 'bundle is Hermes bytecode');
+    pruefen(!bytes.includes('KelvoroSimulator'), 'no simulator in the phone bundle');
   }
 
-  console.log('Web ohne Demo-Modus (expo export --platform web)…');
+  console.log('Web without demo mode (expo export --platform web)…');
   const web = join(ordner, 'web');
   await exportieren('web', web, { env: { EXPO_PUBLIC_DEMO: '0' }, still: true });
   const webJs = join(web, '_expo', 'static', 'js', 'web');
   const webDateien = existsSync(webJs) ? readdirSync(webJs).filter((n) => n.endsWith('.js')) : [];
-  pruefen(webDateien.length > 0, 'Web-Bundle erzeugt');
+  pruefen(webDateien.length > 0, 'web bundle built');
   pruefen(
     webDateien.every((n) => !readFileSync(join(webJs, n)).includes('KelvoroSimulator')),
-    'kein Simulator im Web-Bundle ohne Demo-Modus',
+    'no simulator in the web bundle without demo mode',
   );
 
   console.log('Android: Manifest (expo prebuild --platform android --no-install)…');
@@ -79,33 +79,33 @@ try {
   );
   const manifestPfad = join(kopie, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifest = existsSync(manifestPfad) ? readFileSync(manifestPfad, 'utf8') : '';
-  pruefen(manifest !== '', 'AndroidManifest.xml erzeugt');
+  pruefen(manifest !== '', 'AndroidManifest.xml generated');
   const erlaubnis = (name) =>
     new RegExp(`<uses-permission[^>]*android:name="${name}"`).test(manifest);
-  pruefen(erlaubnis('android.permission.NFC'), 'Berechtigung NFC');
+  pruefen(erlaubnis('android.permission.NFC'), 'permission NFC');
   pruefen(
     /<uses-feature[^>]*android:name="android\.hardware\.nfc"/.test(manifest),
-    'Hardware-Merkmal NFC',
+    'hardware feature NFC',
   );
-  pruefen(erlaubnis('android.permission.CAMERA'), 'Berechtigung Kamera');
-  pruefen(erlaubnis('android.permission.ACCESS_FINE_LOCATION'), 'Berechtigung genauer Standort');
+  pruefen(erlaubnis('android.permission.CAMERA'), 'permission camera');
+  pruefen(erlaubnis('android.permission.ACCESS_FINE_LOCATION'), 'permission fine location');
   const filter = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
     (m) => m[1],
   );
   const ndef = filter.find((f) => f.includes('android.nfc.action.NDEF_DISCOVERED'));
-  pruefen(ndef !== undefined, 'Intent-Filter NDEF_DISCOVERED');
+  pruefen(ndef !== undefined, 'intent filter NDEF_DISCOVERED');
   pruefen(
     ndef !== undefined &&
       ndef.includes('android.intent.category.DEFAULT') &&
       new RegExp(`android:scheme="${CHIP_SCHEMA}"`).test(ndef) &&
       new RegExp(`android:host="${CHIP_HOST.replace(/\./g, '\\.')}"`).test(ndef),
-    `NDEF-Filter für Chip-Adressen (${CHIP_SCHEMA}://${CHIP_HOST})`,
+    `NDEF filter for chip addresses (${CHIP_SCHEMA}://${CHIP_HOST})`,
   );
   const gradlePfad = join(kopie, 'android', 'app', 'build.gradle');
   const gradle = existsSync(gradlePfad) ? readFileSync(gradlePfad, 'utf8') : '';
   pruefen(
     new RegExp(`applicationId ['"]${PRUEF_ID.replace(/\./g, '\\.')}['"]`).test(gradle),
-    'Anwendungs-ID aus der Einstellung EXPO_PUBLIC_APPLICATION_ID',
+    'application id from the setting EXPO_PUBLIC_APPLICATION_ID',
   );
 } catch (e) {
   fehler.push(e instanceof Error ? e.message : String(e));
@@ -115,8 +115,8 @@ try {
 }
 
 if (fehler.length > 0) {
-  console.error(`Android-Prüfung: ${fehler.length} Punkt(e) fehlen.`);
+  console.error(`Android check: ${fehler.length} item(s) missing.`);
   process.exitCode = 1;
 } else {
-  console.log('Android-Prüfung bestanden.');
+  console.log('Android check passed.');
 }

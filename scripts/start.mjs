@@ -17,7 +17,7 @@ let endet = false;
 async function beenden(code) {
   if (endet) return;
   endet = true;
-  console.log('\nBeende App-Server und Backend…');
+  console.log('\nStopping the app server and the backend…');
   for (const teil of laufend.reverse()) await teil.stop().catch(() => undefined);
   process.exit(code);
 }
@@ -25,7 +25,7 @@ process.on('SIGINT', () => void beenden(0));
 process.on('SIGTERM', () => void beenden(0));
 
 try {
-  console.log('Starte das lokale Backend mit Demo-Daten…');
+  console.log('Starting the local backend with demo data…');
   const backend = await backendStarten({
     port: Number(process.env.PORT ?? 54321),
     ausgabe: (zeile) => console.log(`[backend] ${zeile}`),
@@ -33,23 +33,23 @@ try {
   laufend.push(backend);
   console.log(`Backend: ${backend.url}`);
 
-  console.log('Baue die Web-App (Demo-Modus)…');
+  console.log('Building the web app (demo mode)…');
   const ordner = join(WURZEL, 'dist', 'web-demo');
   await exportieren('web', ordner, { env: buildUmgebung(backend, true), still: true });
   const web = await statischServieren(ordner, webPort);
   laufend.push(web);
 
   console.log(`
-  Kelvoro Patrol läuft:  ${web.url}
+  Kelvoro Patrol is running:  ${web.url}
 
-  Demo-Anmeldungen (Passwort für alle: kelvoro-demo)
-    1001  Wachperson mit vier Rundgängen heute
-    1002  Wachperson
-    1003  Wachperson ohne Rundgang heute
-    9001  Objektleitung (darf Kontrollpunkte einrichten)
+  Demo logins (password for all: kelvoro-demo)
+    1001  guard with four patrols today
+    1002  guard
+    1003  guard with no patrol today
+    9001  manager (may set up checkpoints)
 
-  Am rechten Rand: der Simulator (Chips, NFC, Standort, Netz).
-  Beenden mit Ctrl-C.
+  At the right edge: the simulator (chips, NFC, location, network).
+  Stop with Ctrl-C.
 `);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);

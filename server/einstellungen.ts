@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { masterSchluesselPruefen } from './sun/schluessel';
 
 // Development values: accepted only in demo mode, so a real deployment must set its own.
 export const DEV_SCHLUESSEL = 'kelvoro-dev-publishable-key';
@@ -21,6 +22,8 @@ export interface StartOptionen {
   wegwerfDatenbank?: string;
   jwtGeheimnis?: string;
   schluessel?: string;
+  /** The master key the chips' keys are diversified from, 32 hex digits. */
+  chipMasterSchluessel?: string;
   /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
   geheimSchluessel?: string;
   tokenLebensdauerS?: number;
@@ -38,6 +41,7 @@ export interface Einstellungen {
   wegwerfDatenbank?: string;
   jwtGeheimnis: string;
   schluessel: string;
+  chipMasterSchluessel: string;
   geheimSchluessel?: string;
   tokenLebensdauerS: number;
   downloadOrdner?: string;
@@ -48,32 +52,32 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   const demo = o.demo ?? false;
   const jwtGeheimnis = o.jwtGeheimnis ?? (demo ? DEV_JWT_GEHEIMNIS : undefined);
   const schluessel = o.schluessel ?? (demo ? DEV_SCHLUESSEL : undefined);
-  if (!jwtGeheimnis) throw new Error('KELVORO_JWT_SECRET fehlt (ohne Demo-Betrieb Pflicht).');
-  if (!schluessel) throw new Error('KELVORO_PUBLISHABLE_KEY fehlt (ohne Demo-Betrieb Pflicht).');
+  if (!jwtGeheimnis) throw new Error('KELVORO_JWT_SECRET is missing (required outside demo mode).');
+  if (!schluessel)
+    throw new Error('KELVORO_PUBLISHABLE_KEY is missing (required outside demo mode).');
   if (!demo && jwtGeheimnis === DEV_JWT_GEHEIMNIS) {
-    throw new Error('Das Entwicklungs-Geheimnis für Tokens gilt nur im Demo-Betrieb.');
+    throw new Error('The development token secret is valid in demo mode only.');
   }
   if (!demo && schluessel === DEV_SCHLUESSEL) {
-    throw new Error('Der Entwicklungs-Schlüssel gilt nur im Demo-Betrieb.');
+    throw new Error('The development key is valid in demo mode only.');
   }
+  const chipMaster = masterSchluesselPruefen(o.chipMasterSchluessel, demo);
   const geheimSchluessel = o.geheimSchluessel;
   if (
     geheimSchluessel !== undefined &&
     (geheimSchluessel.length < 32 || geheimSchluessel === schluessel)
   ) {
     throw new Error(
-      'KELVORO_SECRET_KEY braucht mindestens 32 Zeichen und ist nicht der öffentliche Schlüssel.',
+      'KELVORO_SECRET_KEY needs at least 32 characters and is not the publishable key.',
     );
   }
-  if (jwtGeheimnis.length < 32)
-    throw new Error('KELVORO_JWT_SECRET braucht mindestens 32 Zeichen.');
+  if (jwtGeheimnis.length < 32) throw new Error('KELVORO_JWT_SECRET needs at least 32 characters.');
   const lebensdauer = o.tokenLebensdauerS ?? 3600;
   if (!Number.isInteger(lebensdauer) || lebensdauer < 10) {
-    throw new Error('KELVORO_TOKEN_LIFETIME_S muss eine ganze Zahl ab 10 sein.');
+    throw new Error('KELVORO_TOKEN_LIFETIME_S must be a whole number of at least 10.');
   }
   const port = o.port ?? 54321;
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`Ungültiger Port: ${port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
   return {
     port,
     host: o.host ?? '127.0.0.1',
@@ -83,6 +87,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     wegwerfDatenbank: o.wegwerfDatenbank,
     jwtGeheimnis,
     schluessel,
+    chipMasterSchluessel: chipMaster,
     geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
@@ -95,7 +100,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
   const zahl = (name: string): number | undefined => {
     const v = env[name];
     if (v === undefined || v === '') return undefined;
-    if (!/^[0-9]+$/.test(v)) throw new Error(`${name} muss eine ganze Zahl sein: ${v}`);
+    if (!/^[0-9]+$/.test(v)) throw new Error(`${name} must be a whole number: ${v}`);
     return Number(v);
   };
   const text = (name: string): string | undefined => (env[name] ? env[name] : undefined);
@@ -107,6 +112,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     datenbankUrl: text('DATABASE_URL'),
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
+    chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
     geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),

@@ -25,6 +25,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  process.stderr.write(`Backend startet nicht: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.stderr.write(`Backend does not start: ${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });

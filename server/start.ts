@@ -8,6 +8,7 @@ import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from './db/post
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
+import { ChipSchluessel, schluesselAusHex } from './sun/schluessel';
 import { appBauen } from './http/app';
 import { anmeldeDrosselnBauen } from './http/drossel';
 import { Tokens } from './token';
@@ -54,6 +55,7 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     einst,
     tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
     speicherOrdner,
+    chips: new ChipSchluessel(schluesselAusHex(einst.chipMasterSchluessel)),
     drosseln: anmeldeDrosselnBauen(),
   });
   const server: ServerType = await new Promise((resolve) => {

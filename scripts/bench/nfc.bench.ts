@@ -34,7 +34,7 @@ async function leseWeg(): Promise<number[]> {
     const erwartet = adresse(i);
     const da = new Promise<string>((fertig) => (gemeldet = fertig));
     nfc.anlegen([uriDatensatz(erwartet)]);
-    if ((await da) !== erwartet) throw new Error(`falsche Adresse bei Lesung ${i}`);
+    if ((await da) !== erwartet) throw new Error(`wrong address at read ${i}`);
   }
   abo.kuendigen();
   await leser.nichtMehrLauschen();

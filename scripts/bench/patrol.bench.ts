@@ -66,11 +66,11 @@ export async function run(): Promise<Messwert[]> {
     zeiten.push(performance.now() - t0);
     punkte = rundgaenge.reduce((s, r) => s + r.erledigt, 0);
   }
-  if (punkte === 0) throw new Error('Merge markierte keinen Punkt');
+  if (punkte === 0) throw new Error('the merge marked no checkpoint');
   zeiten.sort((a, b) => a - b);
   return [
     {
-      name: `laden: Merge ${RUNDGAENGE} × ${PUNKTE} Punkte mit ${WARTEND} wartenden Haken (Median)`,
+      name: `laden: merge of ${RUNDGAENGE} × ${PUNKTE} checkpoints with ${WARTEND} queued check-offs (median)`,
       value: zeiten[Math.floor(zeiten.length / 2)],
       unit: 'ms',
       target: '< 5 ms',

@@ -58,15 +58,15 @@ async function mechanismus(dateien: FakeDateien): Promise<Messwert[]> {
     let t0 = performance.now();
     await dienst.init();
     init.push(performance.now() - t0);
-    if (dienst.wartend.wert !== 1000) throw new Error(`init las ${dienst.wartend.wert} Einträge`);
+    if (dienst.wartend.wert !== 1000) throw new Error(`init read ${dienst.wartend.wert} entries`);
     t0 = performance.now();
     await dienst._entfernen(dienst._offen[0].clientId);
     umschreiben.push(performance.now() - t0);
   }
   return [
-    { name: 'init, Datei mit 1.000 Einträgen', value: median(init), unit: 'ms', target: '< 30 ms' },
+    { name: 'init, file with 1,000 entries', value: median(init), unit: 'ms', target: '< 30 ms' },
     {
-      name: 'eine Änderung: Datei mit 1.000 Einträgen neu geschrieben',
+      name: 'one change: file with 1,000 entries rewritten',
       value: median(umschreiben),
       unit: 'ms',
       target: '< 30 ms',
@@ -82,12 +82,12 @@ interface Server {
 
 async function punkteVon1001(): Promise<number[]> {
   const { data: email } = await supa().rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
-  if (typeof email !== 'string') throw new Error('Demo-Konto 1001 fehlt');
+  if (typeof email !== 'string') throw new Error('demo account 1001 is missing');
   const { error } = await supa().auth.signInWithPassword({ email, password: 'kelvoro-demo' });
   if (error) throw error;
   const rundgaenge = await new RundgangService().laden(true);
   const punkte = rundgaenge.flatMap((r) => r.punkte.map((p) => p.id));
-  if (punkte.length === 0) throw new Error('Demo-Konto 1001 hat heute keine Punkte');
+  if (punkte.length === 0) throw new Error('demo account 1001 has no checkpoints today');
   return punkte;
 }
 
@@ -120,15 +120,15 @@ async function zustellen(server: Server, dateien: FakeDateien): Promise<Messwert
     const gegangen = await dienst.nachliefern();
     schlange.push(performance.now() - t0);
     if (gegangen !== ZUSTELLUNGEN || dateien.inhalt.get('warteschlange.json') !== '[]') {
-      throw new Error(`nachliefern stellte ${gegangen} von ${ZUSTELLUNGEN} zu`);
+      throw new Error(`nachliefern delivered ${gegangen} of ${ZUSTELLUNGEN}`);
     }
   }
   const d = median(direkt);
   const s = median(schlange);
   return [
-    { name: `${ZUSTELLUNGEN} Prozeduraufrufe direkt`, value: d, unit: 'ms' },
-    { name: `${ZUSTELLUNGEN} wartende Haken nachgeliefert`, value: s, unit: 'ms' },
-    { name: 'nachliefern / direkt', value: s / d, unit: '×', target: '≤ 1.3' },
+    { name: `${ZUSTELLUNGEN} procedure calls made directly`, value: d, unit: 'ms' },
+    { name: `${ZUSTELLUNGEN} queued check-offs delivered`, value: s, unit: 'ms' },
+    { name: 'nachliefern / direct', value: s / d, unit: '×', target: '≤ 1.3' },
   ];
 }
 
@@ -145,7 +145,7 @@ export async function run(): Promise<Messwert[]> {
 
   const pfad = join(wurzel, 'server', 'start.ts');
   if (!existsSync(pfad)) {
-    process.stderr.write('queues: server/start.ts fehlt, Zustellung nicht gemessen\n');
+    process.stderr.write('queues: server/start.ts is missing, delivery not measured\n');
     mitschnitt.ende();
     return werte;
   }

@@ -56,16 +56,16 @@ async function main(): Promise<void> {
     process.stderr.write(`bench ${name} ...\n`);
     try {
       const modul = (await import(pathToFileURL(join(hier, datei)).href)) as { run?: unknown };
-      if (typeof modul.run !== 'function') throw new Error('exportiert kein run()');
+      if (typeof modul.run !== 'function') throw new Error('exports no run()');
       const werte: unknown = await (modul.run as () => Promise<unknown>)();
       if (!Array.isArray(werte) || !werte.every(istMesswert)) {
-        throw new Error('run() lieferte keine Liste von Messwerten');
+        throw new Error('run() gave no list of figures');
       }
       for (const w of werte) zeilen.push({ datei: name, ...w });
     } catch (e) {
       const text = e instanceof Error ? (e.stack ?? e.message) : String(e);
       fehler.push({ datei: name, text });
-      process.stderr.write(`bench ${name} fehlgeschlagen: ${text}\n`);
+      process.stderr.write(`bench ${name} failed: ${text}\n`);
     }
   }
 
@@ -76,9 +76,9 @@ async function main(): Promise<void> {
     ziel,
     JSON.stringify({ erstellt: new Date().toISOString(), ergebnisse: zeilen, fehler }, null, 2) + '\n',
   );
-  console.log(`\n${zeilen.length} Messwerte nach ${ziel}`);
+  console.log(`\n${zeilen.length} figures written to ${ziel}`);
   if (fehler.length > 0) {
-    console.log(`${fehler.length} Bench(es) fehlgeschlagen: ${fehler.map((f) => f.datei).join(', ')}`);
+    console.log(`${fehler.length} bench(es) failed: ${fehler.map((f) => f.datei).join(', ')}`);
     process.exitCode = 1;
   }
 }

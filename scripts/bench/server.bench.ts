@@ -1,15 +1,19 @@
 // Backend figures: the day's patrols of a busy guard and one chip check, through the real
 // client against the local backend.
 import { randomUUID } from 'node:crypto';
-import { chipAdresse } from '../../server/chips';
+import { softwareTag } from '../../server/chips';
 import { startServer } from '../../server/start';
+import { sunLesen } from '../../server/sun/adresse';
+import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../../server/sun/schluessel';
 import { anmelden } from '../../server/test/helfer';
 
 const ROUTEN = 20;
 const PUNKTE = 50;
 const HAKEN = 1000;
 const AUFRUFE = 20;
-const GEHEIMNIS = 'ab'.repeat(32);
+const PRUEFUNGEN = 2000;
+// the demo server's keys: its tags are software tags under the development master key
+const SCHLUESSEL = new ChipSchluessel(schluesselAusHex(DEV_CHIP_MASTER));
 
 function median(werte: number[]): number {
   const s = [...werte].sort((a, b) => a - b);
@@ -56,10 +60,9 @@ export async function run(): Promise<{ name: string; value: number; unit: string
         [ROUTEN, PUNKTE],
       );
       await q(
-        `insert into patrouille_chip (uid, geheimnis, punkt_id, aktiv, rohling)
-         select upper('BE' || lpad(to_hex(id), 12, '0')), $1, id, true, false
+        `insert into patrouille_chip (uid, punkt_id, aktiv, rohling)
+         select upper('BE' || lpad(to_hex(id), 12, '0')), id, true, false
          from patrouille_punkt where route_id > 5000`,
-        [GEHEIMNIS],
       );
       await q(
         `insert into patrouille_gang (route_id, nutzer_id, tag, begonnen_am)
@@ -81,7 +84,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
 
     const rundgaenge = await messen(AUFRUFE, async () => {
       const { data, error } = await sb.rpc('meine_rundgaenge', { p_alle: true });
-      if (error || !Array.isArray(data) || data.length !== ROUTEN) throw new Error('meine_rundgaenge versagt');
+      if (error || !Array.isArray(data) || data.length !== ROUTEN) throw new Error('meine_rundgaenge failed');
     });
 
     let zaehler = 0;
@@ -90,7 +93,7 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       const uid = `BE${punkt.toString(16).padStart(12, '0')}`.toUpperCase();
       const { data, error } = await sb.functions.invoke('patrouille_chip_pruefen', {
         body: {
-          adresse: chipAdresse(GEHEIMNIS, uid, ++zaehler),
+          adresse: softwareTag(SCHLUESSEL, uid, ++zaehler, 'verschluesselt'),
           client_id: randomUUID(),
           zeitpunkt: new Date().toISOString(),
           latitude: null,
@@ -98,10 +101,42 @@ export async function run(): Promise<{ name: string; value: number; unit: string
           genauigkeit_m: null,
         },
       });
-      if (error || (data as { abgehakt?: unknown }).abgehakt !== true) throw new Error('Chip-Prüfung versagt');
+      if (error || (data as { abgehakt?: unknown }).abgehakt !== true) throw new Error('chip check failed');
+    });
+
+    // the crypto alone: decrypting the PICC data, the tag's key, the session key and the MAC
+    const adressen = Array.from({ length: PRUEFUNGEN }, (_, i) =>
+      softwareTag(SCHLUESSEL, `BE${(i + 1).toString(16).padStart(12, '0')}`, i + 1, 'verschluesselt'),
+    );
+    const krypto = await messen(PRUEFUNGEN, async (i) => {
+      if (!sunLesen(adressen[Math.max(i, 0)], SCHLUESSEL)?.echt) throw new Error('SUN verification failed');
+    });
+
+    // the most one read may ask for, as a manager who sees every patrol: while it runs on
+    // PGlite, nothing else is answered
+    const chef = await anmelden(s, '9001');
+    const viermal = 'abcd'.split('').map((n) => `${n}:patrouille_punkt(*)`);
+    const groesste = await messen(3, async () => {
+      const { data, error } = await chef.from('patrouille_route').select(`*,${viermal.join(',')}`);
+      if (error || !Array.isArray(data) || data.length < ROUTEN) throw new Error('Lesung versagt');
+    });
+
+    const alle = await messen(3, async () => {
+      const { data, error } = await chef.from('patrouille_punkt').select('*');
+      if (error || !Array.isArray(data) || data.length < ROUTEN * PUNKTE) throw new Error('Lesung versagt');
     });
 
     return [
+      {
+        name: `every checkpoint read once, for comparison, median, 3 calls (${s.engine})`,
+        value: Number(alle.toFixed(2)),
+        unit: 'ms',
+      },
+      {
+        name: `largest read allowed (every checkpoint 4 times) median, ${ROUTEN}×${PUNKTE} checkpoints, 3 calls (${s.engine})`,
+        value: Number(groesste.toFixed(2)),
+        unit: 'ms',
+      },
       {
         name: `meine_rundgaenge median, ${ROUTEN}×${PUNKTE} checkpoints, ${HAKEN} check-offs, ${AUFRUFE} calls (${s.engine})`,
         value: Number(rundgaenge.toFixed(2)),
@@ -113,6 +148,16 @@ export async function run(): Promise<{ name: string; value: number; unit: string
         value: Number(chip.toFixed(2)),
         unit: 'ms',
         target: '< 20 ms',
+      },
+      {
+        name: `SUN verification per chip check (AES/CMAC, encrypted PICC data), median of ${PRUEFUNGEN}`,
+        value: Number((krypto * 1000).toFixed(1)),
+        unit: 'µs',
+      },
+      {
+        name: 'SUN verification share of the chip check median',
+        value: Number(((krypto / chip) * 100).toFixed(2)),
+        unit: '%',
       },
     ];
   } finally {

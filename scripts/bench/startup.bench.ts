@@ -96,7 +96,7 @@ async function warteschlangenDienste(): Promise<Dienst[]> {
   ];
   for (const [name, datei, klasse, dateiName] of kandidaten) {
     if (!existsSync(join(wurzel, datei))) {
-      process.stderr.write(`startup: ${name} fehlt noch, nicht gemessen\n`);
+      process.stderr.write(`startup: ${name} is missing, not measured\n`);
       continue;
     }
     const modul = (await import(join(wurzel, datei))) as Record<
@@ -136,24 +136,24 @@ export async function run(): Promise<Messwert[]> {
       // A session stored by an earlier run, as at a normal start.
       await BackendConfig.init(backend);
       const { data: email } = await supa().rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
-      if (typeof email !== 'string') throw new Error('Demo-Konto 1001 fehlt');
+      if (typeof email !== 'string') throw new Error('demo account 1001 is missing');
       const { error } = await supa().auth.signInWithPassword({ email, password: 'kelvoro-demo' });
       if (error) throw error;
       const ms = await median(WIEDERHOLUNGEN, () => BackendConfig.init(backend));
       const { data } = await supa().auth.getSession();
-      if (!data.session) throw new Error('BackendConfig.init hat die Sitzung nicht wiederhergestellt');
-      werte.push({ name: 'Schritt 3: BackendConfig.init mit gespeicherter Sitzung', value: ms, unit: 'ms' });
+      if (!data.session) throw new Error('BackendConfig.init did not restore the session');
+      werte.push({ name: 'step 3: BackendConfig.init with a stored session', value: ms, unit: 'ms' });
     } else {
-      process.stderr.write('startup: server/start.ts fehlt, Schritt 3 nicht gemessen\n');
+      process.stderr.write('startup: server/start.ts is missing, step 3 not measured\n');
     }
 
     werte.push({
-      name: 'Schritt 4: Datumsformate, sechs Locales',
+      name: 'step 4: date formats, six locales',
       value: await median(WIEDERHOLUNGEN, datumsformateVorbereiten),
       unit: 'ms',
     });
     werte.push({
-      name: 'Schritt 5: flagsLaden',
+      name: 'step 5: flagsLaden',
       value: await median(WIEDERHOLUNGEN, flagsLaden),
       unit: 'ms',
     });
@@ -167,20 +167,20 @@ export async function run(): Promise<Messwert[]> {
       const geladen = dienst.wartend();
       const erwartet = dienst.datei === 'warteschlange.json' ? 1000 : 0;
       if (typeof geladen === 'number' && geladen !== erwartet) {
-        throw new Error(`${dienst.name}.init lud ${geladen} statt ${erwartet} Einträge`);
+        throw new Error(`${dienst.name}.init loaded ${geladen} entries, not ${erwartet}`);
       }
       werte.push({
         name:
           dienst.datei === 'warteschlange.json'
-            ? `Schritt 7: ${dienst.name}.init, 1.000 Einträge`
-            : `Schritt 7: ${dienst.name}.init, ohne Datei`,
+            ? `step 7: ${dienst.name}.init, 1,000 entries`
+            : `step 7: ${dienst.name}.init, no file`,
         value: ms,
         unit: 'ms',
         target: dienst.datei === 'warteschlange.json' ? '< 30 ms' : undefined,
       });
     }
     werte.push({
-      name: 'Schritte 3–7 zusammen (Summe der gemessenen)',
+      name: 'steps 3–7 together (sum of those measured)',
       value: werte.reduce((summe, w) => summe + w.value, 0),
       unit: 'ms',
     });

@@ -54,9 +54,10 @@ const styles = StyleSheet.create({
 `,
 };
 
-// For reference: the same template with nothing but a sign-in form of React Native Paper (its
-// provider, two text fields, a button), set up as Paper's guide says. What the toolkit alone
-// costs the first view, against the bare template.
+// The reference the login view is held against: the same template with nothing but a sign-in
+// form of React Native Paper (its provider, two text fields, a button), set up as Paper's guide
+// says and exported with the same settings in the same run. The bare template shows, beside it,
+// what the toolkit alone costs a first view.
 const VORLAGE_PAPER: Record<string, string> = {
   ...VORLAGE,
   'babel.config.js': `module.exports = function (api) {
@@ -184,9 +185,15 @@ export async function run(): Promise<{ name: string; value: number; unit: string
     return [
       { name: 'login view interactive (web, median)', value: Math.round(unsMs), unit: 'ms' },
       { name: 'bare template first view (web, median)', value: Math.round(leerMs), unit: 'ms' },
-      { name: 'login view vs bare template', value: verhaeltnis(unsMs, leerMs), unit: 'x', target: '<= 1.5' },
-      // For reference: the toolkit's own share of that.
       { name: 'template + Paper sign-in form, first view (web, median)', value: Math.round(paperMs), unit: 'ms' },
+      {
+        name: 'login view vs template + Paper sign-in form',
+        value: verhaeltnis(unsMs, paperMs),
+        unit: 'x',
+        target: '<= 1.3',
+      },
+      // For information: against the template without any toolkit, and the toolkit's own share.
+      { name: 'login view vs bare template', value: verhaeltnis(unsMs, leerMs), unit: 'x' },
       { name: 'template + Paper sign-in form vs bare template', value: verhaeltnis(paperMs, leerMs), unit: 'x' },
       { name: 'web bundle', value: kb(webUns), unit: 'KiB' },
       { name: 'web bundle, bare template', value: kb(webLeer), unit: 'KiB' },

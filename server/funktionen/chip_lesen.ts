@@ -1,23 +1,24 @@
-import { adresseLesen, macPasst, type ChipLesung } from '../chips';
 import type { Abfrage } from '../db/engine';
+import { sunLesen, type SunLesung, type SunSchluessel } from '../sun/adresse';
 import { jsonAufruf } from './koerper';
 
 export interface ChipBefund {
-  lesung: ChipLesung | null;
+  lesung: SunLesung | null;
   /** the chip with the address's uid, null when none has it */
   chipId: number | null;
-  /** the address's code matches the chip's secret */
+  /** the address's MAC matches the tag's own key */
   macOk: boolean;
 }
 
-/** Reads an address text and checks its code with the chip's secret, which only this reads. */
-export async function chipLesen(q: Abfrage, adresse: string): Promise<ChipBefund> {
-  const lesung = adresseLesen(adresse);
+/** Reads an address text, checks its MAC with the tag's key and finds the tag's chip. */
+export async function chipLesen(
+  q: Abfrage,
+  schluessel: SunSchluessel,
+  adresse: string,
+): Promise<ChipBefund> {
+  const lesung = sunLesen(adresse, schluessel);
   if (!lesung) return { lesung, chipId: null, macOk: false };
-  const chip = (await jsonAufruf(q, 'chip_geheimnis($1)', [lesung.uid])) as {
-    id: number;
-    geheimnis: string;
-  } | null;
-  if (!chip) return { lesung, chipId: null, macOk: false };
-  return { lesung, chipId: chip.id, macOk: macPasst(chip.geheimnis, lesung) };
+  const chipId = (await jsonAufruf(q, 'chip_zur_uid($1)', [lesung.uid])) as number | null;
+  if (chipId === null) return { lesung, chipId: null, macOk: false };
+  return { lesung, chipId, macOk: lesung.echt };
 }

@@ -1,4 +1,5 @@
 import { postgresOeffnen } from '../db/postgres';
+import { ChipSchluessel, masterSchluesselPruefen, schluesselAusHex } from '../sun/schluessel';
 import { FUNKTIONEN } from './index';
 import { alsDienstAuf, type Absender, type Handler } from './umgebung';
 
@@ -9,19 +10,39 @@ export type Umgebungsvariable = (name: string) => string | undefined;
 
 function pflicht(env: Umgebungsvariable, name: string): string {
   const v = env(name);
-  if (!v) throw new Error(`${name} fehlt.`);
+  if (!v) throw new Error(`${name} is not set.`);
   return v;
 }
 
-/** Asks the auth service whose token it is; its refusal means the token is not valid. */
-export function absenderUeberAuth(basis: string, schluessel: string) {
-  return async (token: string): Promise<Absender> => {
+/** The project's publishable key: the new keys come as a JSON object of named keys. */
+function oeffentlicherSchluessel(env: Umgebungsvariable): string | undefined {
+  const neu = env('SUPABASE_PUBLISHABLE_KEYS');
+  if (neu) {
+    try {
+      const werte = Object.values(JSON.parse(neu) as Record<string, unknown>);
+      const erster = werte.find((w) => typeof w === 'string');
+      if (typeof erster === 'string') return erster;
+    } catch {
+      // a value that is no JSON object: fall back to the older key
+    }
+  }
+  return env('SUPABASE_ANON_KEY');
+}
+
+/**
+ * Asks the auth service whose token it is, with the key the request came with (or the
+ * given one); its refusal means the token is not valid.
+ */
+export function absenderUeberAuth(basis: string, schluessel?: string) {
+  return async (token: string, apikey: string | null): Promise<Absender> => {
+    const key = apikey ?? schluessel;
+    if (!key) throw new Error('No API key to ask the auth service with.');
     const r = await fetch(`${basis.replace(/\/+$/, '')}/auth/v1/user`, {
-      headers: { apikey: schluessel, authorization: `Bearer ${token}` },
+      headers: { apikey: key, authorization: `Bearer ${token}` },
     });
     if (r.status >= 400 && r.status < 500) return { art: 'ungueltig' };
     // anything else is no answer: an error status keeps the app's request queued
-    if (!r.ok) throw new Error(`Der Auth-Dienst antwortet mit ${r.status}.`);
+    if (!r.ok) throw new Error(`The auth service answered ${r.status}.`);
     const nutzer = (await r.json()) as { id?: unknown };
     return typeof nutzer.id === 'string' ? { art: 'nutzer', id: nutzer.id } : { art: 'ungueltig' };
   };
@@ -47,13 +68,16 @@ export function mitCors(h: Handler): Handler {
 /** The handler of one server function with the hosted runtime's settings. */
 export function gehosteterHandler(name: string, env: Umgebungsvariable): Handler {
   const bauen = FUNKTIONEN[name];
-  if (!bauen) throw new Error(`Unbekannte Funktion: ${name}`);
+  if (!bauen) throw new Error(`Unknown function: ${name}`);
   // opened on the first request, then kept for the life of the worker
   let handler: Promise<Handler> | undefined;
   const oeffnen = async (): Promise<Handler> =>
     bauen({
-      absender: absenderUeberAuth(pflicht(env, 'SUPABASE_URL'), pflicht(env, 'SUPABASE_ANON_KEY')),
+      absender: absenderUeberAuth(pflicht(env, 'SUPABASE_URL'), oeffentlicherSchluessel(env)),
       alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, 'SUPABASE_DB_URL'), 2)),
+      chips: new ChipSchluessel(
+        schluesselAusHex(masterSchluesselPruefen(env('KELVORO_CHIP_MASTER_KEY'), false)),
+      ),
     });
   return mitCors(async (anfrage) => {
     try {
@@ -63,7 +87,7 @@ export function gehosteterHandler(name: string, env: Umgebungsvariable): Handler
       )(anfrage);
     } catch (e) {
       handler = undefined;
-      console.error('Die Funktion kann nicht starten:', e);
+      console.error('The function cannot start:', e);
       return new Response(JSON.stringify({ error: 'Interner Fehler' }), {
         status: 500,
         headers: { 'content-type': 'application/json; charset=utf-8' },

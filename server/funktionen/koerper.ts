@@ -1,4 +1,5 @@
 import { istDbFehler, statusFuer } from '../fehler';
+import { jsonLesen } from '../json_lesen';
 import type { Abfrage } from '../db/engine';
 import type { FunktionsUmgebung, Handler } from './umgebung';
 
@@ -78,21 +79,14 @@ export function funktion(
       return antwort({ code: 401, message: 'Missing authorization header' }, 401);
     }
     // signed out, the client sends the publishable key as its token
-    const a =
-      token === anfrage.headers.get('apikey')
-        ? ({ art: 'anonym' } as const)
-        : await u.absender(token);
+    const apikey = anfrage.headers.get('apikey');
+    const a = token === apikey ? ({ art: 'anonym' } as const) : await u.absender(token, apikey);
     if (a.art === 'fehlt' || a.art === 'ungueltig') {
       return antwort({ code: 401, message: 'Invalid JWT' }, 401);
     }
     if (a.art === 'anonym') return antwort({ error: 'Nicht angemeldet.' }, 401);
-    let koerper: unknown;
-    try {
-      const roh = await anfrage.text();
-      koerper = roh.trim() === '' ? {} : (JSON.parse(roh) as unknown);
-    } catch {
-      koerper = undefined;
-    }
+    const roh = await anfrage.text();
+    const koerper = roh.trim() === '' ? {} : jsonLesen(roh);
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: 'Der Inhalt muss ein JSON-Objekt sein.' }, 400);
     }

@@ -14,7 +14,7 @@ export function patrouilleChipPruefen(u: FunktionsUmgebung): Handler {
     const lng = zahl(b, 'longitude');
     const gen = zahl(b, 'genauigkeit_m');
     return u.alsDienst(nutzerId, async (q) => {
-      const { lesung, chipId, macOk } = await chipLesen(q, adresse);
+      const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
       return jsonAufruf(q, 'chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)', [
         clientId,
         adresse,

@@ -20,7 +20,7 @@ export function patrouilleChipSchluessel(u: FunktionsUmgebung): Handler {
     // the tag's own serial number, when the reader sends it along
     const tagUid = text(b, 'uid', false, 64);
     return u.alsDienst(nutzerId, async (q) => {
-      const { lesung, chipId, macOk } = await chipLesen(q, adresse);
+      const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
       const uidOk = tagUid === null || !lesung || uidNormal(tagUid) === lesung.uid;
       return jsonAufruf(q, 'chip_einmessen($1, $2, $3, $4, $5, $6, $7, $8, $9)', [
         punktId,

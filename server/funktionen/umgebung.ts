@@ -1,17 +1,24 @@
 import type { Abfrage, Db } from '../db/engine';
+import type { SunSchluessel } from '../sun/adresse';
 
-// What a server function needs from where it runs: who sent the request, and a transaction
-// on the database as the service role. The local server and the hosted runtime each give one.
+// What a server function needs from where it runs: who sent the request, a transaction on
+// the database as the service role, and the chips' keys. The local server and the hosted
+// runtime each give one.
 
 /** The sender of a request, told by its bearer token. */
 export type Absender =
   { art: 'nutzer'; id: string } | { art: 'anonym' } | { art: 'fehlt' } | { art: 'ungueltig' };
 
 export interface FunktionsUmgebung {
-  /** Checks the bearer token (never the publishable key, told apart before) with its issuer. */
-  absender(token: string): Promise<Absender>;
+  /**
+   * Checks the bearer token (never the publishable key, told apart before) with its issuer;
+   * apikey is the key the request came with.
+   */
+  absender(token: string, apikey: string | null): Promise<Absender>;
   /** Runs fn in one transaction as the service role, with the sender's claims set. */
   alsDienst<T>(nutzerId: string, fn: (q: Abfrage) => Promise<T>): Promise<T>;
+  /** The keys the chip addresses are checked with, from the chip master key. */
+  chips: SunSchluessel;
 }
 
 export type Handler = (anfrage: Request) => Promise<Response>;

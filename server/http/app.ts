@@ -5,7 +5,7 @@ import { AnfrageFehler, dbFehlerKoerper, istDbFehler, statusFuer } from '../fehl
 import { authRouten } from './auth';
 import { authAdminRouten } from './auth_admin';
 import { demoRouten } from './demo';
-import { downloadRouten } from './download';
+import { downloadRouten, type Veroeffentlichung } from './download';
 import { funktionsRouten } from './funktionen';
 import { istGeheimSchluessel, type Kontext } from './kontext';
 import { restRouten } from './rest';
@@ -96,8 +96,9 @@ export function appBauen(k: Kontext): Hono {
   app.route('/rest/v1', restRouten(k));
   app.route('/functions/v1', funktionsRouten(k));
   app.route('/storage/v1', speicherRouten(k));
-  app.route('/download', downloadRouten(k.einst.downloadOrdner));
-  app.route('/demo', demoRouten(k));
+  const veroeffentlichung: Veroeffentlichung = { neuere: false };
+  app.route('/download', downloadRouten(k.einst.downloadOrdner, veroeffentlichung));
+  app.route('/demo', demoRouten(k, veroeffentlichung));
   app.get('/', (c) => c.json({ name: 'kelvoro-backend', demo: k.einst.demo }));
 
   app.notFound((c) => c.json({ message: 'Nicht gefunden' }, 404));
@@ -105,7 +106,7 @@ export function appBauen(k: Kontext): Hono {
     if (e instanceof AnfrageFehler) return c.json(e.koerper, e.status as 400);
     if (e instanceof SpeicherFehler) return speicherFehlerAntwort(c, e);
     if (istDbFehler(e)) return c.json(dbFehlerKoerper(e), statusFuer(e.code, true) as 400);
-    console.error('Interner Fehler:', e);
+    console.error('Internal error:', e);
     return c.json({ code: 'XX000', message: 'Interner Fehler', details: null, hint: null }, 500);
   });
   return app;

@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
-import { chipAdresse } from '../chips';
+import { demoForm, softwareTag } from '../chips';
 import { demoZuruecksetzen } from '../db/schema';
+import type { Veroeffentlichung } from './download';
 import type { Kontext } from './kontext';
 
 // Endpoints for the simulator of the web build; they exist only in demo mode.
-export function demoRouten(k: Kontext): Hono {
+export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
@@ -40,16 +41,52 @@ export function demoRouten(k: Kontext): Hono {
     const [z] = await k.db.transaktion((q) =>
       q(
         `update patrouille_chip set demo_lesezaehler = greatest(demo_lesezaehler, zaehler) + 1
-         where id = $1 returning uid, geheimnis, demo_lesezaehler`,
+         where id = $1 returning id, uid, demo_lesezaehler`,
         [Number(id)],
       ),
     );
     if (!z) return c.json({ message: 'Unbekannter Chip.' }, 404);
     const zaehler = Number(z.demo_lesezaehler);
-    return c.json({ adresse: chipAdresse(String(z.geheimnis), String(z.uid), zaehler), zaehler });
+    const form = demoForm(Number(z.id));
+    return c.json({ adresse: softwareTag(k.chips, String(z.uid), zaehler, form), zaehler });
+  });
+
+  // The download site publishes the app's own build; this puts a newer one up (or takes it down).
+  app.post('/fassung', async (c) => {
+    const koerper: unknown = await c.req.json().catch(() => undefined);
+    const neuere =
+      typeof koerper === 'object' && koerper !== null && 'neuere' in koerper
+        ? koerper.neuere
+        : undefined;
+    if (typeof neuere !== 'boolean')
+      return c.json({ message: 'Erwartet: {"neuere": true|false}' }, 400);
+    veroeffentlichung.neuere = neuere;
+    return c.json({ neuere });
+  });
+
+  // Gives a patrol to a guard for every day, so a patrol set up in a journey can be walked.
+  app.post('/zuteilung', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const { route_id: routeId, dienstnummer } = (body ?? {}) as Record<string, unknown>;
+    if (!Number.isSafeInteger(routeId) || typeof dienstnummer !== 'string') {
+      return c.json({ message: 'Erwartet: route_id (Zahl) und dienstnummer (Text).' }, 400);
+    }
+    const zeilen = await k.db.transaktion((q) =>
+      q(
+        `insert into patrouille_zuteilung (route_id, nutzer_id, tag)
+         select r.id, p.nutzer_id, null from patrouille_route r, personal p
+         where r.id = $1 and p.dienstnummer = $2
+         returning id`,
+        [routeId, dienstnummer],
+      ),
+    );
+    if (zeilen.length === 0)
+      return c.json({ message: 'Rundgang oder Dienstnummer unbekannt.' }, 404);
+    return c.json({ ok: true });
   });
 
   app.post('/zuruecksetzen', async (c) => {
+    veroeffentlichung.neuere = false;
     await demoZuruecksetzen(k.db, k.speicherOrdner);
     return c.json({ ok: true });
   });

@@ -11,13 +11,24 @@ const TYPEN: Record<string, string> = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-export function downloadRouten(ordner: string | undefined): Hono {
+/** What the site publishes: its own version file, or (the demo's switch) the newer one beside it. */
+export interface Veroeffentlichung {
+  neuere: boolean;
+}
+
+const NEUERE_VERSION = 'version-neuer.json';
+
+export function downloadRouten(
+  ordner: string | undefined,
+  veroeffentlichung: Veroeffentlichung = { neuere: false },
+): Hono {
   const app = new Hono();
   app.get('/:name', async (c) => {
     const name = c.req.param('name');
     if (!ordner || !NAME.test(name) || name.includes('..'))
       return c.json({ message: 'Nicht gefunden' }, 404);
-    const daten = await readFile(path.join(ordner, name)).catch(() => null);
+    const datei = name === 'version.json' && veroeffentlichung.neuere ? NEUERE_VERSION : name;
+    const daten = await readFile(path.join(ordner, datei)).catch(() => null);
     if (!daten) return c.json({ message: 'Nicht gefunden' }, 404);
     return new Response(new Uint8Array(daten), {
       headers: {

@@ -14,6 +14,7 @@ function lokaleUmgebung(k: Kontext): FunktionsUmgebung {
       return a.art === 'nutzer' ? { art: 'nutzer', id: a.nutzer.id } : { art: 'ungueltig' };
     },
     alsDienst: alsDienstAuf(k.db),
+    chips: k.chips,
   };
 }
 

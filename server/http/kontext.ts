@@ -2,6 +2,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Abfrage, Db } from '../db/engine';
 import type { Einstellungen } from '../einstellungen';
+import { jsonLesen } from '../json_lesen';
+import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
 import type { AnmeldeDrosseln } from './drossel';
 
@@ -16,6 +18,7 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
+  chips: ChipSchluessel;
   drosseln: AnmeldeDrosseln;
 }
 
@@ -94,29 +97,9 @@ export function alsSender<T>(k: Kontext, sender: Sender, fn: (q: Abfrage) => Pro
   });
 }
 
-// No request of the app nests deeper than 2; deeper values would overflow the stack of
-// whatever walks them next (serialising, the database's JSON parser).
-const MAX_JSON_TIEFE = 32;
-
-function zuTief(wert: unknown): boolean {
-  const offen: [unknown, number][] = [[wert, 1]];
-  for (let e = offen.pop(); e !== undefined; e = offen.pop()) {
-    const [w, tiefe] = e;
-    if (typeof w !== 'object' || w === null) continue;
-    if (tiefe > MAX_JSON_TIEFE) return true;
-    for (const kind of Object.values(w)) offen.push([kind, tiefe + 1]);
-  }
-  return false;
-}
-
 /** Reads a JSON body; undefined when it is not valid JSON or nests too deep. */
 export async function jsonKoerper(c: Context): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
-  try {
-    const wert = JSON.parse(text) as unknown;
-    return zuTief(wert) ? undefined : wert;
-  } catch {
-    return undefined;
-  }
+  return jsonLesen(text);
 }

@@ -61,7 +61,9 @@ export function restRouten(k: Kontext): Hono {
     const werte: (string | null)[] = [];
     for (const [p, typ] of proz.params) {
       const b = wertBinden(typ, args[p]);
-      if ('fehler' in b) throw restFehler(400, '22P02', `${b.fehler} (${p})`);
+      if ('fehler' in b) {
+        throw restFehler(400, typ === 'timestamptz' ? '22007' : '22P02', `${b.fehler} (${p})`);
+      }
       werte.push(b.wert);
     }
     const adresse = clientAdresse(c);

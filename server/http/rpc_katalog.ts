@@ -113,6 +113,9 @@ export const PROZEDUREN: Record<string, Prozedur> = {
   },
 };
 
+const ISO_ZEIT =
+  /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
+
 /**
  * Turns one JSON argument into the text bound for its parameter, or gives an error text.
  * Type checks of numbers are left to the database's casts where they are exact.
@@ -147,7 +150,8 @@ export function wertBinden(
     case 'jsonb':
       return { wert: JSON.stringify(wert) };
     case 'timestamptz':
-      if (typeof wert === 'string') return { wert };
+      // ISO 8601 only: PostgreSQL would also take words such as "tomorrow" or "infinity"
+      if (typeof wert === 'string' && ISO_ZEIT.test(wert.trim())) return { wert: wert.trim() };
       return {
         fehler: `invalid input syntax for type timestamp with time zone: ${JSON.stringify(wert)}`,
       };

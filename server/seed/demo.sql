@@ -75,18 +75,15 @@ insert into patrouille_punkt
   (503, 5, null, 3, 'Technikraum', 'B-13', 52.52069, 13.40912, '11:00', '', null, null, null, null),
   (601, 6, null, 1, 'Ebene 1', 'P-01', 0, 0, null, '', null, null, null, null);
 
--- Armed chips carry the id of their checkpoint; 901 to 903 are blanks. Demo secrets are
--- derived from the uid so that demo addresses can be reproduced.
-insert into patrouille_chip (id, uid, geheimnis, punkt_id, aktiv, rohling)
+-- Armed chips carry the id of their checkpoint; 901 to 903 are blanks.
+insert into patrouille_chip (id, uid, punkt_id, aktiv, rohling)
 select p.id, '04' || upper(substr(encode(sha256(convert_to('uid-' || p.id, 'UTF8')), 'hex'), 1, 12)),
-       '', p.id, true, false
+       p.id, true, false
 from patrouille_punkt p where p.id not in (105, 601);
-insert into patrouille_chip (id, uid, geheimnis, punkt_id, aktiv, rohling)
+insert into patrouille_chip (id, uid, punkt_id, aktiv, rohling)
 select n, '04' || upper(substr(encode(sha256(convert_to('uid-' || n, 'UTF8')), 'hex'), 1, 12)),
-       '', null, false, true
+       null, false, true
 from unnest(array[901, 902, 903]) as n;
-update patrouille_chip
-set geheimnis = encode(sha256(convert_to('kelvoro-demo-chip-' || uid, 'UTF8')), 'hex');
 
 insert into vorfall (id, client_id, nutzer_id, art, text, zeitpunkt, stand, objekt_id, latitude, longitude, genauigkeit_m) values
   (1, '6f1c2f7e-3a51-4c1e-9d0b-000000000001', '00000000-0000-4000-8000-000000001001', 'schaden',

@@ -26,9 +26,8 @@ grant execute on function
   objekt_sichtbar(bigint), vorfall_sichtbar(uuid, bigint)
 to authenticated;
 
--- The chip secrets and the verdicts that trust a checked code belong to the server functions.
+-- The verdicts that trust a checked code belong to the server functions.
 grant execute on function
-  chip_geheimnis(text),
   chip_tap_werten(text, text, bigint, bigint, boolean, timestamptz, float8, float8, float8),
   chip_einmessen(bigint, bigint, bigint, boolean, boolean, float8, float8, float8, text),
   angemeldet(), kelvoro_tag(timestamptz), meine_routen(date)

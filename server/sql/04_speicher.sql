@@ -2,10 +2,11 @@
 -- and who may read it are row rules on storage.objects; an object is never overwritten by
 -- anyone but its owner. Safe to run more than once.
 
-insert into storage.buckets (id, name, public, file_size_limit)
-values ('haken_belege', 'haken_belege', false, 10485760),
-       ('kontrollpunkte', 'kontrollpunkte', false, 10485760),
-       ('vorfaelle', 'vorfaelle', false, 10485760)
+-- photos only: a page or an SVG would be served as such on the storage's origin
+insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+values ('haken_belege', 'haken_belege', false, 10485760, '{image/jpeg,image/png,image/webp,image/heic}'),
+       ('kontrollpunkte', 'kontrollpunkte', false, 10485760, '{image/jpeg,image/png,image/webp,image/heic}'),
+       ('vorfaelle', 'vorfaelle', false, 10485760, '{image/jpeg,image/png,image/webp,image/heic}')
 on conflict (id) do nothing;
 
 -- The id an object path starts with, or null for a path of another shape.

@@ -5,7 +5,8 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEV_JWT_GEHEIMNIS } from '../einstellungen';
-import { anmelden, testUmgebung } from './helfer';
+import { randomUUID } from 'node:crypto';
+import { anmelden, chipAdresseHolen, testUmgebung } from './helfer';
 
 // Names every plain JavaScript object answers to; none of them is a function, table,
 // procedure, column, operator or order of this backend.
@@ -115,13 +116,10 @@ function verschachtelt(tiefe: number): string {
   return `/rest/v1/patrouille_route?select=id,${innen}`;
 }
 
-// The most one read may ask for: eight embeddings, none deeper than three levels.
+// The most one read may ask for: four embeddings, none deeper than three levels, relations
+// to many rows at the top only.
 const GROESSTE_LESUNG =
-  '/rest/v1/patrouille_route?select=*,' +
-  ['a', 'b']
-    .map((n) => `${n}:patrouille_punkt(*,r:patrouille_route(*,q:patrouille_punkt(*)))`)
-    .join(',') +
-  ',c:patrouille_punkt(*,d:patrouille_chip(*))';
+  '/rest/v1/patrouille_punkt?select=*,a:patrouille_route(*,b:objekte(*)),c:patrouille_chip(*),d:objekte(*)';
 
 const UEBERGROSS: [
   wo: string,
@@ -131,8 +129,15 @@ const UEBERGROSS: [
   antwort: RegExp,
 ][] = [
   ['embedding 4 levels deep', verschachtelt(4), undefined, 400, /asks for too much/],
+  [
+    'many rows in many rows',
+    '/rest/v1/patrouille_route?select=id,patrouille_punkt(id,patrouille_chip(id))',
+    undefined,
+    400,
+    /asks for too much/,
+  ],
   ['embedding 20 levels deep', verschachtelt(20), undefined, 400, /asks for too much/],
-  ['nine embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
+  ['five embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
   [
     'a select of 1001 characters',
     `/rest/v1/objekte?select=${'id,'.repeat(333)}id,`,
@@ -214,6 +219,20 @@ describe('bad requests', () => {
     }
   });
 
+  it('gives every statement on PostgreSQL a time limit', async (t) => {
+    if (u.s.engine !== 'PostgreSQL') return t.skip('PGlite cannot stop a running statement');
+    // on several connections of the pool at once
+    const grenzen = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        u.s.db.transaktion((q) => q('select current_setting($1) as g', ['statement_timeout'])),
+      ),
+    );
+    assert.deepEqual(
+      grenzen.map(([z]) => z.g),
+      ['8s', '8s', '8s'],
+    );
+  });
+
   it(
     'answers another client while one sends the worst requests it can',
     { timeout: 120_000 },
@@ -242,6 +261,156 @@ describe('bad requests', () => {
   );
 });
 
+const JANA = '00000000-0000-4000-8000-000000001001';
+
+describe('values that cannot be true', () => {
+  const u = testUmgebung({ jana: '1001', lena: '1003', chef: '9001' });
+
+  /** A procedure called straight in SQL as Jana, as the hosted service's REST layer passes it on. */
+  async function alsJana(sql: string): Promise<string | null> {
+    try {
+      await u.s.db.transaktion(async (q) => {
+        const claims = JSON.stringify({ sub: JANA, role: 'authenticated' });
+        await q(`select set_config('request.jwt.claims', $1, true)`, [claims]);
+        await q('set local role authenticated');
+        await q(sql);
+      });
+      return null;
+    } catch (e) {
+      return (e as { code?: string }).code ?? String(e);
+    }
+  }
+
+  const abhakenSql = (zeit: string, quelle: string, lat: string, lng: string, gen: string) =>
+    `select patrouille_abhaken(null, 103, '${randomUUID()}', '${zeit}', '${quelle}', ${lat}, ${lng}, ${gen}, 'Chip fehlt', null)`;
+  const meldenSql = (zeit: string, lat: string, gen: string) =>
+    `select vorfall_melden('${randomUUID()}', 'feuer', 'Rauch', '${zeit}', null, ${lat}, 13.4, ${gen})`;
+  const jetzt = new Date().toISOString();
+
+  it('refuses them with a code the queues drop the record for', async () => {
+    const faelle: [string, string, string][] = [
+      ['an endless time', abhakenSql('infinity', 'app', 'null', 'null', 'null'), '22007'],
+      [
+        'a manual check-off from a chip',
+        abhakenSql(jetzt, 'chip', 'null', 'null', 'null'),
+        '22023',
+      ],
+      ['latitude 1000', abhakenSql(jetzt, 'app', '1000', '13.4', '5'), '22023'],
+      ['longitude -1000', abhakenSql(jetzt, 'app', '52.5', '-1000', '5'), '22023'],
+      ['latitude NaN', abhakenSql(jetzt, 'app', "'NaN'", '13.4', '5'), '22023'],
+      ['a negative accuracy', abhakenSql(jetzt, 'app', '52.5', '13.4', '-5'), '22023'],
+      ['an incident at minus infinity', meldenSql('-infinity', 'null', 'null'), '22007'],
+      ['an incident off the globe', meldenSql(jetzt, '91', 'null'), '22023'],
+      ['an incident with a negative accuracy', meldenSql(jetzt, '52.5', '-1'), '22023'],
+    ];
+    for (const [wo, sql, code] of faelle) assert.equal(await alsJana(sql), code, wo);
+
+    // through the REST layer: words PostgreSQL reads as times are no ISO 8601
+    for (const zeit of ['infinity', 'tomorrow', 'now']) {
+      const { status, error } = await u.jana.rpc('vorfall_melden', {
+        p_client_id: randomUUID(),
+        p_art: 'feuer',
+        p_text: 'Rauch',
+        p_zeitpunkt: zeit,
+      });
+      assert.deepEqual([status, error?.code], [400, '22007'], zeit);
+    }
+    const [{ n }] = await u.s.db.transaktion((q) =>
+      q(`select count(*)::int as n from patrouille_haken where punkt_id = 103`),
+    );
+    assert.equal(n, 0);
+  });
+
+  it('keeps a time from a wrong clock, marked, and never counts it for a day it cannot be', async () => {
+    const abhaken = (punkt: number, zeit: string) =>
+      u.jana.rpc('patrouille_abhaken', {
+        p_token: null,
+        p_punkt_id: punkt,
+        p_client_id: randomUUID(),
+        p_zeitpunkt: zeit,
+        p_quelle: 'app',
+        p_latitude: null,
+        p_longitude: null,
+        p_genauigkeit_m: null,
+        p_grund: 'Chip fehlt',
+        p_beleg_bild: null,
+      });
+    const morgen = new Date(Date.now() + 86_400_000).toISOString();
+    assert.equal((await abhaken(103, '1999-01-01T12:00:00Z')).error, null);
+    assert.equal((await abhaken(104, morgen)).error, null);
+    const tap = await u.jana.functions.invoke('patrouille_chip_pruefen', {
+      body: {
+        adresse: await chipAdresseHolen(u.s, 102),
+        client_id: randomUUID(),
+        zeitpunkt: '1999-01-01T12:00:00.000Z',
+        latitude: null,
+        longitude: null,
+        genauigkeit_m: null,
+      },
+    });
+    assert.equal(tap.error, null);
+    assert.deepEqual([tap.data.gueltig, tap.data.abgehakt], [false, false]);
+    assert.match(String(tap.data.grund), /Uhr des Telefons/);
+    const { error: melden } = await u.jana.rpc('vorfall_melden', {
+      p_client_id: randomUUID(),
+      p_art: 'feuer',
+      p_text: 'Rauch aus der Zukunft',
+      p_zeitpunkt: '2099-01-01T00:00:00Z',
+    });
+    assert.equal(melden, null);
+
+    // the day's list counts only the one from a clock ahead, at the time it arrived
+    const { data } = await u.jana.rpc('meine_rundgaenge', { p_alle: true });
+    const halle = (
+      data as { route_id: number; abgehakt: { punkt_id: number; zeitpunkt: string }[] }[]
+    ).find((r) => r.route_id === 1)!;
+    assert.deepEqual(
+      halle.abgehakt.map((a) => a.punkt_id),
+      [104],
+    );
+    assert.ok(Math.abs(Date.parse(halle.abgehakt[0].zeitpunkt) - Date.now()) < 600_000);
+    const markiert = await u.s.db.transaktion((q) =>
+      q(`select 'haken ' || punkt_id || ' ' || (gang_id is not null) as z from patrouille_haken
+           where zeit_unplausibel
+         union all select 'tap ' || chip_id from patrouille_chip_tap where zeit_unplausibel
+         union all select 'vorfall ' || text from vorfall where zeit_unplausibel
+         order by 1`),
+    );
+    assert.deepEqual(
+      markiert.map((z) => z.z),
+      ['haken 103 false', 'haken 104 true', 'tap 102', 'vorfall Rauch aus der Zukunft'],
+    );
+  });
+
+  it('an incident report opens up no site', async () => {
+    const { error } = await u.lena.rpc('vorfall_melden', {
+      p_client_id: randomUUID(),
+      p_art: 'person',
+      p_text: 'Person am Tor',
+      p_objekt_id: 1,
+    });
+    assert.equal(error, null);
+    assert.deepEqual((await u.lena.from('objekte').select('id, name')).data, []);
+    const { data } = await u.lena.from('vorfall').select('text, objekt:objekt_id(name)');
+    assert.deepEqual(data, [{ text: 'Person am Tor', objekt: null }]);
+  });
+
+  it('tells nobody without the right which chips exist before it checks the right', async () => {
+    const loesen = (sb: typeof u.jana, chip: number) =>
+      sb.rpc('patrouille_chip_loesen', { p_chip_id: chip, p_grund: 'weg' });
+    for (const chip of [4711, 901, 101]) {
+      const { status, error } = await loesen(u.jana, chip);
+      assert.deepEqual(
+        [status, error?.message],
+        [403, 'Keine Berechtigung für diesen Kontrollpunkt.'],
+        `chip ${chip}`,
+      );
+    }
+    assert.equal((await loesen(u.chef, 4711)).status, 404);
+    assert.equal((await loesen(u.chef, 901)).status, 400);
+  });
+});
+
 describe('stopping', () => {
   it('stops on SIGTERM while requests are still open', { timeout: 60_000 }, async (t) => {
     const kind = spawn(
@@ -256,7 +425,7 @@ describe('stopping', () => {
           KELVORO_DATA_DIR: '',
           DATABASE_URL: '',
         },
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
     // a server that ignores the signal must not outlive the test
@@ -264,7 +433,9 @@ describe('stopping', () => {
       if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
     });
     let ausgabe = '';
+    let fehler = '';
     kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
+    kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
     while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
     const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
     const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
@@ -288,7 +459,7 @@ describe('stopping', () => {
 
     kind.kill('SIGTERM');
     const [code] = (await once(kind, 'exit')) as [number | null];
-    assert.equal(code, 0);
+    assert.equal(code, 0, fehler);
     await tief;
   });
 });

@@ -4,13 +4,14 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { abweichungen, ZIEL } from '../../scripts/deploy/bauen';
-import { chipAdresse } from '../chips';
+import { demoForm, softwareTag } from '../chips';
 import { pgliteOeffnen, type Abfrage, type Db } from '../db/engine';
 import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from '../db/postgres';
 import { demoSkript } from '../db/schema';
 import { FUNKTIONEN } from '../funktionen';
-import { absenderUeberAuth } from '../funktionen/gehostet';
+import { absenderUeberAuth, gehosteterHandler } from '../funktionen/gehostet';
 import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
+import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
 import { anmelden, testServer } from './helfer';
 import type { LaufenderServer } from '../start';
 
@@ -111,7 +112,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         null,
         `select email_fuer_dienstnummer('1001') #>> '{}' as id`,
         [],
-        { zeilen: [{ id: 'jana.becker@demo.kelvoro.de' }] },
+        { zeilen: [{ id: 'konto-1001@demo.kelvoro.de' }] },
       ],
       [
         'a guard reads no patrol table',
@@ -138,26 +139,26 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         [1, 2, 3, 4],
       ],
       [
-        'a guard never reads a chip secret',
-        'authenticated',
-        '1001',
+        'no chip key in the database, not even for the service role',
+        'service_role',
+        null,
         'select geheimnis from patrouille_chip',
+        [],
+        { fehler: '42703' },
+      ],
+      [
+        'a manager never reads a chip counter',
+        'authenticated',
+        '9001',
+        'select zaehler from patrouille_chip',
         [],
         { fehler: '42501' },
       ],
       [
-        'a manager never reads a chip secret',
+        'a user cannot look a chip up by its uid',
         'authenticated',
         '9001',
-        'select geheimnis from patrouille_chip',
-        [],
-        { fehler: '42501' },
-      ],
-      [
-        'a user cannot ask for a secret',
-        'authenticated',
-        '9001',
-        'select chip_geheimnis($1)',
+        'select chip_zur_uid($1)',
         [uid],
         { fehler: '42501' },
       ],
@@ -220,8 +221,8 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     );
     assert.ok('zeilen' in neu && Number(neu.zeilen[0].id) > 100, 'a manager creates a patrol');
 
-    const geheimnis = await als(db, 'service_role', null, 'select chip_geheimnis($1) as r', [uid]);
-    assert.ok('zeilen' in geheimnis && (geheimnis.zeilen[0].r as { id: number }).id === 101);
+    const chip = await als(db, 'service_role', null, 'select chip_zur_uid($1) as id', [uid]);
+    assert.deepEqual(ids(chip), [101], 'the server functions find a chip by its uid');
   });
 
   it('keep each photo to its owner', async () => {
@@ -249,14 +250,17 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
   describe('the server functions there answer as the local routes', () => {
     let lokal: LaufenderServer;
     const handler: Record<string, Handler> = {};
+    // the local test server runs in demo mode, with the development master key
+    const SCHLUESSEL = new ChipSchluessel(schluesselAusHex(DEV_CHIP_MASTER));
     const tokens: Record<string, string> = {};
 
     before(async () => {
       lokal = await testServer();
       // the sender's token goes to the auth service, as on the hosted runtime
       const u = {
-        absender: absenderUeberAuth(lokal.url, lokal.key),
+        absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
+        chips: SCHLUESSEL,
       };
       for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
       for (const d of ['1001', '1002', '9001']) {
@@ -268,10 +272,10 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
 
     const adresse = async (chipId: number, zaehler: number, mac?: string) => {
       const [z] = await db.transaktion((q) =>
-        q('select uid, geheimnis from patrouille_chip where id = $1', [chipId]),
+        q('select uid from patrouille_chip where id = $1', [chipId]),
       );
-      const a = chipAdresse(String(z.geheimnis), String(z.uid), zaehler);
-      return mac ? a.replace(/k=[0-9a-f]+/, `k=${mac}`) : a;
+      const a = softwareTag(SCHLUESSEL, String(z.uid), zaehler, demoForm(chipId));
+      return mac ? a.replace(/k=[0-9A-F]+/, `k=${mac}`) : a;
     };
 
     it('give each tap and arming the same status and answer', async () => {
@@ -300,7 +304,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
           'forged code',
           'patrouille_chip_pruefen',
           '1001',
-          { client_id: randomUUID(), adresse: await adresse(102, 50, '0123456789abcdef') },
+          { client_id: randomUUID(), adresse: await adresse(102, 50, '0123456789ABCDEF') },
         ],
         [
           'no chip address',
@@ -363,6 +367,34 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       assert.deepEqual(antworten['signed out'][0], 401);
     });
 
+    it('do not run on the hosted runtime without a real chip master key', async (t) => {
+      const fehler = t.mock.method(console, 'error', () => undefined);
+      const env: Record<string, string> = {
+        SUPABASE_URL: lokal.url,
+        SUPABASE_ANON_KEY: lokal.key,
+        SUPABASE_DB_URL: 'postgres://kelvoro@127.0.0.1:9/nirgends',
+      };
+      const faelle: [string | undefined, RegExp][] = [
+        [undefined, /KELVORO_CHIP_MASTER_KEY is not set/],
+        [DEV_CHIP_MASTER, /only accepted in demo mode/],
+      ];
+      for (const [master, grund] of faelle) {
+        const h = gehosteterHandler('patrouille_chip_pruefen', (n) =>
+          n === 'KELVORO_CHIP_MASTER_KEY' ? master : env[n],
+        );
+        const a = await h(
+          new Request('http://funktion/', {
+            method: 'POST',
+            headers: { authorization: `Bearer ${tokens['1001']}` },
+            body: JSON.stringify({ client_id: randomUUID(), adresse: 'x' }),
+          }),
+        );
+        // an error status keeps the app's tap queued
+        assert.equal(a.status, 500, String(master));
+        assert.match(String(fehler.mock.calls.at(-1)?.arguments[1]), grund);
+      }
+    });
+
     it('refuse a token the auth service does not know', async () => {
       const d = await handler.patrouille_chip_pruefen(
         new Request('http://funktion/', {
@@ -373,5 +405,46 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       );
       assert.deepEqual([d.status, await d.json()], [401, { code: 401, message: 'Invalid JWT' }]);
     });
+  });
+});
+
+describe('the hosted runtime’s entry', () => {
+  const EINSTELLUNGEN: Record<string, string> = {
+    SUPABASE_URL: 'http://127.0.0.1:9',
+    // never reached by these requests: the pool connects on its first query
+    SUPABASE_DB_URL: 'postgresql://niemand@127.0.0.1:9/nichts',
+    SUPABASE_PUBLISHABLE_KEYS: JSON.stringify({ default: 'sb_publishable_probe' }),
+    KELVORO_CHIP_MASTER_KEY: '00112233445566778899aabbccddeeff',
+  };
+  const handler = (ohne?: string) =>
+    gehosteterHandler('patrouille_chip_pruefen', (n) =>
+      n === ohne ? undefined : EINSTELLUNGEN[n],
+    );
+  const post = (kopf: Record<string, string>) =>
+    new Request('http://funktion/', { method: 'POST', headers: kopf, body: '{}' });
+
+  it('answers the browser’s preflight, and every answer lets the web build read it', async () => {
+    const h = handler();
+    const faelle: [string, Request, number, unknown][] = [
+      ['preflight', new Request('http://funktion/', { method: 'OPTIONS' }), 200, null],
+      ['no token', post({}), 401, { code: 401, message: 'Missing authorization header' }],
+      [
+        'signed out',
+        post({ apikey: 'sb_publishable_probe', authorization: 'Bearer sb_publishable_probe' }),
+        401,
+        { error: 'Nicht angemeldet.' },
+      ],
+    ];
+    for (const [name, anfrage, status, koerper] of faelle) {
+      const a = await h(anfrage);
+      assert.equal(a.status, status, name);
+      assert.equal(a.headers.get('access-control-allow-origin'), '*', name);
+      if (koerper) assert.deepEqual(await a.json(), koerper, name);
+    }
+  });
+
+  it('answers with an error status, not a crash, while a setting is missing', async () => {
+    const a = await handler('KELVORO_CHIP_MASTER_KEY')(post({ authorization: 'Bearer x' }));
+    assert.deepEqual([a.status, await a.json()], [500, { error: 'Interner Fehler' }]);
   });
 });

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chipAdresse } from '../chips';
-import { chipAdresseHolen, testUmgebung } from './helfer';
+import { chipAdresseHolen, fremdeChipAdresse, testUmgebung } from './helfer';
 
 interface Antwort {
   gueltig?: boolean;
@@ -100,8 +99,8 @@ describe('checkpoint setup', () => {
     }
   });
 
-  it('never hands out chip secrets or counters', async () => {
-    const { error, status } = await u.chef.from('patrouille_chip').select('id, geheimnis');
+  it('never hands out chip counters', async () => {
+    const { error, status } = await u.chef.from('patrouille_chip').select('id, zaehler');
     assert.equal(status, 400);
     assert.equal(error?.code, '42703');
   });
@@ -209,20 +208,15 @@ describe('checkpoint setup', () => {
 
   it('refuses chips that are foreign, forged or hang elsewhere', async () => {
     const faelle: [string, number, string, object, string][] = [
-      [
-        'unknown chip',
-        102,
-        chipAdresse('00'.repeat(32), '04AAAAAAAAAAAA', 1),
-        {},
-        'unbekannter_chip',
-      ],
+      ['unknown chip', 102, fremdeChipAdresse('04AAAAAAAAAAAA'), {}, 'unbekannter_chip'],
       [
         'forged code',
         102,
-        (await chipAdresseHolen(u.s, 102)).replace(/k=[0-9a-f]+/, 'k=ffffffffffffffff'),
+        (await chipAdresseHolen(u.s, 102)).replace(/k=[0-9A-F]+/, 'k=FFFFFFFFFFFFFFFF'),
         {},
         'falscher_mac',
       ],
+      ['made with another key', 102, fremdeChipAdresse('04345FC7CE3C74', 50), {}, 'falscher_mac'],
       ['hangs elsewhere', 102, await chipAdresseHolen(u.s, 201), {}, 'chip_haengt_woanders'],
       [
         'uid differs from the tag',
@@ -247,6 +241,23 @@ describe('checkpoint setup', () => {
     const ersetzt = await einmessen(102, alt, null, { grund: 'Container abgebaut' });
     assert.deepEqual([ersetzt.gueltig, ersetzt.grund, ersetzt.war_rohling], [true, null, true]);
     assert.deepEqual((await punkt(102)).patrouille_chip, [{ id: 106, aktiv: true }]);
+  });
+
+  it('arms with the read it counted once more, never with an older one', async () => {
+    // chip 203 encrypts its PICC data, 202 mirrors plainly
+    for (const chip of [203, 202]) {
+      const aelter = await chipAdresseHolen(u.s, chip);
+      const neuer = await chipAdresseHolen(u.s, chip);
+      const faelle: [string, string, boolean, string | null][] = [
+        ['the newer read', neuer, true, null],
+        ['the same read again', neuer, true, null],
+        ['the older read', aelter, false, 'wiederholung'],
+      ];
+      for (const [name, adresse, gueltig, grund] of faelle) {
+        const antwort = await einmessen(chip, adresse, null);
+        assert.deepEqual([antwort.gueltig, antwort.grund], [gueltig, grund], `${chip}: ${name}`);
+      }
+    }
   });
 
   it('lets only holders of the right arm, and checks the action', async () => {

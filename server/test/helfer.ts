@@ -1,6 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { after, before } from 'node:test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { softwareTag } from '../chips';
 import { startServer, type LaufenderServer } from '../start';
+import type { SunForm } from '../sun/adresse';
+import { ChipSchluessel } from '../sun/schluessel';
 import type { StartOptionen } from '../einstellungen';
 
 // Node 20 has no WebSocket; the client wants a constructor although nothing here subscribes.
@@ -58,6 +62,13 @@ export async function chipAdresseHolen(s: { url: string }, chipId: number): Prom
   const r = await fetch(`${s.url}/demo/chips/${chipId}/adresse`, { method: 'POST' });
   const j = (await r.json()) as { adresse: string };
   return j.adresse;
+}
+
+const FREMDE_SCHLUESSEL = new ChipSchluessel(randomBytes(16));
+
+/** The address of a tag whose keys come from a master key other than the server's. */
+export function fremdeChipAdresse(uid: string, zaehler = 1, form: SunForm = 'offen'): string {
+  return softwareTag(FREMDE_SCHLUESSEL, uid, zaehler, form);
 }
 
 export type TestUmgebung<N extends string> = { s: LaufenderServer } & Record<N, SupabaseClient>;

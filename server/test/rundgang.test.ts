@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { chipAdresse } from '../chips';
-import { anmelden, chipAdresseHolen, client, testUmgebung } from './helfer';
+import { anmelden, chipAdresseHolen, client, fremdeChipAdresse, testUmgebung } from './helfer';
 
 interface Rundgang {
   route_id: number;
@@ -211,22 +210,34 @@ describe('chip check', () => {
   });
 
   it('refuses what does not count, with the reason code', async () => {
+    // the demo's chip 203 encrypts its PICC data, 204 mirrors uid and counter plainly
     const echt = await chipAdresseHolen(u.s, 203);
     await pruefen(echt);
-    const gefaelscht = (await chipAdresseHolen(u.s, 204)).replace(
-      /k=[0-9a-f]+/,
-      'k=0011223344556677',
-    );
+    const aelter = await chipAdresseHolen(u.s, 204);
+    await pruefen(await chipAdresseHolen(u.s, 204));
+    const offen = await chipAdresseHolen(u.s, 204);
+    const ersetzen = (adresse: string, name: string, von: number, bis: number) =>
+      adresse.replace(new RegExp(`([?&]${name}=)([0-9A-F]+)`), (_, vor: string, wert: string) => {
+        const ziffer = (parseInt(wert[von], 16) ^ bis).toString(16).toUpperCase();
+        return vor + wert.slice(0, von) + ziffer + wert.slice(von + 1);
+      });
     const faelle: [string, string, string][] = [
       ['the same address again', echt, 'wiederholung'],
-      ['a forged code', gefaelscht, 'falscher_mac'],
-      ['no code at all', echt.replace(/&k=.*/, ''), 'falscher_mac'],
+      ['a counter that went backwards', aelter, 'wiederholung'],
+      ['a flipped bit in the code', ersetzen(offen, 'k', 15, 1), 'falscher_mac'],
+      ['a flipped bit in the counter', ersetzen(offen, 'n', 5, 8), 'falscher_mac'],
+      ['a flipped bit in the uid', ersetzen(offen, 'u', 13, 2), 'unbekannt'],
+      ['a flipped bit in the encrypted code', ersetzen(echt, 'k', 0, 4), 'falscher_mac'],
+      // the decrypted tag byte no longer fits: no uid can be read
+      ['a flipped bit in the PICC data', ersetzen(echt, 'e', 0, 1), 'unbekannt'],
+      ['no code at all', offen.replace(/&k=.*/, ''), 'falscher_mac'],
+      ['a chip made with another key', fremdeChipAdresse('047C30B9F287C9', 99), 'falscher_mac'],
       [
-        'a chip made with another secret',
-        chipAdresse('00'.repeat(32), '047C30B9F287C9', 99),
-        'falscher_mac',
+        'encrypted with another key',
+        fremdeChipAdresse('047C30B9F287C9', 99, 'verschluesselt'),
+        'unbekannt',
       ],
-      ['an unknown uid', chipAdresse('00'.repeat(32), '04FFFFFFFFFFFF', 1), 'unbekannt'],
+      ['an unknown uid', fremdeChipAdresse('04FFFFFFFFFFFF'), 'unbekannt'],
       ['a text without uid', 'hallo k=1', 'unbekannt'],
       // a foreign tag's long text record must not hold the app's chip queue up for good
       ['a very long text', `${'x'.repeat(5000)} k=1`, 'unbekannt'],

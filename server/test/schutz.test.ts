@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { einstellungenPruefen, DEV_SCHLUESSEL } from '../einstellungen';
+import { DEV_CHIP_MASTER } from '../sun/schluessel';
 import { startServer, type LaufenderServer } from '../start';
 import { anmelden, client, testServer } from './helfer';
 
@@ -133,6 +134,51 @@ describe('bad input', () => {
     }
   });
 
+  it('gives a patrol to a guard, and refuses unknown patrols, staff numbers and malformed bodies', async () => {
+    const zuteilen = (body: unknown) =>
+      fetch(`${s.url}/demo/zuteilung`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    assert.equal((await zuteilen({ route_id: 5, dienstnummer: '1003' })).status, 200);
+    const lena = await anmelden(s, '1003');
+    const { data, error } = await lena.rpc('meine_rundgaenge');
+    assert.equal(error, null);
+    assert.deepEqual(
+      (data as { route_name: string }[]).map((r) => r.route_name),
+      ['Bürohaus Tag'],
+    );
+    for (const [body, status] of [
+      [{ route_id: 999, dienstnummer: '1003' }, 404],
+      [{ route_id: 5, dienstnummer: '7777' }, 404],
+      [{ route_id: '5; drop table x', dienstnummer: '1003' }, 400],
+      [null, 400],
+    ] as const) {
+      assert.equal((await zuteilen(body)).status, status, JSON.stringify(body));
+    }
+  });
+
+  it("publishes the app's own build until the demo puts a newer one up", async () => {
+    const fassung = async () =>
+      ((await (await fetch(`${s.url}/download/version.json`)).json()) as { fassung: number })
+        .fassung;
+    const schalten = (koerper: string) =>
+      fetch(`${s.url}/demo/fassung`, { method: 'POST', body: koerper });
+    assert.equal(await fassung(), 18);
+    assert.equal((await schalten('{"neuere": true}')).status, 200);
+    const neu = (await (await fetch(`${s.url}/download/version.json`)).json()) as {
+      fassung: number;
+      apk: Record<string, string>;
+    };
+    assert.equal(neu.fassung, 19);
+    assert.equal((await fetch(`${s.url}/download/${neu.apk['arm64-v8a']}`)).status, 200);
+    assert.equal((await schalten('{"neuere": "ja"}')).status, 400);
+    assert.equal(await fassung(), 19);
+    assert.equal((await schalten('{"neuere": false}')).status, 200);
+    assert.equal(await fassung(), 18);
+  });
+
   it('hands out fresh chip addresses and resets the demo data', async () => {
     const chips = (await (await fetch(`${s.url}/demo/chips`)).json()) as {
       id: number;
@@ -149,7 +195,13 @@ describe('bad input', () => {
       await fetch(`${s.url}/demo/chips/101/adresse`, { method: 'POST' })
     ).json()) as { adresse: string; zaehler: number };
     assert.equal(b.zaehler, a.zaehler + 1);
-    assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?u=[0-9A-F]+&n=\d+&k=[0-9a-f]{16}$/);
+    // software tags: odd chips encrypt their PICC data, even ones mirror uid and counter
+    assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?e=[0-9A-F]{32}&k=[0-9A-F]{16}$/);
+    const c = (await (
+      await fetch(`${s.url}/demo/chips/102/adresse`, { method: 'POST' })
+    ).json()) as { adresse: string; zaehler: number };
+    const zaehler = c.zaehler.toString(16).toUpperCase().padStart(6, '0');
+    assert.match(c.adresse, new RegExp(`\\?u=[0-9A-F]{14}&n=${zaehler}&k=[0-9A-F]{16}$`));
     const orte = (await (await fetch(`${s.url}/demo/objekte`)).json()) as {
       name: string;
       latitude: number;
@@ -188,12 +240,23 @@ describe('settings', () => {
   });
 
   it('refuses to start without secrets or with development values outside demo mode', () => {
-    const gut = { jwtGeheimnis: 'g'.repeat(40), schluessel: 'echter-schluessel' };
+    const gut = {
+      jwtGeheimnis: 'g'.repeat(40),
+      schluessel: 'echter-schluessel',
+      chipMasterSchluessel: '0f'.repeat(16),
+    };
     const faelle: [string, object, RegExp][] = [
       ['no secret', { schluessel: 'k' }, /KELVORO_JWT_SECRET/],
       ['no key', { jwtGeheimnis: 'g'.repeat(40) }, /KELVORO_PUBLISHABLE_KEY/],
-      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /Demo-Betrieb/],
-      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 Zeichen/],
+      ['development key', { ...gut, schluessel: DEV_SCHLUESSEL }, /demo mode only/],
+      ['short secret', { ...gut, jwtGeheimnis: 'kurz' }, /32 characters/],
+      [
+        'no chip master key',
+        { ...gut, chipMasterSchluessel: undefined },
+        /CHIP_MASTER_KEY is not set/,
+      ],
+      ['development chip key', { ...gut, chipMasterSchluessel: DEV_CHIP_MASTER }, /demo mode/],
+      ['chip key not hex', { ...gut, chipMasterSchluessel: 'x'.repeat(32) }, /32 hex digits/],
     ];
     for (const [name, optionen, text] of faelle) {
       assert.throws(() => einstellungenPruefen(optionen), text, name);
@@ -239,6 +302,7 @@ describe('settings', () => {
       demo: false,
       jwtGeheimnis: 'g'.repeat(40),
       schluessel: 'echter-schluessel',
+      chipMasterSchluessel: '0f'.repeat(16),
     });
     try {
       for (const [methode, pfad] of [

@@ -380,6 +380,13 @@ function haengt(init?: RequestInit): Promise<Response> {
   });
 }
 
+/** Signs in with the usual limit (a loaded machine may take longer than the short one). */
+async function angemeldetMitKurzerGeduld(nummer: string): Promise<void> {
+  anmeldeGeduld.ms = 30_000;
+  expect(await AuthService.instance.anmelden(nummer, DEMO)).toEqual({ ok: true });
+  anmeldeGeduld.ms = 300;
+}
+
 describe('a backend that never answers', () => {
   beforeEach(async () => {
     await clientAuf(backend.url);
@@ -399,7 +406,7 @@ describe('a backend that never answers', () => {
   });
 
   it('passwortAendern gives up with verbindung', async () => {
-    expect(await AuthService.instance.anmelden('1003', DEMO)).toEqual({ ok: true });
+    await angemeldetMitKurzerGeduld('1003');
     ersatz.set('/auth/v1/user', haengt);
     expect(await AuthService.instance.passwortAendern('anders-123')).toEqual({
       fehler: 'verbindung',
@@ -407,7 +414,7 @@ describe('a backend that never answers', () => {
   });
 
   it('abmelden signs out on the phone and hands on that the backend was not told', async () => {
-    expect(await AuthService.instance.anmelden('1001', DEMO)).toEqual({ ok: true });
+    await angemeldetMitKurzerGeduld('1001');
     ersatz.set('/auth/v1/logout', haengt);
     await expect(AuthService.instance.abmelden()).rejects.toThrow(/300 ms/);
     expect((await supa().auth.getSession()).data.session).toBeNull();

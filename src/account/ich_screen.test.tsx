@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { supa } from '../app/backend_config';
 import { SprachController } from '../app/sprache';
 import type { StandortBerechtigung } from '../platform/standort_port';
@@ -132,6 +133,24 @@ describe('the setup entry', () => {
     fireEvent.press(screen.getByLabelText('Zurück'));
     expect(screen.queryByTestId('einmess-screen')).toBeNull();
     expect(screen.getByText('Chips einmessen')).toBeTruthy();
+  });
+
+  it("the phone's back button closes the setup page", async () => {
+    const zurueck: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const echt = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((art, h) => {
+      zurueck.push(h);
+      return echt(art, h);
+    });
+    u.stelle.regel = (a) => (a.pfad.endsWith('/rpc/hat_recht') ? json('true') : { art: 'weiter' });
+    await zeigen();
+    fireEvent.press(screen.getByText('Chips einmessen'));
+    expect(screen.getByTestId('einmess-screen')).toBeTruthy();
+    act(() => {
+      expect(zurueck.at(-1)?.({} as never)).toBe(true);
+    });
+    expect(screen.queryByTestId('einmess-screen')).toBeNull();
+    jest.restoreAllMocks();
   });
 });
 

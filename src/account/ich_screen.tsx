@@ -10,7 +10,7 @@ import { KText } from '../app/k_text';
 import { useKelvoroTheme } from '../app/kelvoro_theme';
 import { MaterialSymbol } from '../app/material_symbol';
 import { meldungsLeiste } from '../app/meldungs_leiste';
-import { useNochGezeigt } from '../app/noch_gezeigt';
+import { useNochDa } from '../app/noch_da';
 import { useSeiteOeffnen } from '../app/seiten_host';
 import { zeigeSprachwahl } from '../app/sprach_wahl';
 import { aktuelleSprache, useSprache } from '../app/sprache';
@@ -31,13 +31,13 @@ export function IchScreen() {
   const theme = useKelvoroTheme();
   const { rtl } = useSprache();
   const seiteOeffnen = useSeiteOeffnen();
-  const gezeigt = useNochGezeigt();
+  const nochDa = useNochDa();
   const [_gps, setGps] = useState<GpsStand>('ungefragt');
   const [_darfEinmessen, setDarfEinmessen] = useState(false);
 
   async function _standortPruefen(): Promise<void> {
     const stand = await standortStand();
-    if (gezeigt.current) setGps(stand);
+    if (nochDa()) setGps(stand);
     void Diagnose.status({ gps: stand });
   }
 
@@ -48,9 +48,9 @@ export function IchScreen() {
 
   async function _passwortAendern(): Promise<void> {
     const neu = await fragePasswort();
-    if (neu === undefined || !gezeigt.current) return;
+    if (neu === undefined || !nochDa()) return;
     const ergebnis = await AuthService.instance.passwortAendern(neu);
-    if (!gezeigt.current) return;
+    if (!nochDa()) return;
     const texte = lookupAppLocalizations(aktuelleSprache());
     const fehler = passwortFehlerText(texte, ergebnis);
     if (fehler === null) meldungsLeiste.ersetzen(texte.fertig, 'schlicht', MELDUNG_DAUER_MS);
@@ -72,7 +72,7 @@ export function IchScreen() {
     void _standortPruefen();
     void (async () => {
       const darf = await darfEinmessen();
-      if (gezeigt.current) setDarfEinmessen(darf);
+      if (nochDa()) setDarfEinmessen(darf);
     })();
     // once per creation of the screen, that is once per sign-in
   }, []);
@@ -82,7 +82,11 @@ export function IchScreen() {
   const untertitel = erlaubt ? t.erlaubtOk : _gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
 
   return (
-    <ScrollView testID="ich-screen" contentContainerStyle={styles.liste}>
+    <ScrollView
+      testID="ich-screen"
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.liste}
+    >
       <Kachel
         testID="ich-gps"
         icon={erlaubt ? 'location-on' : 'location-off'}

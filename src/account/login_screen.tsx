@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bauStand } from '../app/diagnose';
+import { KEingabe } from '../app/k_eingabe';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
+import { KTooltip } from '../app/k_tooltip';
 import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { useSprache } from '../app/sprache';
 import { zeigeSprachwahl } from '../app/sprach_wahl';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { AuthService, type LoginFehler } from './auth_service';
@@ -34,24 +35,19 @@ export function loginFehlerText(t: AppLocalizations, fehler: LoginFehler): strin
   }
 }
 
-type FeldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left'> & {
-  label: string;
-  icon: string;
-};
-
-/** One line of input with its label and leading icon; nothing in it is corrected or capitalised. */
-function Feld({ label, icon, ...rest }: FeldProps) {
-  // Paper aligns input text by I18nManager, which does not follow a language switch.
-  const rtl = useSprache().rtl;
+// Decorative: no tab stop and nothing for a screen reader, the field's label says it all. A
+// plain function, not a component: Paper finds a field's icons by their element type.
+function zierde(icon: string) {
   return (
-    <TextInput
-      {...rest}
-      label={label}
-      accessibilityLabel={label}
-      left={<TextInput.Icon icon={icon} />}
-      style={{ textAlign: rtl ? 'right' : 'left' }}
-      autoCapitalize="none"
-      autoCorrect={false}
+    <TextInput.Icon
+      icon={icon}
+      focusable={false}
+      tabIndex={-1}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      forceTextInputFocus
     />
   );
 }
@@ -71,6 +67,7 @@ export function LoginScreen() {
   const laeuftJetzt = useRef(false);
   const texteJetzt = useRef(t);
   texteJetzt.current = t;
+  const passwortFeld = useRef<{ focus(): void } | null>(null);
   const gezeigt = useRef(true);
   useEffect(() => {
     gezeigt.current = true;
@@ -125,34 +122,47 @@ export function LoginScreen() {
               {t.mitarbeiterAnmeldung}
             </KText>
             <View style={{ height: 24 }} />
-            <Feld
+            <KEingabe
               label={t.dienstnummer}
-              icon="badge-account-horizontal-outline"
+              left={zierde('badge-account-horizontal-outline')}
               value={dienstnummer}
               onChangeText={setDienstnummer}
               keyboardType="numeric"
               autoComplete="username"
               textContentType="username"
+              autoCapitalize="none"
+              autoCorrect={false}
               returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwortFeld.current?.focus()}
+              testID="dienstnummer"
             />
             <View style={{ height: 12 }} />
-            <Feld
+            <KEingabe
+              ref={(feld: { focus(): void } | null) => {
+                passwortFeld.current = feld;
+              }}
               label={t.passwort}
-              icon="lock-outline"
+              left={zierde('lock-outline')}
               value={passwort}
               onChangeText={setPasswort}
               right={
                 <TextInput.Icon
                   icon={passwortZeigen ? 'eye-off-outline' : 'eye-outline'}
                   onPress={() => setPasswortZeigen((z) => !z)}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={passwortZeigen ? t.passwortVerbergen : t.passwortZeigen}
                   testID="passwort-zeigen"
                 />
               }
               secureTextEntry={!passwortZeigen}
               autoComplete="password"
               textContentType="password"
-              returnKeyType="go"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
               onSubmitEditing={() => void anmelden()}
+              testID="passwort"
             />
             {fehlerZeile !== null && (
               <>
@@ -180,14 +190,17 @@ export function LoginScreen() {
         </ScrollView>
         {/* `end` follows the mirrored root: the left corner in right-to-left languages. */}
         <View style={styles.sprachKnopf}>
-          <Tooltip title={t.sprache}>
-            <IconButton
-              icon="translate"
-              accessibilityLabel={t.sprache}
-              onPress={() => void zeigeSprachwahl()}
-              testID="sprache-waehlen"
-            />
-          </Tooltip>
+          <KTooltip titel={t.sprache}>
+            {(tooltip) => (
+              <IconButton
+                {...tooltip}
+                icon="translate"
+                accessibilityLabel={t.sprache}
+                onPress={() => void zeigeSprachwahl()}
+                testID="sprache-waehlen"
+              />
+            )}
+          </KTooltip>
         </View>
       </View>
     </SafeAreaView>

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, HelperText } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import { DialogRahmen } from '../app/dialog_rahmen';
 import { zeigeDialog } from '../app/dialog_host';
 import { KEingabe } from '../app/k_eingabe';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
-import { useKomponenten } from '../app/kelvoro_theme';
+import { useKelvoroTheme, useKomponenten } from '../app/kelvoro_theme';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { PasswortErgebnis } from './auth_service';
 
@@ -36,6 +36,7 @@ export function passwortFehlerText(t: AppLocalizations, e: PasswortErgebnis): st
 function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) {
   const t = useAppLocalizations();
   const dialog = useKomponenten().dialog;
+  const theme = useKelvoroTheme();
   const [neu, setNeu] = useState('');
   const [wiederholt, setWiederholt] = useState('');
   const darf = passwortAenderbar(neu, wiederholt);
@@ -66,7 +67,13 @@ function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) 
           returnKeyType="next"
           testID="passwort-neu"
         />
-        <HelperText type="info">{t.mindestensSechsZeichen}</HelperText>
+        {/* Not Paper's HelperText: it aligns by I18nManager, not by the language in effect. */}
+        <KText
+          variant="bodySmall"
+          style={[styles.hinweis, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {t.mindestensSechsZeichen}
+        </KText>
         <View style={{ height: 8 }} />
         <KEingabe
           label={t.neuesPasswortWiederholen}
@@ -100,4 +107,5 @@ export function fragePasswort(): Promise<string | undefined> {
 
 const styles = StyleSheet.create({
   titel: { paddingHorizontal: 24, marginBottom: 16 },
+  hinweis: { paddingHorizontal: 12, paddingTop: 4 },
 });

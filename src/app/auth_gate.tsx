@@ -1,6 +1,10 @@
 import { Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { LoginScreen } from '../account/login_screen';
 import { BackendConfig, istAngemeldet, supa } from './backend_config';
+import { FehlerGrenze } from './fehler_grenze';
+import { useKelvoroTheme } from './kelvoro_theme';
 import { Shell, shellVorladen } from './shell';
 
 /**
@@ -39,10 +43,26 @@ export function _AuthGate() {
 
   if (angemeldet === null) return null;
   return angemeldet ? (
-    <Suspense fallback={null}>
+    <Suspense fallback={<ShellKommt />}>
       <Shell />
     </Suspense>
   ) : (
-    <LoginScreen />
+    <FehlerGrenze>
+      <LoginScreen />
+    </FehlerGrenze>
   );
 }
+
+/** Stands in while the shell's code is still on its way (a slow first fetch in the browser). */
+function ShellKommt() {
+  const theme = useKelvoroTheme();
+  return (
+    <View style={[styles.mitte, { backgroundColor: theme.colors.background }]} testID="shell-kommt">
+      <ActivityIndicator color={theme.colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mitte: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,8 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { Diagnose, UI_BEREICH } from './diagnose';
 import { alsText, stackVon } from './fehler_text';
+import type { KelvoroTheme } from './kelvoro_theme';
 import { aktuelleSprache } from './sprache';
 
 interface Zustand {
@@ -11,9 +13,10 @@ interface Zustand {
 }
 
 /**
- * The toolkit hook: render errors never reach the global handler, so the root catches them here
- * and reports them. React keeps its own reporting (LogBox in development, the console on the
- * web); in place of the broken tree a plain error view offers to build it again.
+ * The toolkit hook: render errors never reach the global handler, so they are caught here and
+ * reported. React keeps its own reporting (LogBox in development, the console on the web); in
+ * place of the broken tree an error view offers to build it again. The root has one, and so has
+ * each tab and the login screen, so one broken screen leaves the others running.
  */
 export class FehlerGrenze extends Component<{ children: ReactNode }, Zustand> {
   state: Zustand = { fehler: null, hatFehler: false };
@@ -29,28 +32,42 @@ export class FehlerGrenze extends Component<{ children: ReactNode }, Zustand> {
 
   render(): ReactNode {
     if (!this.state.hatFehler) return this.props.children;
-    let erneut = 'Erneut laden';
-    try {
-      erneut = lookupAppLocalizations(aktuelleSprache()).erneutLaden;
-    } catch {
-      // the German text stands
-    }
     return (
-      <View style={styles.seite} testID="fehler-grenze">
-        <Text style={styles.text}>{alsText(this.state.fehler)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => this.setState({ fehler: null, hatFehler: false })}
-          style={styles.knopf}
-        >
-          <Text style={styles.knopfText}>{erneut}</Text>
-        </Pressable>
-      </View>
+      <FehlerAnsicht
+        fehler={this.state.fehler}
+        erneut={() => this.setState({ fehler: null, hatFehler: false })}
+      />
     );
   }
 }
 
-// Plain colours: the theme itself may be what failed.
+function erneutText(): string {
+  try {
+    return lookupAppLocalizations(aktuelleSprache()).erneutLaden;
+  } catch {
+    return 'Erneut laden';
+  }
+}
+
+function FehlerAnsicht({ fehler, erneut }: { fehler: unknown; erneut: () => void }) {
+  // The app's colours (light or dark) below its theme; plain ones where that is missing.
+  const theme = useTheme<Partial<KelvoroTheme> & MD3Theme>();
+  const c = theme.komponenten ? theme.colors : null;
+  return (
+    <View style={[styles.seite, c && { backgroundColor: c.background }]} testID="fehler-grenze">
+      <Text style={[styles.text, c && { color: c.error }]}>{alsText(fehler)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={erneut}
+        style={[styles.knopf, c && { backgroundColor: c.primary }]}
+      >
+        <Text style={[styles.knopfText, c && { color: c.onPrimary }]}>{erneutText()}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// Plain colours for the root's boundary: the theme itself may be what failed.
 const styles = StyleSheet.create({
   seite: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#F4F7F8' },
   text: { color: '#B42318', fontSize: 14, marginBottom: 16 },

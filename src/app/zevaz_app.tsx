@@ -8,6 +8,7 @@ import { MeldungsHost } from './fehler_anzeige';
 import { FehlerGrenze } from './fehler_grenze';
 import { kelvoroTheme } from './kelvoro_theme';
 import { RichtungsWurzel } from './richtungs_wurzel';
+import { SeitenFlaeche } from './seiten_flaeche';
 import { useSprache } from './sprache';
 import { useThemaUebergang } from './theme_uebergang';
 
@@ -25,12 +26,14 @@ export function ZevazApp() {
     <SafeAreaProvider>
       <RichtungsWurzel>
         <PaperProvider theme={theme}>
-          <FehlerGrenze>
-            <_AuthGate />
-          </FehlerGrenze>
-          {/* Bars first, so dialogs cover them. */}
-          <MeldungsHost />
-          <DialogHost />
+          <SeitenFlaeche>
+            <FehlerGrenze>
+              <_AuthGate />
+            </FehlerGrenze>
+            {/* Bars first, so dialogs cover them. */}
+            <MeldungsHost />
+            <DialogHost />
+          </SeitenFlaeche>
         </PaperProvider>
       </RichtungsWurzel>
     </SafeAreaProvider>

@@ -9,8 +9,8 @@ import { KEingabe } from '../app/k_eingabe';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
 import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { symbolQuelle } from '../app/material_symbol';
-import { useNochGezeigt } from '../app/noch_gezeigt';
+import { MaterialSymbol } from '../app/material_symbol';
+import { useNochDa } from '../app/noch_da';
 import { aktuelleSprache } from '../app/sprache';
 import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
@@ -27,7 +27,7 @@ export function meldenMoeglich(art: VorfallArt | null, beschreibung: string, sen
 export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => void }) {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
-  const gezeigt = useNochGezeigt();
+  const nochDa = useNochDa();
   const [_art, setArt] = useState<VorfallArt | null>(null);
   const [_beschreibung, setBeschreibung] = useState('');
   const [_fotoPfad, setFotoPfad] = useState<string | null>(null);
@@ -38,9 +38,9 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
     try {
       const pfad = await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
       // A photo taken earlier is replaced in the sheet; its file stays where it is.
-      if (pfad !== null && gezeigt.current) setFotoPfad(pfad);
+      if (pfad !== null && nochDa()) setFotoPfad(pfad);
     } catch (e) {
-      if (!gezeigt.current) return;
+      if (!nochDa()) return;
       const texte = lookupAppLocalizations(aktuelleSprache());
       zeigeFehler(texte.vorfallKameraNichtMoeglich, 'vorfall', { details: e });
     }
@@ -61,11 +61,11 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       if (!(e instanceof NichtGespeichertFehler)) throw e;
       // Nothing is safe on the phone: the sheet stays with its content for another try.
       zeigeFehler(texte.nichtGespeichert, 'vorfall', { details: e });
-      if (gezeigt.current) setSendet(false);
+      if (nochDa()) setSendet(false);
       return;
     }
     // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
-    if (!gezeigt.current) return;
+    if (!nochDa()) return;
     zeigeMeldung(gegangen ? texte.vorfallGesendet : texte.vorfallGemerkt);
     schliessen(true);
   }
@@ -88,7 +88,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
             accessibilityRole="radio"
             accessibilityState={{ selected: _art === art, checked: _art === art }}
             hitSlop={{ top: 4, bottom: 4 }}
-            style={styles.chip}
+            textStyle={styles.chipText}
             testID={`vorfall-art-${art.schluessel}`}
           >
             {_artText(t, art.schluessel)}
@@ -116,11 +116,19 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       <View style={styles.fotoReihe}>
         <KKnopf
           mode="outlined"
-          icon={symbolQuelle(_fotoPfad ? 'check' : 'photo-camera')}
           disabled={_sendet}
           onPress={() => void _foto()}
+          accessibilityLabel={_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
           testID="vorfall-foto"
         >
+          {/* The icon inside the label: Paper places a button's icon by I18nManager, which
+              hides it behind the label in a mirrored layout. */}
+          <MaterialSymbol
+            name={_fotoPfad ? 'check' : 'photo-camera'}
+            size={18}
+            color={_sendet ? theme.colors.onSurfaceDisabled : theme.colors.onSurface}
+          />
+          {'  '}
           {_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
         </KKnopf>
         {_fotoPfad !== null && (
@@ -163,7 +171,8 @@ const styles = StyleSheet.create({
   titel: { fontSize: 18 },
   frage: { fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40, justifyContent: 'center' },
+  // 40 high, 48 to the touch with the slop above and below
+  chipText: { marginVertical: 10 },
   beschreibung: { minHeight: 2 * 24 + 32, maxHeight: 5 * 24 + 32 },
   fehler: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
   fotoReihe: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

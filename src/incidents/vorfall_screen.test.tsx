@@ -107,7 +107,7 @@ describe('the incident list', () => {
     expect(alle[0][0]).not.toBe('Wasser');
     const zaun = alle.find((k) => k[1].startsWith('Zaunfeld'));
     expect(zaun?.[0]).toBe('Schaden');
-    expect(zaun?.[2]).toMatch(/^\d\d\.\d\d\. \d\d:\d\d {2}· {2}\S/);
+    expect(zaun?.[2]).toMatch(/^\u2066\d\d\.\d\d\. \d\d:\d\d\u2069 {2}· {2}\S/);
     const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props);
     expect(icons).toContainEqual(
       expect.objectContaining({ name: 'construction', color: STATUS_HELL.erfolg }),
@@ -134,7 +134,8 @@ describe('the incident list', () => {
     const unterzeilen = screen.getAllByTestId('vorfall-unterzeile').map((z) => z.props.children);
     const zeit = new Date('2025-10-15T06:30:00Z');
     const hh = String(zeit.getHours()).padStart(2, '0');
-    expect(unterzeilen).toEqual(['', `15.10. ${hh}:30  ·  Lager`]);
+    // the time stays left-to-right inside a mirrored line
+    expect(unterzeilen).toEqual(['', `\u206615.10. ${hh}:30\u2069  ·  Lager`]);
     expect(screen.getByText('Sonstiges')).toBeTruthy();
     const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
     expect(icons).toEqual(
@@ -220,10 +221,10 @@ describe('the report sheet', () => {
     kamera.antworten.push(FOTO, '/cache/vorfall-2.jpg', null, '/cache/vorfall-3.jpg');
     await zeigen();
     await melden(art('schaden'), text('Scheibe eingeschlagen'));
-    await act(async () => fireEvent.press(screen.getByText('Foto aufnehmen')));
-    await act(async () => fireEvent.press(screen.getByText('Foto angehängt')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto angehängt')));
     // a cancelled camera keeps the photo
-    await act(async () => fireEvent.press(screen.getByText('Foto angehängt')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto angehängt')));
     expect(kamera.wuensche).toEqual(Array(3).fill({ maxBreite: 1600, qualitaet: 0.7 }));
     await act(async () => fireEvent.press(senden()));
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
@@ -235,9 +236,9 @@ describe('the report sheet', () => {
     ]);
 
     await melden(art('schaden'), text('Scheibe zwei'));
-    await act(async () => fireEvent.press(screen.getByText('Foto aufnehmen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
     fireEvent.press(screen.getByText('Foto entfernen'));
-    expect(screen.getByText('Foto aufnehmen')).toBeTruthy();
+    expect(screen.getByLabelText('Foto aufnehmen')).toBeTruthy();
     await act(async () => fireEvent.press(senden()));
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
     expect(JSON.parse(u.stelle.an(MELDEN).at(-1)!.text)).toMatchObject({ p_text: 'Scheibe zwei' });
@@ -248,7 +249,7 @@ describe('the report sheet', () => {
     kamera.antworten.push(new Error('Keine Kamera-Erlaubnis'));
     await zeigen();
     await melden();
-    await act(async () => fireEvent.press(screen.getByText('Foto aufnehmen')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
     expect(leiste()).toBe('Die Kamera ließ sich nicht öffnen.');
     await waitFor(() => expect(u.stelle.an('/rpc/fehler_melden')).toHaveLength(1));
     expect(JSON.parse(u.stelle.an('/rpc/fehler_melden')[0].text)).toMatchObject({
@@ -264,7 +265,7 @@ describe('the report sheet', () => {
     await melden(art('muell'), text('Sperrmüll Hof'));
     fireEvent.press(senden());
     expect(screen.getByTestId('vorfall-sendet')).toBeTruthy();
-    expect(screen.getByText('Foto aufnehmen')).toBeDisabled();
+    expect(screen.getByLabelText('Foto aufnehmen')).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByLabelText('Fenster schließen')));
     expect(screen.queryByText('Was ist passiert?')).toBeNull();
     await waitFor(() => expect(u.stelle.an(MELDEN)[0]?.antwort).toBeDefined());

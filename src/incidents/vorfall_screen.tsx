@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 import { KKarte } from '../app/k_karte';
@@ -6,7 +6,7 @@ import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
 import { useKelvoroTheme, useStatusFarben } from '../app/kelvoro_theme';
 import { MaterialSymbol, symbolQuelle } from '../app/material_symbol';
-import { useNochGezeigt } from '../app/noch_gezeigt';
+import { useNochDa } from '../app/noch_da';
 import { useWert } from '../app/wert';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { meldeBogenOeffnen } from './melde_bogen';
@@ -47,11 +47,18 @@ function _Zeile({ zeile }: { zeile: VorfallZeile }) {
           <KText variant="bodyLarge" gewicht="600">
             {_artText(t, zeile.art)}
           </KText>
-          <KText variant="bodyMedium" style={{ color: gedaempft }} numberOfLines={4}>
+          <KText
+            variant="bodyMedium"
+            style={[styles.eingegeben, { color: gedaempft }]}
+            numberOfLines={4}
+          >
             {zeile.text}
           </KText>
           <View style={{ height: 2 }} />
-          <KText style={[styles.klein, { color: gedaempft }]} testID="vorfall-unterzeile">
+          <KText
+            style={[styles.klein, styles.eingegeben, { color: gedaempft }]}
+            testID="vorfall-unterzeile"
+          >
             {unterzeile(zeile)}
           </KText>
         </View>
@@ -64,14 +71,15 @@ function _Zeile({ zeile }: { zeile: VorfallZeile }) {
 export function VorfallScreen() {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
-  const gezeigt = useNochGezeigt();
+  const nochDa = useNochDa();
   const [_vorfaelle, setVorfaelle] = useState<readonly VorfallZeile[]>([]);
   const [_laedt, setLaedt] = useState(true);
   const [zieht, setZieht] = useState(false);
+  const bogenOffen = useRef(false);
 
   async function _laden(): Promise<void> {
     const zeilen = await vorfaelleLaden();
-    if (!gezeigt.current) return;
+    if (!nochDa()) return;
     // A failed load keeps the rows shown before, without a word.
     if (zeilen !== null) setVorfaelle(zeilen);
     setLaedt(false);
@@ -85,11 +93,16 @@ export function VorfallScreen() {
   async function _ziehen(): Promise<void> {
     setZieht(true);
     await _start();
-    if (gezeigt.current) setZieht(false);
+    if (nochDa()) setZieht(false);
   }
 
   async function _melden(): Promise<void> {
-    if (await meldeBogenOeffnen()) await _laden();
+    // A second tap before the sheet shows opens no second sheet.
+    if (bogenOffen.current) return;
+    bogenOffen.current = true;
+    const gemeldet = await meldeBogenOeffnen();
+    bogenOffen.current = false;
+    if (gemeldet) await _laden();
   }
 
   useEffect(() => {
@@ -97,7 +110,10 @@ export function VorfallScreen() {
   }, []);
 
   return (
-    <View style={styles.flaeche} testID="vorfall-screen">
+    <View
+      style={[styles.flaeche, { backgroundColor: theme.colors.background }]}
+      testID="vorfall-screen"
+    >
       <ScrollView
         contentContainerStyle={styles.liste}
         refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void _ziehen()} />}
@@ -143,5 +159,7 @@ const styles = StyleSheet.create({
   zeile: { flexDirection: 'row', gap: 16, padding: 16 },
   zeileTexte: { flex: 1 },
   klein: { fontSize: 12 },
+  // typed by people in any language: each text takes its own direction
+  eingegeben: { writingDirection: 'auto' },
   knopf: { position: 'absolute', bottom: 16, end: 16 },
 });

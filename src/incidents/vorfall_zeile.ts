@@ -42,7 +42,12 @@ export function tagUndZeit(d: Date): string {
   return `${zwei(d.getDate())}.${zwei(d.getMonth() + 1)}. ${zwei(d.getHours())}:${zwei(d.getMinutes())}`;
 }
 
+// Keeps "dd.MM. HH:mm" in its order inside a right-to-left line.
+const LTR_ANFANG = '\u2066';
+const LTR_ENDE = '\u2069';
+
 /** The card's third line: time and site, joined where both are there. */
 export function unterzeile(z: VorfallZeile): string {
-  return [z.zeit ? tagUndZeit(z.zeit) : '', z.objekt].filter((s) => s !== '').join('  ·  ');
+  const zeit = z.zeit ? LTR_ANFANG + tagUndZeit(z.zeit) + LTR_ENDE : '';
+  return [zeit, z.objekt].filter((s) => s !== '').join('  ·  ');
 }

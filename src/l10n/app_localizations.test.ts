@@ -42,8 +42,8 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the 106 keys (the listed ones and the not-saved text), six of them with a parameter', () => {
-    expect(schluessel).toHaveLength(106);
+  test('German has the 108 keys (the listed ones, the not-saved text and the password eye), six of them with a parameter', () => {
+    expect(schluessel).toHaveLength(108);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       6,
     );
@@ -61,10 +61,11 @@ describe('the five tables', () => {
   );
 
   test.each(tabellen.slice(2))(
-    '%s: own script only, no Latin words, Western digits',
+    '%s: own script only, no Latin words but "NFC" as the phone\'s settings name it, Western digits',
     (_c, tabelle) => {
       for (const [key, text] of texte(tabelle)) {
-        expect([key, text]).not.toEqual([key, expect.stringMatching(/[A-Za-z]|[٠-٩۰-۹]/)]);
+        const ohneNfc = text.replace(/\bNFC\b/g, '');
+        expect([key, ohneNfc]).not.toEqual([key, expect.stringMatching(/[A-Za-z]|[٠-٩۰-۹]/)]);
       }
       expect(tabelle.rundgangWartend(12)).toContain('12');
     },

@@ -27,6 +27,8 @@ export interface AppLocalizations {
   readonly passwort: string;
   readonly einloggen: string;
   readonly passwortVergessen: string;
+  readonly passwortZeigen: string;
+  readonly passwortVerbergen: string;
   readonly fehlerDienstnummerFehlt: string;
   readonly fehlerPasswortFehlt: string;
   readonly fehlerDienstnummerUnbekannt: string;

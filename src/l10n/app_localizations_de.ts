@@ -24,6 +24,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   passwort: 'Passwort',
   einloggen: 'Einloggen',
   passwortVergessen: 'Passwort vergessen? Bitte an den Admin wenden.',
+  passwortZeigen: 'Passwort anzeigen',
+  passwortVerbergen: 'Passwort verbergen',
   fehlerDienstnummerFehlt: 'Bitte Dienstnummer eingeben.',
   fehlerPasswortFehlt: 'Bitte Passwort eingeben.',
   fehlerDienstnummerUnbekannt: 'Dienstnummer unbekannt oder kein Zugang hinterlegt.',

@@ -102,33 +102,41 @@ interface Schlange {
   lieferung: { endung: string; id: string };
 }
 
+/** Binds a queue's `neu` to its own service type; the probe holds them all as `Schlange`. */
+function schlange<D extends Dienst>(s: {
+  name: string;
+  dienst(): D;
+  neu(dienst: D, n: number, platte: Platte): Promise<unknown>;
+  lieferung: Schlange['lieferung'];
+}): Schlange {
+  return { ...s, neu: (d, n, platte) => s.neu(d as D, n, platte) };
+}
+
 const SCHLANGEN: Schlange[] = [
-  {
+  schlange({
     name: 'check-offs',
     dienst: () => new RundgangService(),
-    async neu(d, n, platte) {
+    neu(d, n, platte) {
       // Every other check-off carries a photo, so its upload, replacement and delete are crashed too.
       const foto = n % 2 === 0 ? `/cache/foto-${n}.jpg` : null;
-      if (foto !== null) platte.set(foto, new Uint8Array([0xff, 0xd8, n, 0xff, 0xd9]));
-      return (d as unknown as RundgangService).abhaken(foto, `Probe ${n}`, 102);
+      if (foto !== null) platte.set(foto, new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]));
+      return d.abhaken(foto, `Probe ${n}`, 102);
     },
     lieferung: { endung: '/rpc/patrouille_abhaken', id: 'p_client_id' },
-  },
-  {
+  }),
+  schlange({
     name: 'chip taps',
     dienst: () => new ChipTapService(),
     // The verdict does not matter here: any answer takes a tap out of the queue.
-    neu: (d, n) =>
-      (d as unknown as ChipTapService).abhaken(`https://kelvoro.example/c?k=probe${n}`),
+    neu: (d, n) => d.abhaken(`https://kelvoro.example/c?k=probe${n}`),
     lieferung: { endung: '/functions/v1/patrouille_chip_pruefen', id: 'client_id' },
-  },
-  {
+  }),
+  schlange({
     name: 'incidents',
     dienst: () => new VorfallService(),
-    neu: (d, n) =>
-      (d as unknown as VorfallService).melden(VorfallArt.sonstiges, null, `Probe ${n}`),
+    neu: (d, n) => d.melden(VorfallArt.sonstiges, null, `Probe ${n}`),
     lieferung: { endung: '/rpc/vorfall_melden', id: 'p_client_id' },
-  },
+  }),
 ];
 
 type Schritt = { netz: boolean; tun: 'neu' | 'nachliefern' };
@@ -288,9 +296,7 @@ async function einLauf(
   dateiPort.set(new AbsturzDateien(platte, 0));
   const nachher = schlange.dienst();
   await nachher.init();
-  const gesichert = new Set([...versprochen, ...port.aufPlatte]);
-  ergebnis.datensaetze += gesichert.size;
-  pruefen(nachher, gesichert, geliefert, wo, ergebnis);
+  pruefen(nachher, new Set([...versprochen, ...port.aufPlatte]), geliefert, wo, ergebnis);
   const vorher = nachher._offen.map((e) => e.clientId);
   const letzte = kennungVorgeben(zufall);
   await schlange.neu(nachher, naechste(), platte);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { zeigeDialog } from '../app/dialog_host';
-import { KText } from '../app/k_text';
+import { DText } from './d_text';
 import { WahlDialog, type WahlEintrag } from '../app/wahl_dialog';
 
 interface Props {
@@ -58,17 +58,17 @@ export function AuswahlFeld({
     >
       <View style={styles.zeile}>
         <View style={styles.text}>
-          <KText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <DText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {label}
-          </KText>
-          <KText
+          </DText>
+          <DText
             variant="bodyLarge"
             numberOfLines={1}
             ellipsizeMode="tail"
             style={{ color: farbe }}
           >
             {gewaehlt?.text ?? ''}
-          </KText>
+          </DText>
         </View>
         <Icon source="menu-down" size={24} color={farbe} />
       </View>

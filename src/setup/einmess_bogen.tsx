@@ -4,7 +4,7 @@ import { ActivityIndicator, Icon, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStatusFarben } from '../app/kelvoro_theme';
 import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
+import { DText } from './d_text';
 import { useWert } from '../app/wert';
 import { EinmessAblauf, _Schritt, type BogenStand } from './einmess_ablauf';
 import { AUSTAUSCH_FRAGE, LOESEN_FRAGE, textFragen } from './einmess_dialoge';
@@ -15,9 +15,9 @@ export function _Warten({ text }: { text: string }) {
   return (
     <View style={styles.zeile} accessibilityLiveRegion="polite">
       <ActivityIndicator size={20} />
-      <KText variant="bodyLarge" style={styles.fuellen}>
+      <DText variant="bodyLarge" style={styles.fuellen}>
         {text}
-      </KText>
+      </DText>
     </View>
   );
 }
@@ -56,9 +56,9 @@ function Ergebnis({ stand }: { stand: BogenStand }) {
   return (
     <View style={[styles.zeile, styles.oben]} testID="bogen-ergebnis">
       <Icon source={icon} size={28} color={farbe} />
-      <KText variant="bodyLarge" style={styles.fuellen}>
+      <DText variant="bodyLarge" style={styles.fuellen}>
         {a?.meldung ?? ''}
-      </KText>
+      </DText>
     </View>
   );
 }
@@ -70,18 +70,18 @@ function FotoInhalt({ stand }: { stand: BogenStand }) {
       {stand.antwort !== null && (
         <View style={[styles.zeile, styles.oben, styles.luft16]}>
           <Icon source="check-circle" size={28} color={farben.erfolg} />
-          <KText variant="bodyLarge" style={styles.fuellen}>
+          <DText variant="bodyLarge" style={styles.fuellen}>
             {stand.antwort.meldung ?? ''}
-          </KText>
+          </DText>
         </View>
       )}
-      <KText variant="bodyLarge" gewicht="600">
+      <DText variant="bodyLarge" gewicht="600">
         Jetzt ein Foto von der Stelle – damit nachts niemand die Hauswand absuchen muss.
-      </KText>
+      </DText>
       {stand.fotoFehler !== null && (
-        <KText variant="bodyMedium" style={[styles.luft10, { color: farben.problem }]}>
+        <DText variant="bodyMedium" style={[styles.luft10, { color: farben.problem }]}>
           {stand.fotoFehler}
-        </KText>
+        </DText>
       )}
     </View>
   );
@@ -93,10 +93,10 @@ function Inhalt({ stand }: { stand: BogenStand }) {
   if (stand.schritt === _Schritt.foto) return <FotoInhalt stand={stand} />;
   if (stand.schritt === _Schritt.fertig) return <Ergebnis stand={stand} />;
   return (
-    <KText variant="bodyLarge">
+    <DText variant="bodyLarge">
       Rohling ankleben, dann das Gerät daran halten. Der Chip wird damit diesem Kontrollpunkt
       zugeordnet.
-    </KText>
+    </DText>
   );
 }
 
@@ -209,10 +209,10 @@ export function _EinmessBogen({
       ]}
     >
       <View testID="einmess-bogen" style={styles.spalte}>
-        <KText variant="headlineSmall" accessibilityRole="header">
+        <DText variant="headlineSmall" accessibilityRole="header">
           {punkt.titel}
-        </KText>
-        <KText variant="bodyMedium">{punkt.name}</KText>
+        </DText>
+        <DText variant="bodyMedium">{punkt.name}</DText>
         <View style={styles.luft20} />
         <Inhalt stand={stand} />
         <View style={styles.luft24} />

@@ -6,7 +6,7 @@ import { zeigeDialog } from '../app/dialog_host';
 import { useKomponenten } from '../app/kelvoro_theme';
 import { KEingabe } from '../app/k_eingabe';
 import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
+import { DText } from './d_text';
 import { AuswahlFeld } from './auswahl_feld';
 import type { Objekt } from './einmess_daten';
 
@@ -22,9 +22,9 @@ function FrageRahmen({ titel, bestaetigen, abbrechen, weiter, children }: Rahmen
   const dialog = useKomponenten().dialog;
   return (
     <DialogRahmen onDismiss={abbrechen}>
-      <KText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
+      <DText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
         {titel}
-      </KText>
+      </DText>
       <Dialog.Content style={styles.inhalt}>{children}</Dialog.Content>
       <Dialog.Actions>
         <KKnopf onPress={abbrechen}>Abbrechen</KKnopf>
@@ -54,7 +54,7 @@ function TextDialog({ f, schliessen }: { f: TextFrage; schliessen: (t?: string) 
       abbrechen={() => schliessen(undefined)}
       weiter={weiter}
     >
-      {f.text !== undefined && <KText variant="bodyMedium">{f.text}</KText>}
+      {f.text !== undefined && <DText variant="bodyMedium">{f.text}</DText>}
       <KEingabe
         autoFocus
         label={f.label}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, FAB, ProgressBar } from 'react-native-paper';
+import { Appbar, Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
 import { zeigeDialog } from '../app/dialog_host';
 import { useStatusFarben } from '../app/kelvoro_theme';
-import { KText } from '../app/k_text';
+import { DText } from './d_text';
 import { useNochDa } from '../app/noch_da';
 import { useSprache } from '../app/sprache';
 import { fehlerText } from '../backend/fehlerart';
@@ -30,6 +30,7 @@ const OFFEN = new Set([EinmessLage.offen, EinmessLage.nichtEingemessen, EinmessL
 /** Full-page screen for setting checkpoints up: patrols, checkpoints, and the chip sheet. */
 export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   const farben = useStatusFarben();
+  const theme = useTheme();
   const { rtl } = useSprache();
   const nochDa = useNochDa();
   const [_routen, setRouten] = useState<_Route[]>([]);
@@ -146,7 +147,10 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   const offen = _punkte.filter((p) => OFFEN.has(p.lage)).length;
 
   return (
-    <View style={styles.wurzel} testID="einmess-screen">
+    <View
+      style={[styles.wurzel, { backgroundColor: theme.colors.background }]}
+      testID="einmess-screen"
+    >
       <Appbar.Header>
         <Appbar.Action
           icon={rtl ? 'arrow-right' : 'arrow-left'}
@@ -184,13 +188,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         />
         {_punkte.length > 0 && (
           <View style={styles.zaehler}>
-            <KText variant="bodyMedium" style={styles.fuellen}>
+            <DText variant="bodyMedium" style={styles.fuellen}>
               {`${fertig} von ${_punkte.length} fertig`}
-            </KText>
+            </DText>
             {offen > 0 && (
-              <KText variant="bodyMedium" style={{ color: farben.warnung }}>
+              <DText variant="bodyMedium" style={{ color: farben.warnung }}>
                 {`${offen} offen`}
-              </KText>
+              </DText>
             )}
           </View>
         )}
@@ -199,13 +203,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         {_laedt && <ProgressBar indeterminate style={styles.balken} testID="einmess-laedt" />}
       </View>
       {_meldung !== null && (
-        <KText
+        <DText
           variant="bodyMedium"
           style={[styles.meldung, { color: farben.problem }]}
           accessibilityLiveRegion="polite"
         >
           {_meldung}
-        </KText>
+        </DText>
       )}
 
       {_punkte.length > 0 || _laedt ? (
@@ -221,9 +225,9 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         />
       ) : (
         <View style={styles.leer}>
-          <KText variant="bodyLarge" style={styles.mitte}>
+          <DText variant="bodyLarge" style={styles.mitte}>
             Für diesen Rundgang sind keine Kontrollpunkte hinterlegt.
-          </KText>
+          </DText>
         </View>
       )}
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { useStatusFarben } from '../app/kelvoro_theme';
-import { KText } from '../app/k_text';
+import { DText } from './d_text';
 import type { StatusFarben } from '../app/status_farben';
 import { EinmessLage, meterText, type EinmessPunkt } from './einmess_modell';
 
@@ -53,16 +53,21 @@ export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: 
   const theme = useTheme();
   const d = _lageDarstellung(punkt, useStatusFarben());
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" testID={`punkt-${punkt.id}`}>
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${punkt.titel}, ${punkt.name}, ${d.text}`}
+      testID={`punkt-${punkt.id}`}
+    >
       <View style={styles.zeile}>
         {d.icon(d.farbe)}
         <View style={styles.text}>
-          <KText variant="bodyLarge" gewicht="600">
+          <DText variant="bodyLarge" gewicht="600">
             {punkt.titel}
-          </KText>
-          <KText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          </DText>
+          <DText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${punkt.name}\n${d.text}`}
-          </KText>
+          </DText>
         </View>
         <Icon source="nfc" size={24} color={theme.colors.onSurfaceVariant} />
       </View>

@@ -60,6 +60,15 @@ export class DemoServer {
     return adresse;
   }
 
+  /** Puts a build newer than the app's up on the download site, or only the app's own. */
+  async fassungVeroeffentlichen(neuere: boolean): Promise<void> {
+    await this._json('/demo/fassung', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ neuere }),
+    });
+  }
+
   /** The demo sites with their positions; none when the server offers no such list. */
   async orte(): Promise<DemoOrt[]> {
     let daten: unknown;

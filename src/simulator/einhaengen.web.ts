@@ -13,6 +13,20 @@ import { steuerungenBauen } from './steuerungen';
 
 const BREITE_OFFEN = 320;
 const BREITE_ZU = 28;
+// Narrower than a phone screen the app's own layout breaks; below this the panel lies over it.
+const APP_MINDESTENS = 360;
+
+/** Widths of the panel and of the room the app gives up for it, for a window `fenster` wide. */
+export function simulatorLage(
+  offen: boolean,
+  fenster: number,
+): { panel: number; rand: number; ueberdeckt: boolean } {
+  if (!offen) return { panel: BREITE_ZU, rand: BREITE_ZU, ueberdeckt: false };
+  if (fenster >= BREITE_OFFEN + APP_MINDESTENS) {
+    return { panel: BREITE_OFFEN, rand: BREITE_OFFEN, ueberdeckt: false };
+  }
+  return { panel: Math.min(BREITE_OFFEN, fenster), rand: BREITE_ZU, ueberdeckt: true };
+}
 
 /** The network port as a switchable one; wraps whatever start-up installed. */
 function schaltbaresNetz(): StandardNetz {
@@ -52,14 +66,18 @@ export function simulatorEinhaengen(): void {
     zIndex: '10000',
   });
   document.body.appendChild(wirt);
-  // The app gives up the panel's width instead of being covered by it.
-  const platzMachen = (offen: boolean) => {
-    const breite = `${offen ? BREITE_OFFEN : BREITE_ZU}px`;
-    wirt.style.width = breite;
+  // Where both fit, the app gives up the panel's width instead of being covered by it.
+  let offen = false;
+  const platzMachen = (jetztOffen: boolean) => {
+    offen = jetztOffen;
+    const lage = simulatorLage(offen, window.innerWidth);
+    wirt.style.width = `${lage.panel}px`;
+    wirt.style.boxShadow = lage.ueberdeckt ? '-4px 0 12px rgba(0, 0, 0, 0.35)' : '';
     const app = document.getElementById('root');
-    if (app) app.style.marginRight = breite;
+    if (app) app.style.marginRight = `${lage.rand}px`;
   };
   platzMachen(false);
+  window.addEventListener('resize', () => platzMachen(offen));
   AppRegistry.registerComponent(
     'KelvoroSimulator',
     () => () => createElement(SimulatorPanel, { steuerungen, onOffen: platzMachen }),

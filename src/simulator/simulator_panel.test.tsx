@@ -111,12 +111,16 @@ describe('simulator panel', () => {
     });
   });
 
-  it('refuses coordinates it cannot read and keeps the position', async () => {
+  it.each([
+    ['abc', 'Koordinaten nicht übernommen: Erwartet: Breite, Länge und optional Genauigkeit in m'],
+    ['999, 999', 'Koordinaten nicht übernommen: Breite 999 liegt nicht zwischen −90 und 90'],
+    ['', 'Koordinaten nicht übernommen: Keine Koordinaten eingegeben'],
+  ])('refuses "%s", says why in the status line and keeps the position', async (text, grund) => {
     const { standort } = await aufbauen();
     const vorher = await standort.aktuellePosition('hoch');
-    fireEvent.changeText(screen.getByTestId('sim-standort-koordinaten'), '91, 13');
+    fireEvent.changeText(screen.getByTestId('sim-standort-koordinaten'), text);
     fireEvent.press(screen.getByTestId('sim-standort-koordinaten-setzen'));
-    expect(screen.getByText(/Erwartet: Breite, Länge/)).toBeTruthy();
+    expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(grund);
     expect(await standort.aktuellePosition('hoch')).toEqual(vorher);
   });
 
@@ -179,6 +183,29 @@ describe('chips and NFC against the demo backend', () => {
     return { nfc, standort };
   }
 
+  it('a fix asked before the site list is in gets the first site, not a default place', async () => {
+    const standort = new SimulierterStandort();
+    const steuerungen = steuerungenBauen({
+      server: new DemoServer(backend.url),
+      nfc: new NfcProtokoll(),
+      netz: new StandardNetz(),
+      standort,
+      kamera: new SimulierteKamera(),
+      haptik: new SimulierteHaptik(),
+    });
+    // The app's first fix, before the panel has even loaded the sites.
+    const fix = standort.aktuellePosition('hoch');
+    render(<SimulatorPanel steuerungen={steuerungen} />);
+    const [erster] = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+      latitude: number;
+      longitude: number;
+    }[];
+    await expect(fix).resolves.toMatchObject({
+      latitude: erster.latitude,
+      longitude: erster.longitude,
+    });
+  });
+
   it('lists the demo sites and starts at the first one', async () => {
     const { standort } = await mitBackend();
     const orte = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
@@ -208,6 +235,31 @@ describe('chips and NFC against the demo backend', () => {
     });
   });
 
+  it('puts a newer build up on the download site and takes it down again', async () => {
+    await mitBackend();
+    const veroeffentlicht = async () =>
+      (
+        (await (await fetch(`${backend.url}/download/version.json`)).json()) as {
+          fassung: number;
+        }
+      ).fassung;
+    expect(await veroeffentlicht()).toBe(18);
+    fireEvent.press(screen.getByText('Neuere Fassung veröffentlichen'));
+    await waitFor(() =>
+      expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(
+        /^Neuere Fassung veröffentlicht/,
+      ),
+    );
+    expect(await veroeffentlicht()).toBe(19);
+    fireEvent.press(screen.getByTestId('sim-fassung-eigene'));
+    await waitFor(() =>
+      expect(screen.getByTestId('sim-fassung-eigene')).toHaveProp('accessibilityState', {
+        selected: true,
+      }),
+    );
+    expect(await veroeffentlicht()).toBe(18);
+  });
+
   it('holds a fresh valid address of the tapped chip to the phone, new on every tap', async () => {
     const { nfc } = await mitBackend();
     const chips = (await (await fetch(`${backend.url}/demo/chips`)).json()) as {
@@ -222,10 +274,9 @@ describe('chips and NFC against the demo backend', () => {
     await waitFor(() => expect(nfc.gehalten).toHaveLength(1));
     fireEvent.press(screen.getByTestId(`sim-chip-${chip.uid}`));
     await waitFor(() => expect(nfc.gehalten).toHaveLength(2));
-    for (const adresse of nfc.gehalten) {
-      expect(adresse).toContain('k=');
-      expect(adresse).toContain(`u=${chip.uid}`);
-    }
+    // what the tag writes: its uid and counter mirrored plainly or encrypted, and the code
+    const sun = new RegExp(`\\?(u=${chip.uid}&n=[0-9A-F]{6}|e=[0-9A-F]{32})&k=[0-9A-F]{16}$`);
+    for (const adresse of nfc.gehalten) expect(adresse).toMatch(sun);
     expect(nfc.gehalten[1]).not.toBe(nfc.gehalten[0]);
     expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(`Chip ${chip.uid} gehalten`);
 
@@ -257,11 +308,12 @@ describe('koordinatenLesen', () => {
     ['52.52, 13.405', { latitude: 52.52, longitude: 13.405, accuracy: 8 }],
     ['52.52 13.405 25', { latitude: 52.52, longitude: 13.405, accuracy: 25 }],
     ['-33.9;18.4', { latitude: -33.9, longitude: 18.4, accuracy: 8 }],
-    ['52.52', null],
-    ['a, b', null],
-    ['52.52, 181', null],
-    ['52.52, 13.4, 0', null],
-    ['1, 2, 3, 4', null],
+    ['52.52', { grund: 'Erwartet: Breite, Länge und optional Genauigkeit in m' }],
+    ['  ', { grund: 'Keine Koordinaten eingegeben' }],
+    ['a, b', { grund: '„a“ ist keine Zahl' }],
+    ['52.52, 181', { grund: 'Länge 181 liegt nicht zwischen −180 und 180' }],
+    ['52.52, 13.4, 0', { grund: 'Die Genauigkeit muss größer als 0 m sein' }],
+    ['1, 2, 3, 4', { grund: 'Erwartet: Breite, Länge und optional Genauigkeit in m' }],
   ])('%s', (text, erwartet) => {
     expect(koordinatenLesen(text)).toEqual(erwartet);
   });

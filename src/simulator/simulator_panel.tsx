@@ -21,7 +21,12 @@ function Eingabe({
 }) {
   const [text, setText] = useState('');
   const [fehler, setFehler] = useState<string | null>(null);
-  const absenden = () => setFehler(element.absenden(text));
+  const absenden = () => {
+    const grund = element.absenden(text);
+    setFehler(grund);
+    // The status line tells what the last action did, a refused input included.
+    if (grund !== null) simulatorMeldung.wert = grund;
+  };
   return (
     <View style={stil.eingabeZeile}>
       <TextInput
@@ -182,7 +187,13 @@ const stil = StyleSheet.create({
   knopfText: { fontSize: 12, color: '#3e2a00' },
   gewaehlt: { backgroundColor: BERNSTEIN },
   gewaehltText: { color: '#fff' },
-  eingabeZeile: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
+  eingabeZeile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    alignItems: 'center',
+    width: '100%',
+  },
   feld: {
     borderColor: BERNSTEIN,
     borderWidth: 1,

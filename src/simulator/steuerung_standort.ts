@@ -6,15 +6,21 @@ import { simulatorMeldung, type Steuerung } from './steuerung';
 
 const GENAUIGKEIT_M = 8;
 
-/** Reads "lat, lon" or "lat, lon, accuracy in m"; null when it is not a position on Earth. */
-export function koordinatenLesen(
-  text: string,
-): { latitude: number; longitude: number; accuracy: number } | null {
+type Koordinaten = { latitude: number; longitude: number; accuracy: number };
+
+/** Reads "lat, lon" or "lat, lon, accuracy in m"; anything else answers why it is no position. */
+export function koordinatenLesen(text: string): Koordinaten | { grund: string } {
   const teile = text.split(/[,;\s]+/).filter((t) => t !== '');
-  if (teile.length < 2 || teile.length > 3) return null;
+  if (teile.length === 0) return { grund: 'Keine Koordinaten eingegeben' };
+  if (teile.length < 2 || teile.length > 3) {
+    return { grund: 'Erwartet: Breite, Länge und optional Genauigkeit in m' };
+  }
+  const keineZahl = teile.find((t) => !Number.isFinite(Number(t)));
+  if (keineZahl !== undefined) return { grund: `„${keineZahl}“ ist keine Zahl` };
   const [lat, lon, gen = GENAUIGKEIT_M] = teile.map(Number);
-  if (![lat, lon, gen].every(Number.isFinite)) return null;
-  if (Math.abs(lat) > 90 || Math.abs(lon) > 180 || gen <= 0) return null;
+  if (Math.abs(lat) > 90) return { grund: `Breite ${lat} liegt nicht zwischen −90 und 90` };
+  if (Math.abs(lon) > 180) return { grund: `Länge ${lon} liegt nicht zwischen −180 und 180` };
+  if (gen <= 0) return { grund: 'Die Genauigkeit muss größer als 0 m sein' };
   return { latitude: lat, longitude: lon, accuracy: gen };
 }
 
@@ -41,6 +47,9 @@ export function standortSteuerung(server: DemoServer, standort: SimulierterStand
           : { art: 'aus' },
   );
   let gewaehlt = false;
+  // The app may ask for a fix before the site list is in: that fix gets the starting site.
+  let angekommen: () => void = () => undefined;
+  standort.bereit = new Promise<void>((fertig) => (angekommen = fertig));
   const setzen = (neu: Lage, meldung: string) => {
     gewaehlt = true;
     lageSetzen(standort, neu);
@@ -64,11 +73,15 @@ export function standortSteuerung(server: DemoServer, standort: SimulierterStand
     titel: 'Standort',
     haengtAb: [orte, lage],
     async beimStart() {
-      orte.wert = await server.orte();
-      // A fresh demo starts at the first site, so "patrols here" has something to show.
-      if (!gewaehlt && orte.wert.length > 0) ortSetzen(orte.wert[0]);
-      if (orte.wert.length === 0)
-        simulatorMeldung.wert = 'Standort: keine Demo-Orte, bitte Koordinaten eingeben';
+      try {
+        orte.wert = await server.orte();
+        // A fresh demo starts at the first site, so "patrols here" has something to show.
+        if (!gewaehlt && orte.wert.length > 0) ortSetzen(orte.wert[0]);
+        if (orte.wert.length === 0)
+          simulatorMeldung.wert = 'Standort: keine Demo-Orte, bitte Koordinaten eingeben';
+      } finally {
+        angekommen();
+      }
     },
     elemente: () => [
       {
@@ -99,7 +112,7 @@ export function standortSteuerung(server: DemoServer, standort: SimulierterStand
         knopfText: 'setzen',
         absenden(text) {
           const position = koordinatenLesen(text);
-          if (!position) return 'Erwartet: Breite, Länge und optional Genauigkeit in m';
+          if ('grund' in position) return `Koordinaten nicht übernommen: ${position.grund}`;
           setzen(
             { art: 'position', position },
             `Standort: ${position.latitude}, ${position.longitude} (±${position.accuracy} m)`,

@@ -4,6 +4,7 @@ import type { StandardNetz } from '../platform/netz_standard';
 import type { SimulierterStandort } from '../platform/standort_simulator';
 import type { DemoServer } from './demo_server';
 import type { Steuerung } from './steuerung';
+import { fassungSteuerung } from './steuerung_fassung';
 import { haptikSteuerung } from './steuerung_haptik';
 import { kameraSteuerung } from './steuerung_kamera';
 import { netzSteuerung } from './steuerung_netz';
@@ -28,5 +29,6 @@ export function steuerungenBauen(t: SimulatorTeile): Steuerung[] {
     netzSteuerung(t.netz),
     kameraSteuerung(t.kamera),
     haptikSteuerung(t.haptik),
+    fassungSteuerung(t.server),
   ];
 }

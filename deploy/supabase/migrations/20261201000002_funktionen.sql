@@ -47,6 +47,41 @@ begin
   return btrim(p_wert);
 end $$;
 
+-- Whether a time a phone sent may be true. A phone's clock may run a few minutes ahead of the
+-- server's; a queued record may arrive days late, but no patrol is still walked a week after.
+-- A time outside that window may still come from a phone with a wrong clock: the record is
+-- kept as sent and marked, and the time does not decide the day it counts for. A time that
+-- cannot be true at all (infinity) is refused.
+create or replace function zeit_plausibel(p_zeit timestamptz, p_name text) returns boolean
+language plpgsql stable as $$
+begin
+  if p_zeit is null then
+    return true;
+  end if;
+  if not isfinite(p_zeit) then
+    perform fehler('22007', p_name || ' ist kein gültiger Zeitpunkt.');
+  end if;
+  return p_zeit between now() - interval '7 days' and now() + interval '5 minutes';
+end $$;
+
+-- A position on the globe and an accuracy of zero or more, or none (NaN is off the globe).
+create or replace function ort_gueltig(p_latitude float8, p_longitude float8, p_genauigkeit_m float8)
+returns boolean
+language sql immutable as $$
+  select coalesce(p_latitude between -90 and 90, true)
+    and coalesce(p_longitude between -180 and 180, true)
+    and coalesce(p_genauigkeit_m >= 0 and p_genauigkeit_m < 'Infinity'::float8, true)
+$$;
+
+create or replace function ort_pruefen(p_latitude float8, p_longitude float8, p_genauigkeit_m float8)
+returns void
+language plpgsql immutable as $$
+begin
+  if not ort_gueltig(p_latitude, p_longitude, p_genauigkeit_m) then
+    perform fehler('22023', 'Ungültige Position.');
+  end if;
+end $$;
+
 -- Patrols assigned to the signed-in guard on a day (active ones only).
 create or replace function meine_routen(p_tag date) returns setof bigint
 language sql stable security definer set search_path = public, pg_temp as $$
@@ -92,7 +127,6 @@ create or replace function objekt_sichtbar(p_objekt_id bigint) returns boolean
 language sql stable security definer set search_path = public, pg_temp as $$
   select recht_auf('objekte.verwalten', p_objekt_id)
     or p_objekt_id in (select meine_objekte_heute())
-    or exists (select 1 from vorfall v where v.objekt_id = p_objekt_id and v.nutzer_id = auth.uid())
 $$;
 
 create or replace function vorfall_sichtbar(p_nutzer_id uuid, p_objekt_id bigint) returns boolean
@@ -158,7 +192,8 @@ begin
       'abgehakt', coalesce((
         select json_agg(json_build_object('punkt_id', h.punkt_id, 'zeitpunkt', h.zeitpunkt)
                          order by h.zeitpunkt)
-        from (select punkt_id, max(zeitpunkt) as zeitpunkt
+        from (select punkt_id,
+                     max(case when zeit_unplausibel then erfasst_am else zeitpunkt end) as zeitpunkt
               from patrouille_haken where gang_id = g.id group by punkt_id) h), '[]'::json)
     ) as j
     from patrouille_route r
@@ -179,26 +214,32 @@ end $$;
 
 -- Records one check-off in the guard's walk of that day, starting the walk when none runs.
 -- Gives the new row's id, or null when the guard already sent this client id.
+-- p_bezug is the moment whose day the check-off counts for: its own time when plausible,
+-- the server's for one from a clock ahead, none (no day) for one too old to name its day.
 create or replace function haken_eintragen(
   p_ich uuid, p_punkt patrouille_punkt, p_client_id text, p_zeitpunkt timestamptz,
   p_quelle text, p_latitude float8, p_longitude float8, p_genauigkeit_m float8,
-  p_grund text, p_beleg_bild text, p_chip_id bigint
+  p_grund text, p_beleg_bild text, p_chip_id bigint, p_bezug timestamptz
 ) returns bigint
 language plpgsql as $$
 declare
   v_gang bigint;
   v_id bigint;
 begin
-  insert into patrouille_gang (route_id, nutzer_id, tag, begonnen_am)
-  values (p_punkt.route_id, p_ich, kelvoro_tag(p_zeitpunkt), p_zeitpunkt)
-  on conflict (route_id, nutzer_id, tag) do nothing;
-  select id into v_gang from patrouille_gang
-  where route_id = p_punkt.route_id and nutzer_id = p_ich and tag = kelvoro_tag(p_zeitpunkt);
+  if p_bezug is not null then
+    insert into patrouille_gang (route_id, nutzer_id, tag, begonnen_am)
+    values (p_punkt.route_id, p_ich, kelvoro_tag(p_bezug), p_bezug)
+    on conflict (route_id, nutzer_id, tag) do nothing;
+    select id into v_gang from patrouille_gang
+    where route_id = p_punkt.route_id and nutzer_id = p_ich and tag = kelvoro_tag(p_bezug);
+  end if;
 
   insert into patrouille_haken (client_id, nutzer_id, punkt_id, gang_id, zeitpunkt, quelle,
-    latitude, longitude, genauigkeit_m, grund, beleg_bild, chip_id)
+    latitude, longitude, genauigkeit_m, grund, beleg_bild, chip_id, zeit_unplausibel)
   values (p_client_id, p_ich, p_punkt.id, v_gang, p_zeitpunkt, coalesce(p_quelle, 'app'),
-    p_latitude, p_longitude, p_genauigkeit_m, p_grund, p_beleg_bild, p_chip_id)
+    p_latitude, p_longitude, p_genauigkeit_m, p_grund, p_beleg_bild, p_chip_id,
+    -- marked whenever its own time does not decide its day
+    p_bezug is distinct from p_zeitpunkt)
   on conflict (nutzer_id, client_id) do nothing
   returning id into v_id;
   return v_id;
@@ -220,7 +261,11 @@ language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'p_client_id', 100);
+  v_plausibel boolean := zeit_plausibel(p_zeitpunkt, 'p_zeitpunkt');
   v_zeit timestamptz := coalesce(p_zeitpunkt, now());
+  -- the day's patrols are those of the server's day when the phone's time is not plausible
+  v_tag date := kelvoro_tag(case when v_plausibel then v_zeit else now() end);
+  v_bezug timestamptz := case when v_plausibel then v_zeit when v_zeit > now() then now() end;
   v_punkt patrouille_punkt;
   v_alt patrouille_haken;
 begin
@@ -231,9 +276,14 @@ begin
   if p_punkt_id is null then
     perform fehler('22023', 'p_punkt_id fehlt.');
   end if;
+  -- only the chip check may say a check-off came from a chip
+  if lower(btrim(p_quelle)) = 'chip' then
+    perform fehler('22023', 'p_quelle "chip" gibt es nur für geprüfte Chip-Taps.');
+  end if;
+  perform ort_pruefen(p_latitude, p_longitude, p_genauigkeit_m);
   select p.* into v_punkt from patrouille_punkt p
   where p.id = p_punkt_id and p.art = 'kontrolle' and p.entfernt_am is null
-    and p.route_id in (select meine_routen(kelvoro_tag(v_zeit)));
+    and p.route_id in (select meine_routen(v_tag));
   if not found then
     perform fehler('42501', 'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.');
   end if;
@@ -248,20 +298,12 @@ begin
   end if;
 
   perform haken_eintragen(v_ich, v_punkt, v_client, v_zeit, p_quelle, p_latitude, p_longitude,
-    p_genauigkeit_m, p_grund, p_beleg_bild, null);
+    p_genauigkeit_m, p_grund, p_beleg_bild, null, v_bezug);
   select * into v_alt from patrouille_haken where nutzer_id = v_ich and client_id = v_client;
   return jsonb_build_object('id', v_alt.id, 'punkt_id', v_alt.punkt_id, 'zeitpunkt', v_alt.zeitpunkt);
 end $$;
 
--- The chip with this uid and its secret, for the server functions' check of an address.
--- Only the service role may call it.
-create or replace function chip_geheimnis(p_uid text) returns jsonb
-language sql stable security definer set search_path = public, pg_temp as $$
-  select jsonb_build_object('id', c.id, 'geheimnis', c.geheimnis)
-  from patrouille_chip c where c.uid = p_uid
-$$;
-
--- A chip tap, after the server function checked the address's code with the chip's secret;
+-- A chip tap, after the server function checked the address's code with the tag's key;
 -- only the service role may call it, with the guard's claims.
 -- p_chip_id is null when no chip has the address's uid.
 create or replace function chip_tap_werten(
@@ -272,7 +314,11 @@ language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'client_id', 100);
+  v_plausibel boolean := zeit_plausibel(p_zeitpunkt, 'zeitpunkt');
   v_zeit timestamptz := coalesce(p_zeitpunkt, now());
+  -- the day's patrols are those of the server's day when the phone's time is not plausible
+  v_tag date := kelvoro_tag(case when v_plausibel then v_zeit else now() end);
+  v_bezug timestamptz := case when v_plausibel then v_zeit when v_zeit > now() then now() end;
   v_alt jsonb;
   v_chip patrouille_chip;
   v_punkt patrouille_punkt;
@@ -287,7 +333,10 @@ begin
   if p_chip_id is not null then
     select * into v_chip from patrouille_chip where id = p_chip_id for update;
   end if;
-  if v_chip.id is null then
+  if not ort_gueltig(p_latitude, p_longitude, p_genauigkeit_m) then
+    -- a verdict, not an error: an error would keep the tap in the phone's queue for good
+    v_grund := 'Die Position des Telefons ist ungültig.';
+  elsif v_chip.id is null then
     v_grund := 'unbekannt';
   elsif not coalesce(p_mac_ok, false) then
     v_grund := 'falscher_mac';
@@ -302,17 +351,19 @@ begin
       select * into v_punkt from patrouille_punkt where id = v_chip.punkt_id;
       if v_punkt.entfernt_am is not null or v_punkt.art <> 'kontrolle' then
         v_grund := 'punkt_entfernt';
-      elsif v_punkt.route_id not in (select meine_routen(kelvoro_tag(v_zeit))) then
+      elsif v_punkt.route_id not in (select meine_routen(v_tag)) then
         -- a genuine chip of someone else's patrol: the app reads "falscher_punkt" as a forged
         -- chip, so this answer is a sentence of its own, shown to the guard as it stands
         v_grund := 'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.';
+      elsif v_bezug is null then
+        v_grund := 'Die Uhr des Telefons geht falsch: der Tap ist gespeichert, zählt aber nicht.';
       end if;
     end if;
   end if;
 
   if v_grund is null then
     perform haken_eintragen(v_ich, v_punkt, v_client, v_zeit, 'chip', p_latitude, p_longitude,
-      p_genauigkeit_m, null, null, v_chip.id);
+      p_genauigkeit_m, null, null, v_chip.id, v_bezug);
     v_antwort := jsonb_build_object('gueltig', true, 'abgehakt', true, 'grund', null,
       'punkt_id', v_punkt.id, 'punkt_name', v_punkt.name, 'kennung', v_punkt.kennung);
   else
@@ -321,9 +372,9 @@ begin
   end if;
 
   insert into patrouille_chip_tap (client_id, nutzer_id, adresse, zeitpunkt, latitude, longitude,
-    genauigkeit_m, chip_id, antwort)
+    genauigkeit_m, chip_id, antwort, zeit_unplausibel)
   values (v_client, v_ich, left(p_adresse, 2000), v_zeit, p_latitude, p_longitude,
-    p_genauigkeit_m, v_chip.id, v_antwort)
+    p_genauigkeit_m, v_chip.id, v_antwort, not v_plausibel)
   on conflict (nutzer_id, client_id) do nothing;
   if not found then
     select antwort into v_antwort from patrouille_chip_tap where nutzer_id = v_ich and client_id = v_client;
@@ -370,7 +421,7 @@ begin
   end if;
   v_name := text_pflicht(p_name, 'p_name', 200);
   if (p_latitude is null) <> (p_longitude is null)
-     or p_latitude not between -90 and 90 or p_longitude not between -180 and 180 then
+     or not ort_gueltig(p_latitude, p_longitude, p_genauigkeit_m) then
     perform fehler('22023', 'Ungültige Position.');
   end if;
   -- the position comes from a fix taken on the spot: it counts as measured with its accuracy
@@ -392,17 +443,22 @@ language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_grund text;
   v_chip patrouille_chip;
+  v_darf boolean;
 begin
   perform angemeldet();
   select * into v_chip from patrouille_chip where id = p_chip_id for update;
-  if not found then
+  -- the right first, as the chips' row rule has it: nobody learns which chips exist or where
+  -- they hang without the right to manage them
+  v_darf := case when v_chip.punkt_id is null then recht_auf('objekte.verwalten', null)
+                 else darf_punkt_verwalten(v_chip.punkt_id) end;
+  if not v_darf then
+    perform fehler('42501', 'Keine Berechtigung für diesen Kontrollpunkt.');
+  end if;
+  if v_chip.id is null then
     perform fehler('PT404', 'Unbekannter Chip.');
   end if;
   if v_chip.punkt_id is null or not v_chip.aktiv then
     perform fehler('22023', 'Der Chip hängt an keinem Kontrollpunkt.');
-  end if;
-  if not darf_punkt_verwalten(v_chip.punkt_id) then
-    perform fehler('42501', 'Keine Berechtigung für diesen Kontrollpunkt.');
   end if;
   v_grund := text_pflicht(p_grund, 'p_grund', 500);
   update patrouille_chip set punkt_id = null, aktiv = false, rohling = true where id = v_chip.id;
@@ -481,7 +537,7 @@ begin
         'meldung', 'Dieser Chip hängt bereits am Kontrollpunkt „' || v_anderer.name || '“.');
     end if;
   end if;
-  if v_eingemessen and (p_latitude not between -90 and 90 or p_longitude not between -180 and 180) then
+  if not ort_gueltig(p_latitude, p_longitude, p_genauigkeit_m) then
     perform fehler('22023', 'Ungültige Position.');
   end if;
 
@@ -534,6 +590,7 @@ language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'p_client_id', 100);
+  v_plausibel boolean := zeit_plausibel(p_zeitpunkt, 'p_zeitpunkt');
   v_text text;
   v_objekt bigint := p_objekt_id;
   v_id bigint;
@@ -547,6 +604,7 @@ begin
     perform fehler('22023', 'Unbekannte Vorfallart.');
   end if;
   v_text := text_pflicht(p_text, 'p_text', 4000);
+  perform ort_pruefen(p_latitude, p_longitude, p_genauigkeit_m);
   if v_objekt is not null and not exists (select 1 from objekte where id = v_objekt) then
     perform fehler('22023', 'Unbekanntes Objekt.');
   end if;
@@ -558,9 +616,10 @@ begin
     order by abstand_m(o.latitude, o.longitude, p_latitude, p_longitude)
     limit 1;
   end if;
-  insert into vorfall (client_id, nutzer_id, art, text, zeitpunkt, objekt_id, latitude, longitude, genauigkeit_m)
+  insert into vorfall (client_id, nutzer_id, art, text, zeitpunkt, objekt_id, latitude, longitude,
+    genauigkeit_m, zeit_unplausibel)
   values (v_client, v_ich, p_art, v_text, coalesce(p_zeitpunkt, now()), v_objekt,
-    p_latitude, p_longitude, p_genauigkeit_m)
+    p_latitude, p_longitude, p_genauigkeit_m, not v_plausibel)
   on conflict (nutzer_id, client_id) do nothing
   returning id into v_id;
   if v_id is null then

@@ -3,12 +3,19 @@
 import { Buffer } from 'node:buffer';
 
 // server/db/postgres.ts
+var ANWEISUNG_ZEITLIMIT_MS = 8e3;
 async function postgresOeffnen(url, verbindungen = 8) {
   const { default: pg } = await import("npm:pg@8.23.1");
   const types = {
     getTypeParser: (oid, format) => oid === 20 || oid === 1700 ? (v) => Number(v) : pg.types.getTypeParser(oid, format)
   };
-  const pool = new pg.Pool({ connectionString: url, max: verbindungen, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: verbindungen,
+    // no request may hold a connection for long, as the hosted service's roles have it
+    statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
+    types
+  });
   return {
     engine: "PostgreSQL",
     transaktion: async (fn) => {
@@ -16,7 +23,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
       try {
         await client.query("begin");
         const ergebnis = await fn(
-          async (sql, werte) => (await client.query(sql, werte ?? [])).rows
+          async (sql, werte2) => (await client.query(sql, werte2 ?? [])).rows
         );
         await client.query("commit");
         return ergebnis;
@@ -39,32 +46,212 @@ async function postgresOeffnen(url, verbindungen = 8) {
   };
 }
 
-// server/chips.ts
-import { createHmac, timingSafeEqual } from "node:crypto";
+// server/sun/aes_cmac.ts
+import { createCipheriv, createDecipheriv } from "node:crypto";
+var BLOCK = 16;
+function pruefeSchluessel(schluessel) {
+  if (schluessel.length !== BLOCK) throw new Error("AES-128 needs a 16-byte key.");
+}
+function blockEntschluesseln(schluessel, block) {
+  pruefeSchluessel(schluessel);
+  const d = createDecipheriv("aes-128-ecb", schluessel, null);
+  d.setAutoPadding(false);
+  const teil = d.update(block);
+  const rest = d.final();
+  const aus = new Uint8Array(teil.length + rest.length);
+  aus.set(teil);
+  aus.set(rest, teil.length);
+  return aus;
+}
+function verdoppeln(b) {
+  const o = new Uint8Array(BLOCK);
+  for (let i = 0; i < BLOCK; i++) o[i] = (b[i] << 1 | (i + 1 < BLOCK ? b[i + 1] >> 7 : 0)) & 255;
+  if (b[0] & 128) o[BLOCK - 1] ^= 135;
+  return o;
+}
+var Cmac = class {
+  aes;
+  k1;
+  k2;
+  constructor(schluessel) {
+    pruefeSchluessel(schluessel);
+    this.aes = createCipheriv("aes-128-ecb", schluessel, null);
+    this.aes.setAutoPadding(false);
+    this.k1 = verdoppeln(this.block(new Uint8Array(BLOCK)));
+    this.k2 = verdoppeln(this.k1);
+  }
+  block(b) {
+    return this.aes.update(b);
+  }
+  /** The full 16-byte CMAC of a message. */
+  mac(daten) {
+    const bloecke = Math.max(1, Math.ceil(daten.length / BLOCK));
+    return this.macAufLaenge(daten, bloecke * BLOCK);
+  }
+  /**
+   * CMAC with the message padded (0x80 0x00 …) to a given length, a multiple of the block
+   * size; the last block takes K1 when the message filled it, K2 when it was padded. With the
+   * length of the message rounded up this is plain CMAC; key diversification pads further.
+   */
+  macAufLaenge(daten, laenge) {
+    if (laenge % BLOCK !== 0 || laenge < daten.length || laenge === 0) {
+      throw new Error("Invalid CMAC length.");
+    }
+    const gepolstert = daten.length < laenge;
+    const m = new Uint8Array(laenge);
+    m.set(daten);
+    if (gepolstert) m[daten.length] = 128;
+    const letzter = gepolstert ? this.k2 : this.k1;
+    let x = new Uint8Array(BLOCK);
+    for (let start = 0; start < laenge; start += BLOCK) {
+      const y = new Uint8Array(BLOCK);
+      const istLetzter = start + BLOCK === laenge;
+      for (let i = 0; i < BLOCK; i++) {
+        y[i] = x[i] ^ m[start + i] ^ (istLetzter ? letzter[i] : 0);
+      }
+      x = this.block(y);
+    }
+    return x;
+  }
+};
+function macKuerzen(voll) {
+  const kurz = new Uint8Array(voll.length / 2);
+  for (let i = 0; i < kurz.length; i++) kurz[i] = voll[2 * i + 1];
+  return kurz;
+}
+
+// server/sun/hex.ts
+function hexLesen(hex) {
+  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) throw new Error("Not hex digits.");
+  const b = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < b.length; i++) b[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return b;
+}
+function hexSchreiben(b) {
+  let s = "";
+  for (const x of b) s += x.toString(16).padStart(2, "0");
+  return s.toUpperCase();
+}
+
+// server/sun/sun.ts
+var UID_BYTES = 7;
 var MAC_BYTES = 8;
-function uidNormal(uid) {
-  return uid.replace(/[:\s-]/g, "").toUpperCase();
+var ZAEHLER_MAX = 16777215;
+var PICC_TAG = 199;
+var SV2_KOPF = [60, 195, 0, 1, 0, 128];
+function zaehlerPruefen(zaehler) {
+  if (!Number.isInteger(zaehler) || zaehler < 0 || zaehler > ZAEHLER_MAX) {
+    throw new Error("The read counter has 24 bits.");
+  }
 }
-function chipMac(geheimnis, uid, zaehler) {
-  return createHmac("sha256", Buffer.from(geheimnis, "hex")).update(`${uidNormal(uid)}:${zaehler}`).digest().subarray(0, MAC_BYTES).toString("hex");
+function zaehlerLsb(zaehler) {
+  return [zaehler & 255, zaehler >> 8 & 255, zaehler >> 16 & 255];
 }
-function adresseLesen(text2) {
-  const frage = text2.includes("?") ? text2.slice(text2.indexOf("?") + 1) : text2;
-  const werte = new URLSearchParams(frage.split("#")[0]);
-  const uid = werte.get("u");
-  if (!uid || !/^[0-9A-Fa-f:\s-]{4,64}$/.test(uid)) return null;
-  const n = werte.get("n") ?? "";
-  const k = (werte.get("k") ?? "").toLowerCase();
+function sv2(uid, zaehler) {
+  if (uid.length !== UID_BYTES) throw new Error("The uid has 7 bytes.");
+  zaehlerPruefen(zaehler);
+  return Uint8Array.from([...SV2_KOPF, ...uid, ...zaehlerLsb(zaehler)]);
+}
+function sitzungsMacSchluessel(dateiLesen, uid, zaehler) {
+  const cmac = dateiLesen instanceof Cmac ? dateiLesen : new Cmac(dateiLesen);
+  return cmac.mac(sv2(uid, zaehler));
+}
+function sunMac(dateiLesen, uid, zaehler, macEingabe = new Uint8Array(0)) {
+  const sitzung = new Cmac(sitzungsMacSchluessel(dateiLesen, uid, zaehler));
+  return macKuerzen(sitzung.mac(macEingabe));
+}
+function piccDatenEntschluesseln(meta, block) {
+  if (block.length !== BLOCK) return null;
+  const klar = blockEntschluesseln(meta, block);
+  if (klar[0] !== PICC_TAG) return null;
   return {
-    uid: uidNormal(uid),
-    zaehler: /^[0-9]{1,15}$/.test(n) ? Number(n) : -1,
-    mac: /^[0-9a-f]{16}$/.test(k) ? k : ""
+    uid: klar.slice(1, 1 + UID_BYTES),
+    zaehler: klar[8] | klar[9] << 8 | klar[10] << 16
   };
 }
-function macPasst(geheimnis, lesung) {
-  if (lesung.zaehler < 0 || lesung.mac === "") return false;
-  const erwartet = Buffer.from(chipMac(geheimnis, lesung.uid, lesung.zaehler), "hex");
-  return timingSafeEqual(erwartet, Buffer.from(lesung.mac, "hex"));
+
+// server/sun/schluessel.ts
+var SYSTEM_KENNUNG = new TextEncoder().encode("Kelvoro");
+var SCHLUESSEL_NR = { app: 0, dateiLesen: 1, metaLesen: 2 };
+function diversifizieren(master, m) {
+  if (m.length < 1 || m.length > 31) throw new Error("Diversification takes 1 to 31 bytes.");
+  const d = new Uint8Array(1 + m.length);
+  d[0] = 1;
+  d.set(m, 1);
+  return master.macAufLaenge(d, 2 * BLOCK);
+}
+function schluesselFuer(master, nr, uid) {
+  if (uid && uid.length !== UID_BYTES) throw new Error("The uid has 7 bytes.");
+  return diversifizieren(master, Uint8Array.from([...uid ?? [], nr, ...SYSTEM_KENNUNG]));
+}
+var DEV_CHIP_MASTER = "6b656c766f726f2d6465762d63686970";
+function masterSchluesselPruefen(hex, demo) {
+  const wert = hex ?? (demo ? DEV_CHIP_MASTER : void 0);
+  if (!wert) throw new Error("KELVORO_CHIP_MASTER_KEY is not set (required outside demo mode).");
+  if (!/^[0-9a-fA-F]{32}$/.test(wert)) {
+    throw new Error("KELVORO_CHIP_MASTER_KEY must be 32 hex digits.");
+  }
+  if (!demo && wert.toLowerCase() === DEV_CHIP_MASTER) {
+    throw new Error("The development chip master key is only accepted in demo mode.");
+  }
+  return wert;
+}
+function schluesselAusHex(hex) {
+  if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error("A key has 32 hex digits.");
+  return hexLesen(hex);
+}
+var ChipSchluessel = class {
+  master;
+  metaLesen;
+  constructor(masterSchluessel) {
+    this.master = new Cmac(masterSchluessel);
+    this.metaLesen = schluesselFuer(this.master, SCHLUESSEL_NR.metaLesen);
+  }
+  dateiLesen(uid) {
+    return schluesselFuer(this.master, SCHLUESSEL_NR.dateiLesen, uid);
+  }
+  /** The key that guards the tag's settings; the backend never needs it, the office does. */
+  app(uid) {
+    return schluesselFuer(this.master, SCHLUESSEL_NR.app, uid);
+  }
+};
+
+// server/sun/adresse.ts
+import { timingSafeEqual } from "node:crypto";
+var HEX = (n) => new RegExp(`^[0-9A-Fa-f]{${n}}$`);
+var UID_HEX = HEX(2 * UID_BYTES);
+var ZAEHLER_HEX = HEX(6);
+var PICC_HEX = HEX(32);
+var MAC_HEX = HEX(2 * MAC_BYTES);
+function werte(text2) {
+  const frage = text2.includes("?") ? text2.slice(text2.indexOf("?") + 1) : text2;
+  return new URLSearchParams(frage.split("#")[0]);
+}
+function sunLesen(text2, schluessel) {
+  const w = werte(text2);
+  const e = w.get("e");
+  const u = w.get("u");
+  let uid;
+  let zaehler;
+  if (e !== null) {
+    if (!PICC_HEX.test(e)) return null;
+    const picc = piccDatenEntschluesseln(schluessel.metaLesen, hexLesen(e));
+    if (!picc) return null;
+    ({ uid, zaehler } = picc);
+  } else if (u !== null && UID_HEX.test(u)) {
+    uid = hexLesen(u);
+    const n = w.get("n") ?? "";
+    zaehler = ZAEHLER_HEX.test(n) ? parseInt(n, 16) : -1;
+  } else {
+    return null;
+  }
+  const k = w.get("k") ?? "";
+  let echt = false;
+  if (zaehler >= 0 && MAC_HEX.test(k)) {
+    const erwartet = sunMac(schluessel.dateiLesen(uid), uid, zaehler);
+    echt = timingSafeEqual(erwartet, hexLesen(k));
+  }
+  return { uid: hexSchreiben(uid), zaehler, echt };
 }
 
 // server/fehler.ts
@@ -80,6 +267,27 @@ function statusFuer(code, angemeldet) {
   if (code === "P0001") return 400;
   if (/^(09|25|2D|38|39|3B|40|54|55|57|58|F0|HV|P0|XX)/.test(code)) return 500;
   return 400;
+}
+
+// server/json_lesen.ts
+var MAX_JSON_TIEFE = 32;
+function zuTief(wert) {
+  const offen = [[wert, 1]];
+  for (let e = offen.pop(); e !== void 0; e = offen.pop()) {
+    const [w, tiefe] = e;
+    if (typeof w !== "object" || w === null) continue;
+    if (tiefe > MAX_JSON_TIEFE) return true;
+    for (const kind of Object.values(w)) offen.push([kind, tiefe + 1]);
+  }
+  return false;
+}
+function jsonLesen(text2) {
+  try {
+    const wert = JSON.parse(text2);
+    return zuTief(wert) ? void 0 : wert;
+  } catch {
+    return void 0;
+  }
 }
 
 // server/funktionen/koerper.ts
@@ -116,8 +324,8 @@ function zeitpunkt(k) {
   }
   return z;
 }
-async function jsonAufruf(q, sql, werte) {
-  const [z] = await q(`select ${sql}::text as r`, werte);
+async function jsonAufruf(q, sql, werte2) {
+  const [z] = await q(`select ${sql}::text as r`, werte2);
   return z?.r === null || z?.r === void 0 ? null : JSON.parse(String(z.r));
 }
 function antwort(koerper, status = 200) {
@@ -138,18 +346,14 @@ function funktion(u, fn) {
     if (token === void 0) {
       return antwort({ code: 401, message: "Missing authorization header" }, 401);
     }
-    const a = token === anfrage.headers.get("apikey") ? { art: "anonym" } : await u.absender(token);
+    const apikey = anfrage.headers.get("apikey");
+    const a = token === apikey ? { art: "anonym" } : await u.absender(token, apikey);
     if (a.art === "fehlt" || a.art === "ungueltig") {
       return antwort({ code: 401, message: "Invalid JWT" }, 401);
     }
     if (a.art === "anonym") return antwort({ error: "Nicht angemeldet." }, 401);
-    let koerper;
-    try {
-      const roh = await anfrage.text();
-      koerper = roh.trim() === "" ? {} : JSON.parse(roh);
-    } catch {
-      koerper = void 0;
-    }
+    const roh = await anfrage.text();
+    const koerper = roh.trim() === "" ? {} : jsonLesen(roh);
     if (typeof koerper !== "object" || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: "Der Inhalt muss ein JSON-Objekt sein." }, 400);
     }
@@ -173,12 +377,12 @@ function funktion(u, fn) {
 }
 
 // server/funktionen/chip_lesen.ts
-async function chipLesen(q, adresse) {
-  const lesung = adresseLesen(adresse);
+async function chipLesen(q, schluessel, adresse) {
+  const lesung = sunLesen(adresse, schluessel);
   if (!lesung) return { lesung, chipId: null, macOk: false };
-  const chip = await jsonAufruf(q, "chip_geheimnis($1)", [lesung.uid]);
-  if (!chip) return { lesung, chipId: null, macOk: false };
-  return { lesung, chipId: chip.id, macOk: macPasst(chip.geheimnis, lesung) };
+  const chipId = await jsonAufruf(q, "chip_zur_uid($1)", [lesung.uid]);
+  if (chipId === null) return { lesung, chipId: null, macOk: false };
+  return { lesung, chipId, macOk: lesung.echt };
 }
 
 // server/funktionen/patrouille_chip_pruefen.ts
@@ -191,7 +395,7 @@ function patrouilleChipPruefen(u) {
     const lng = zahl(b, "longitude");
     const gen = zahl(b, "genauigkeit_m");
     return u.alsDienst(nutzerId, async (q) => {
-      const { lesung, chipId, macOk } = await chipLesen(q, adresse);
+      const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
       return jsonAufruf(q, "chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)", [
         clientId,
         adresse,
@@ -205,6 +409,11 @@ function patrouilleChipPruefen(u) {
       ]);
     });
   });
+}
+
+// server/chips.ts
+function uidNormal(uid) {
+  return uid.replace(/[:\s-]/g, "").toUpperCase();
 }
 
 // server/funktionen/patrouille_chip_schluessel.ts
@@ -223,7 +432,7 @@ function patrouilleChipSchluessel(u) {
     const grund = text(b, "grund", false, 500);
     const tagUid = text(b, "uid", false, 64);
     return u.alsDienst(nutzerId, async (q) => {
-      const { lesung, chipId, macOk } = await chipLesen(q, adresse);
+      const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
       const uidOk = tagUid === null || !lesung || uidNormal(tagUid) === lesung.uid;
       return jsonAufruf(q, "chip_einmessen($1, $2, $3, $4, $5, $6, $7, $8, $9)", [
         punktId,
@@ -260,16 +469,30 @@ function alsDienstAuf(db) {
 // server/funktionen/gehostet.ts
 function pflicht(env, name) {
   const v = env(name);
-  if (!v) throw new Error(`${name} fehlt.`);
+  if (!v) throw new Error(`${name} is not set.`);
   return v;
 }
+function oeffentlicherSchluessel(env) {
+  const neu = env("SUPABASE_PUBLISHABLE_KEYS");
+  if (neu) {
+    try {
+      const werte2 = Object.values(JSON.parse(neu));
+      const erster = werte2.find((w) => typeof w === "string");
+      if (typeof erster === "string") return erster;
+    } catch {
+    }
+  }
+  return env("SUPABASE_ANON_KEY");
+}
 function absenderUeberAuth(basis, schluessel) {
-  return async (token) => {
+  return async (token, apikey) => {
+    const key = apikey ?? schluessel;
+    if (!key) throw new Error("No API key to ask the auth service with.");
     const r = await fetch(`${basis.replace(/\/+$/, "")}/auth/v1/user`, {
-      headers: { apikey: schluessel, authorization: `Bearer ${token}` }
+      headers: { apikey: key, authorization: `Bearer ${token}` }
     });
     if (r.status >= 400 && r.status < 500) return { art: "ungueltig" };
-    if (!r.ok) throw new Error(`Der Auth-Dienst antwortet mit ${r.status}.`);
+    if (!r.ok) throw new Error(`The auth service answered ${r.status}.`);
     const nutzer = await r.json();
     return typeof nutzer.id === "string" ? { art: "nutzer", id: nutzer.id } : { art: "ungueltig" };
   };
@@ -290,11 +513,14 @@ function mitCors(h) {
 }
 function gehosteterHandler(name, env) {
   const bauen = FUNKTIONEN[name];
-  if (!bauen) throw new Error(`Unbekannte Funktion: ${name}`);
+  if (!bauen) throw new Error(`Unknown function: ${name}`);
   let handler;
   const oeffnen = async () => bauen({
-    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), pflicht(env, "SUPABASE_ANON_KEY")),
-    alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2))
+    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), oeffentlicherSchluessel(env)),
+    alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2)),
+    chips: new ChipSchluessel(
+      schluesselAusHex(masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false))
+    )
   });
   return mitCors(async (anfrage) => {
     try {
@@ -302,7 +528,7 @@ function gehosteterHandler(name, env) {
       return await (await handler)(anfrage);
     } catch (e) {
       handler = void 0;
-      console.error("Die Funktion kann nicht starten:", e);
+      console.error("The function cannot start:", e);
       return new Response(JSON.stringify({ error: "Interner Fehler" }), {
         status: 500,
         headers: { "content-type": "application/json; charset=utf-8" }
