@@ -1,5 +1,7 @@
 import { meldeFehler, zeigeFehler, zeigeMeldung } from '../app/fehler_anzeige';
+import { log } from '../app/log';
 import { aktuelleSprache } from '../app/sprache';
+import { fehlerText } from '../backend/fehlerart';
 import { Wert } from '../app/wert';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { NfcErgebnis } from '../nfc/nfc_ergebnis';
@@ -93,6 +95,9 @@ export class RundgangScreenState {
     try {
       await RundgangService.instance.nachliefern();
       await ChipTapService.instance.nachliefern();
+    } catch (e) {
+      // A delivery that fails in an unforeseen way must not keep the list from loading.
+      log(`Nachliefern nicht möglich: ${fehlerText(e)}`);
     } finally {
       if (anzeigen) this._setzen({ aktualisiert: false });
     }
