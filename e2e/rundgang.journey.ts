@@ -55,10 +55,6 @@ async function fortschritt(seite: Page, routeId: number): Promise<[number, numbe
   return [erledigt, alle];
 }
 
-async function impulsText(seite: Page): Promise<string> {
-  return seite.locator('[data-testid="sim-haptik"]').innerText();
-}
-
 journey(
   '1001 sieht die Rundgänge hier, auf Wunsch alle, mit ihren Reihenfolge-Hinweisen',
   async ({ seite, kontext }) => {
@@ -98,9 +94,11 @@ journey(
     const [vorher, alle] = await fortschritt(seite, 1);
     await chipTippen(seite, 'Rampe Süd');
     await meldungSehen(seite, 'Rampe Süd abgehakt', ERFOLG);
-    assert.match(await impulsText(seite), /3 Impulse · Abstände (\d+) \/ (\d+) ms/);
+    // The verdict may come before the pattern is over.
+    const haptik = seite.locator('[data-testid="sim-haptik"]');
+    await haptik.getByText(/3 Impulse · Abstände \d+ \/ \d+ ms/).waitFor({ timeout: 5_000 });
     const [a, b] = /Abstände (\d+) \/ (\d+)/
-      .exec(await impulsText(seite))!
+      .exec(await haptik.innerText())!
       .slice(1)
       .map(Number);
     for (const luecke of [a, b]) assert.ok(luecke >= 85 && luecke < 250, `Abstand ${luecke} ms`);
