@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   HOME,
+  TAB_RUNDGANG,
   appOeffnen,
   chipTippen,
   demoChips,
   journey,
   kameraEinstellen,
+  lauf,
   offlineGehen,
   onlineGehen,
   simulatorDruecken,
@@ -57,7 +59,7 @@ async function bogenKnopf(seite: Page, text: string): Promise<void> {
 }
 
 journey(
-  'ein Objektleiter richtet einen Kontrollpunkt von Grund auf ein: Rundgang, Punkt, Chip, Foto, Tausch, Lösen',
+  'ein Objektleiter richtet einen Kontrollpunkt von Grund auf ein, eine Wache hakt ihn mit dem neuen Chip ab',
   async ({ seite, kontext }) => {
     await sitzungAls(kontext, '9001');
     const screen = await einmessenOeffnen(seite);
@@ -144,5 +146,48 @@ journey(
     await onlineGehen(seite);
     await bogenKnopf(seite, 'Schließen');
     await screen.getByText('1 von 1 fertig', { exact: true }).waitFor({ timeout: 10_000 });
+
+    // A guard walks the new patrol and checks the checkpoint off with the newly armed chip.
+    const { backendUrl } = lauf();
+    const chips = (await (await fetch(`${backendUrl}/demo/chips`)).json()) as {
+      uid: string;
+      punkt_id: number | null;
+      route_id: number | null;
+    }[];
+    const armiert = chips.find((c) => c.uid === zweiter);
+    assert.ok(armiert?.punkt_id && armiert.route_id, 'der neue Chip hängt am neuen Punkt');
+    const zuteilung = await fetch(`${backendUrl}/demo/zuteilung`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ route_id: armiert.route_id, dienstnummer: '1002' }),
+    });
+    assert.equal(zuteilung.status, 200);
+
+    const wache = await kontext.browser()!.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'de-DE',
+    });
+    try {
+      await sitzungAls(wache, '1002');
+      const handy = await wache.newPage();
+      await appOeffnen(handy);
+      const tab = handy.locator(TAB_RUNDGANG);
+      const punkt = tab.locator(`[data-testid="punkt-${armiert.punkt_id}"]`);
+      await tab.locator('[data-testid="lausch-zeile"]').waitFor({ timeout: 30_000 });
+      // The tab shows the patrols near the simulated position; the guard may ask for all.
+      const alle = tab.getByText('Alle Rundgänge zeigen', { exact: true });
+      await alle.or(punkt).first().waitFor({ timeout: 30_000 });
+      if (!(await punkt.isVisible())) await alle.click();
+      await punkt.waitFor({ timeout: 30_000 });
+      await tippen(handy, zweiter);
+      await handy
+        .locator('[data-testid="meldung"]')
+        .filter({ hasText: 'Hintereingang abgehakt' })
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await punkt.locator('[data-testid="punkt-bestaetigt"]').waitFor({ timeout: 20_000 });
+    } finally {
+      await wache.close();
+    }
   },
 );

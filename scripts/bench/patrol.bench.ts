@@ -11,7 +11,7 @@ const WARTEND = 1000;
 const LAEUFE = 50;
 
 /** 20 patrols of 50 checkpoints; every fourth point already counted by the backend. */
-function antwort(): unknown[] {
+export function antwort(): unknown[] {
   return Array.from({ length: RUNDGAENGE }, (_, r) => {
     const punkte = Array.from({ length: PUNKTE }, (_, p) => {
       const id = r * PUNKTE + p + 1;

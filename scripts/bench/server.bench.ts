@@ -112,7 +112,31 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       if (!sunLesen(adressen[Math.max(i, 0)], SCHLUESSEL)?.echt) throw new Error('SUN verification failed');
     });
 
+    // the most one read may ask for, as a manager who sees every patrol: while it runs on
+    // PGlite, nothing else is answered
+    const chef = await anmelden(s, '9001');
+    const viermal = 'abcd'.split('').map((n) => `${n}:patrouille_punkt(*)`);
+    const groesste = await messen(3, async () => {
+      const { data, error } = await chef.from('patrouille_route').select(`*,${viermal.join(',')}`);
+      if (error || !Array.isArray(data) || data.length < ROUTEN) throw new Error('Lesung versagt');
+    });
+
+    const alle = await messen(3, async () => {
+      const { data, error } = await chef.from('patrouille_punkt').select('*');
+      if (error || !Array.isArray(data) || data.length < ROUTEN * PUNKTE) throw new Error('Lesung versagt');
+    });
+
     return [
+      {
+        name: `every checkpoint read once, for comparison, median, 3 calls (${s.engine})`,
+        value: Number(alle.toFixed(2)),
+        unit: 'ms',
+      },
+      {
+        name: `largest read allowed (every checkpoint 4 times) median, ${ROUTEN}×${PUNKTE} checkpoints, 3 calls (${s.engine})`,
+        value: Number(groesste.toFixed(2)),
+        unit: 'ms',
+      },
       {
         name: `meine_rundgaenge median, ${ROUTEN}×${PUNKTE} checkpoints, ${HAKEN} check-offs, ${AUFRUFE} calls (${s.engine})`,
         value: Number(rundgaenge.toFixed(2)),

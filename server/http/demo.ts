@@ -64,6 +64,27 @@ export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Ho
     return c.json({ neuere });
   });
 
+  // Gives a patrol to a guard for every day, so a patrol set up in a journey can be walked.
+  app.post('/zuteilung', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const { route_id: routeId, dienstnummer } = (body ?? {}) as Record<string, unknown>;
+    if (!Number.isSafeInteger(routeId) || typeof dienstnummer !== 'string') {
+      return c.json({ message: 'Erwartet: route_id (Zahl) und dienstnummer (Text).' }, 400);
+    }
+    const zeilen = await k.db.transaktion((q) =>
+      q(
+        `insert into patrouille_zuteilung (route_id, nutzer_id, tag)
+         select r.id, p.nutzer_id, null from patrouille_route r, personal p
+         where r.id = $1 and p.dienstnummer = $2
+         returning id`,
+        [routeId, dienstnummer],
+      ),
+    );
+    if (zeilen.length === 0)
+      return c.json({ message: 'Rundgang oder Dienstnummer unbekannt.' }, 404);
+    return c.json({ ok: true });
+  });
+
   app.post('/zuruecksetzen', async (c) => {
     veroeffentlichung.neuere = false;
     await demoZuruecksetzen(k.db, k.speicherOrdner);

@@ -115,11 +115,15 @@ type Auswahl =
 const NAME = /^[a-z_][a-z0-9_]*$/;
 
 // Bounds on the work one read may ask for: every embedding runs a subquery per row of its
-// parent, so nesting multiplies the rows. PGlite cannot cancel a statement once it runs, and
-// while it runs no other request is answered.
+// parent, so relations to many rows nested in one another multiply the rows. Embedded at the
+// top only, each gives at most its table's rows, and the work grows with the data, not with
+// its power. PGlite cannot cancel a statement once it runs, and while it runs no other
+// request is answered.
 const MAX_AUSWAHL_ZEICHEN = 1000;
 const MAX_TIEFE = 3;
-const MAX_EINBETTUNGEN = 8;
+const MAX_EINBETTUNGEN = 4;
+/** rows of the table read, at most, as the hosted service's REST layer caps them */
+const MAX_ZEILEN = 1000;
 
 /** Parses a column list such as "id, name, objekt:objekt_id(name)". */
 export function auswahlLesen(text: string): Auswahl[] {
@@ -187,7 +191,13 @@ function spaltePruefen(tabelle: string, spalte: string): void {
   }
 }
 
-function objektSql(tabelle: string, t: string, auswahl: Auswahl[], bau: SqlBau): string {
+function objektSql(
+  tabelle: string,
+  t: string,
+  auswahl: Auswahl[],
+  bau: SqlBau,
+  oben = true,
+): string {
   const paare: string[] = [];
   for (const a of auswahl) {
     if (a.art === 'stern') {
@@ -204,8 +214,15 @@ function objektSql(tabelle: string, t: string, auswahl: Auswahl[], bau: SqlBau):
           `Could not find a relationship between '${tabelle}' and '${a.name}' in the schema cache`,
         );
       }
+      if (b.viele && !oben) {
+        throw restFehler(
+          400,
+          'PGRST100',
+          `select parameter asks for too much (${a.name} lists many rows: embed it at the top only)`,
+        );
+      }
       const u = bau.alias();
-      const innen = objektSql(b.ziel, u, a.innen, bau);
+      const innen = objektSql(b.ziel, u, a.innen, bau, false);
       paare.push(
         b.viele
           ? `'${a.alias}', coalesce((select json_agg(${innen}) from ${b.ziel} ${u} where ${u}.${b.fremd} = ${t}.${b.eigen}), '[]'::json)`
@@ -344,7 +361,8 @@ export function leseSql(
   const ordnung = frage.get('order');
   if (ordnung) sql += ` order by ${ordnungSql(tabelle, t, ordnung)}`;
   const limit = frage.get('limit');
-  if (limit !== null) sql += ` limit ${bau.bind(String(ganzzahl('limit', limit)))}::text::bigint`;
+  const zeilen = limit === null ? MAX_ZEILEN : Math.min(ganzzahl('limit', limit), MAX_ZEILEN);
+  sql += ` limit ${bau.bind(String(zeilen))}::text::bigint`;
   const offset = frage.get('offset');
   if (offset !== null)
     sql += ` offset ${bau.bind(String(ganzzahl('offset', offset)))}::text::bigint`;

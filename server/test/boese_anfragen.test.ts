@@ -116,13 +116,10 @@ function verschachtelt(tiefe: number): string {
   return `/rest/v1/patrouille_route?select=id,${innen}`;
 }
 
-// The most one read may ask for: eight embeddings, none deeper than three levels.
+// The most one read may ask for: four embeddings, none deeper than three levels, relations
+// to many rows at the top only.
 const GROESSTE_LESUNG =
-  '/rest/v1/patrouille_route?select=*,' +
-  ['a', 'b']
-    .map((n) => `${n}:patrouille_punkt(*,r:patrouille_route(*,q:patrouille_punkt(*)))`)
-    .join(',') +
-  ',c:patrouille_punkt(*,d:patrouille_chip(*))';
+  '/rest/v1/patrouille_punkt?select=*,a:patrouille_route(*,b:objekte(*)),c:patrouille_chip(*),d:objekte(*)';
 
 const UEBERGROSS: [
   wo: string,
@@ -132,8 +129,15 @@ const UEBERGROSS: [
   antwort: RegExp,
 ][] = [
   ['embedding 4 levels deep', verschachtelt(4), undefined, 400, /asks for too much/],
+  [
+    'many rows in many rows',
+    '/rest/v1/patrouille_route?select=id,patrouille_punkt(id,patrouille_chip(id))',
+    undefined,
+    400,
+    /asks for too much/,
+  ],
   ['embedding 20 levels deep', verschachtelt(20), undefined, 400, /asks for too much/],
-  ['nine embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
+  ['five embeddings', `${GROESSTE_LESUNG},e:objekte(id)`, undefined, 400, /asks for too much/],
   [
     'a select of 1001 characters',
     `/rest/v1/objekte?select=${'id,'.repeat(333)}id,`,
@@ -213,6 +217,20 @@ describe('bad requests', () => {
       assert.equal(status, erwartet, `${wo}: ${text.slice(0, 300)}`);
       assert.match(text, antwort, wo);
     }
+  });
+
+  it('gives every statement on PostgreSQL a time limit', async (t) => {
+    if (u.s.engine !== 'PostgreSQL') return t.skip('PGlite cannot stop a running statement');
+    // on several connections of the pool at once
+    const grenzen = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        u.s.db.transaktion((q) => q('select current_setting($1) as g', ['statement_timeout'])),
+      ),
+    );
+    assert.deepEqual(
+      grenzen.map(([z]) => z.g),
+      ['8s', '8s', '8s'],
+    );
   });
 
   it(
@@ -407,7 +425,7 @@ describe('stopping', () => {
           KELVORO_DATA_DIR: '',
           DATABASE_URL: '',
         },
-        stdio: ['ignore', 'pipe', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
     // a server that ignores the signal must not outlive the test
@@ -415,7 +433,9 @@ describe('stopping', () => {
       if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
     });
     let ausgabe = '';
+    let fehler = '';
     kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
+    kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
     while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
     const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
     const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
@@ -439,7 +459,7 @@ describe('stopping', () => {
 
     kind.kill('SIGTERM');
     const [code] = (await once(kind, 'exit')) as [number | null];
-    assert.equal(code, 0);
+    assert.equal(code, 0, fehler);
     await tief;
   });
 });

@@ -367,6 +367,34 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       assert.deepEqual(antworten['signed out'][0], 401);
     });
 
+    it('do not run on the hosted runtime without a real chip master key', async (t) => {
+      const fehler = t.mock.method(console, 'error', () => undefined);
+      const env: Record<string, string> = {
+        SUPABASE_URL: lokal.url,
+        SUPABASE_ANON_KEY: lokal.key,
+        SUPABASE_DB_URL: 'postgres://kelvoro@127.0.0.1:9/nirgends',
+      };
+      const faelle: [string | undefined, RegExp][] = [
+        [undefined, /KELVORO_CHIP_MASTER_KEY is not set/],
+        [DEV_CHIP_MASTER, /only accepted in demo mode/],
+      ];
+      for (const [master, grund] of faelle) {
+        const h = gehosteterHandler('patrouille_chip_pruefen', (n) =>
+          n === 'KELVORO_CHIP_MASTER_KEY' ? master : env[n],
+        );
+        const a = await h(
+          new Request('http://funktion/', {
+            method: 'POST',
+            headers: { authorization: `Bearer ${tokens['1001']}` },
+            body: JSON.stringify({ client_id: randomUUID(), adresse: 'x' }),
+          }),
+        );
+        // an error status keeps the app's tap queued
+        assert.equal(a.status, 500, String(master));
+        assert.match(String(fehler.mock.calls.at(-1)?.arguments[1]), grund);
+      }
+    });
+
     it('refuse a token the auth service does not know', async () => {
       const d = await handler.patrouille_chip_pruefen(
         new Request('http://funktion/', {

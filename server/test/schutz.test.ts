@@ -134,6 +134,31 @@ describe('bad input', () => {
     }
   });
 
+  it('gives a patrol to a guard, and refuses unknown patrols, staff numbers and malformed bodies', async () => {
+    const zuteilen = (body: unknown) =>
+      fetch(`${s.url}/demo/zuteilung`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    assert.equal((await zuteilen({ route_id: 5, dienstnummer: '1003' })).status, 200);
+    const lena = await anmelden(s, '1003');
+    const { data, error } = await lena.rpc('meine_rundgaenge');
+    assert.equal(error, null);
+    assert.deepEqual(
+      (data as { route_name: string }[]).map((r) => r.route_name),
+      ['Bürohaus Tag'],
+    );
+    for (const [body, status] of [
+      [{ route_id: 999, dienstnummer: '1003' }, 404],
+      [{ route_id: 5, dienstnummer: '7777' }, 404],
+      [{ route_id: '5; drop table x', dienstnummer: '1003' }, 400],
+      [null, 400],
+    ] as const) {
+      assert.equal((await zuteilen(body)).status, status, JSON.stringify(body));
+    }
+  });
+
   it("publishes the app's own build until the demo puts a newer one up", async () => {
     const fassung = async () =>
       ((await (await fetch(`${s.url}/download/version.json`)).json()) as { fassung: number })

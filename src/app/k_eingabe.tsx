@@ -1,5 +1,5 @@
-import type { ComponentProps, ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useKelvoroTheme, useKomponenten } from './kelvoro_theme';
 import { useSprache } from './sprache';
@@ -10,7 +10,10 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & { label?
 // I18nManager, which neither follows a language switch nor exists on the web. In right-to-left
 // languages the field is drawn mirrored as a whole and its texts are turned back, so label,
 // icons and text all sit on the mirrored side while the text itself reads normally.
+// Inside the mirror the field is laid out left to right, else its wide label layer would hang
+// out to the other side (react-native-web takes the direction from `dir`, phones from the style).
 const SPIEGEL = { transform: [{ scaleX: -1 }] };
+const LinksNachRechts = View as ComponentType<ViewProps & { dir?: 'ltr' }>;
 
 /**
  * A filled input field as the app draws them: the input fill, an underline in outline, top
@@ -37,7 +40,7 @@ export function KEingabe({ style, contentStyle, label, accessibilityLabel, ...re
       </View>
     );
   }
-  return (
+  const feld = (
     <TextInput
       underlineColor={e.unterstrich}
       {...rest}
@@ -52,9 +55,16 @@ export function KEingabe({ style, contentStyle, label, accessibilityLabel, ...re
       ]}
     />
   );
+  if (!rtl) return feld;
+  return (
+    <LinksNachRechts dir="ltr" style={styles.links}>
+      {feld}
+    </LinksNachRechts>
+  );
 }
 
 const styles = StyleSheet.create({
   beschriftung: { flexDirection: 'row' },
   text: { fontSize: 16, writingDirection: 'rtl' },
+  links: { direction: 'ltr' },
 });

@@ -75,7 +75,6 @@ export const PunktBild = memo(function PunktBild({ pfad, name }: { pfad: string;
   if (url === null || kaputt) return <View testID="punkt-bild-leer" style={styles.box} />;
   return (
     <Pressable
-      testID="punkt-bild"
       accessibilityRole="imagebutton"
       accessibilityLabel={name}
       hitSlop={2}
@@ -86,6 +85,7 @@ export const PunktBild = memo(function PunktBild({ pfad, name }: { pfad: string;
       }
     >
       <Image
+        testID="punkt-bild"
         source={{ uri: url }}
         resizeMode="cover"
         onError={() => {

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
-import { KKarte } from '../app/k_karte';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
+import { useKomponenten } from '../app/kelvoro_theme';
 import { statusFarben } from '../app/status_farben';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { Rundgang, RundgangPunkt } from './rundgang';
@@ -109,21 +109,26 @@ const PunktZeile = memo(function PunktZeile({
   );
 });
 
-/** One patrol: its title, progress, order notice and numbered checkpoints in display order. */
-export const RundgangKarte = memo(function RundgangKarte({
-  rundgang,
-  aktionen,
-}: {
-  rundgang: Rundgang;
-  aktionen: PunktAktionen;
-}) {
+/** The card's frame, split so the list can draw each row on its own (rows are virtualised). */
+function useRahmen() {
+  const k = useKomponenten().karte;
+  return {
+    backgroundColor: k.backgroundColor,
+    borderColor: k.borderColor,
+    borderWidth: k.borderWidth,
+  };
+}
+
+/** The top of a patrol's card: icon, title, site or tour, progress and the order notice. */
+export const RundgangKopf = memo(function RundgangKopf({ rundgang }: { rundgang: Rundgang }) {
   const t = useAppLocalizations();
   const theme = useTheme();
   const s = statusFarben(theme);
+  const rahmen = useRahmen();
   const fertig = rundgang.fertig;
   const zufall = rundgang.reihenfolge === 'zufall';
   return (
-    <KKarte testID={`rundgang-${rundgang.routeId}`} style={styles.karte}>
+    <View testID={`rundgang-${rundgang.routeId}`} style={[rahmen, styles.kartenKopf]}>
       <View style={styles.kopf}>
         <MaterialIcons
           name={fertig ? 'check-circle' : 'route'}
@@ -157,16 +162,45 @@ export const RundgangKarte = memo(function RundgangKarte({
         </View>
       )}
       <Divider />
-      {rundgang.anzeigeFolge.map((p, i) => (
-        <PunktZeile key={p.id} punkt={p} nummer={i + 1} aktionen={aktionen} />
-      ))}
-      <View style={styles.fuss} />
-    </KKarte>
+    </View>
   );
 });
 
+/** One checkpoint row inside its card's frame. */
+export const PunktImRahmen = memo(function PunktImRahmen(props: {
+  punkt: RundgangPunkt;
+  nummer: number;
+  aktionen: PunktAktionen;
+}) {
+  const rahmen = useRahmen();
+  return (
+    <View style={[rahmen, styles.kartenMitte]}>
+      <PunktZeile {...props} />
+    </View>
+  );
+});
+
+/** The card's bottom edge. */
+export function RundgangFuss() {
+  return <View style={[useRahmen(), styles.kartenFuss]} />;
+}
+
+const RADIUS = 12;
 const styles = StyleSheet.create({
-  karte: { marginBottom: 10 },
+  kartenKopf: {
+    marginTop: 4,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+  },
+  kartenMitte: { borderTopWidth: 0, borderBottomWidth: 0 },
+  kartenFuss: {
+    height: 6 + RADIUS / 2,
+    marginBottom: 14,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+  },
   kopf: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   mitte: { flex: 1 },
   titel: { fontSize: 16 },
@@ -199,5 +233,4 @@ const styles = StyleSheet.create({
   ende: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   symbolKnopf: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   knopfHoehe: { minHeight: 48 },
-  fuss: { height: 6 },
 });

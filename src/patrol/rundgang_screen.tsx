@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
@@ -8,13 +15,23 @@ import { useWert } from '../app/wert';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { ChipTapService } from './chip_tap';
 import { LauschZeile } from './lausch_zeile';
-import type { Rundgang } from './rundgang';
-import { RundgangKarte, type PunktAktionen } from './rundgang_karte';
+import type { Rundgang, RundgangPunkt } from './rundgang';
+import { PunktImRahmen, RundgangFuss, RundgangKopf, type PunktAktionen } from './rundgang_karte';
 import { RundgangService } from './rundgang_service';
 import { RundgangScreenState, type RundgangAnsicht } from './rundgang_zustand';
 import { WarteKarte } from './warte_karten';
 
-const schluessel = (r: Rundgang) => String(r.routeId);
+interface Abschnitt {
+  rundgang: Rundgang;
+  data: readonly RundgangPunkt[];
+}
+type AbschnittDaten = SectionListData<RundgangPunkt, Abschnitt>;
+
+const schluessel = (p: RundgangPunkt) => String(p.id);
+const kopf = ({ section }: { section: AbschnittDaten }) => (
+  <RundgangKopf rundgang={section.rundgang} />
+);
+const fuss = () => <RundgangFuss />;
 
 function Leer() {
   const t = useAppLocalizations();
@@ -76,9 +93,13 @@ export function RundgangScreen() {
     }),
     [s, a.sendet],
   );
-  const karte = useCallback<ListRenderItem<Rundgang>>(
-    ({ item }) => <RundgangKarte rundgang={item} aktionen={aktionen} />,
+  const zeile = useCallback<SectionListRenderItem<RundgangPunkt, Abschnitt>>(
+    ({ item, index }) => <PunktImRahmen punkt={item} nummer={index + 1} aktionen={aktionen} />,
     [aktionen],
+  );
+  const abschnitte = useMemo<Abschnitt[]>(
+    () => a.rundgaenge.map((r) => ({ rundgang: r, key: String(r.routeId), data: r.anzeigeFolge })),
+    [a.rundgaenge],
   );
 
   if (a.laedt) {
@@ -100,20 +121,24 @@ export function RundgangScreen() {
   }
   return (
     <View testID="rundgang-screen" style={styles.wurzel}>
-      <FlatList
+      <SectionList
         testID="rundgang-liste"
-        data={a.rundgaenge}
+        sections={abschnitte}
         keyExtractor={schluessel}
-        renderItem={karte}
+        renderItem={zeile}
+        renderSectionHeader={kopf}
+        renderSectionFooter={fuss}
+        stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.liste}
         ListHeaderComponent={<Kopf s={s} a={a} />}
         ListEmptyComponent={Leer}
         ListFooterComponent={
           a.umschalterZeigen || a.alle ? <Umschalter s={s} alle={a.alle} /> : null
         }
-        initialNumToRender={3}
-        maxToRenderPerBatch={2}
-        windowSize={5}
+        // Only what fills the first screen is drawn at once; a night's list can be long.
+        initialNumToRender={14}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         refreshControl={
           <RefreshControl refreshing={a.aktualisiert} onRefresh={() => void s._start(true)} />
         }

@@ -23,6 +23,8 @@ export class SimulierterStandort implements StandortPort {
   /** How often the phone's settings were opened. */
   einstellungen = 0;
   readonly fixes: StandortGenauigkeit[] = [];
+  /** A fix waits for this first: the demo's starting place may still be on its way. */
+  bereit: Promise<unknown> = Promise.resolve();
 
   async dienstAn(): Promise<boolean> {
     this._pruefen();
@@ -46,13 +48,14 @@ export class SimulierterStandort implements StandortPort {
     this.einstellungen++;
   }
 
-  aktuellePosition(genauigkeit: StandortGenauigkeit): Promise<Position> {
+  async aktuellePosition(genauigkeit: StandortGenauigkeit): Promise<Position> {
     this.fixes.push(genauigkeit);
-    if (this.fehler) return Promise.reject(this.fehler);
+    await this.bereit;
+    if (this.fehler) throw this.fehler;
     const p = this.position;
     if (!p) return new Promise<Position>(() => undefined);
     this.letzte = { ...p };
-    return Promise.resolve({ ...p });
+    return { ...p };
   }
 
   async letztePosition(): Promise<Position | null> {

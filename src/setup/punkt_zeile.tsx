@@ -53,7 +53,12 @@ export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: 
   const theme = useTheme();
   const d = _lageDarstellung(punkt, useStatusFarben());
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" testID={`punkt-${punkt.id}`}>
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${punkt.titel}, ${punkt.name}, ${d.text}`}
+      testID={`punkt-${punkt.id}`}
+    >
       <View style={styles.zeile}>
         {d.icon(d.farbe)}
         <View style={styles.text}>

@@ -19,5 +19,10 @@ export function demoInstallieren(): void {
   nfcAbfangPort.set(simulatorAbfang);
   kameraPort.set(kameraSimulator);
   haptikPort.set(haptikSimulator);
+  // The benchmarks read the simulated hardware's clocks from the page.
+  (globalThis as { __kelvoroSimulator?: unknown }).__kelvoroSimulator = {
+    nfc: simulatorNfc,
+    haptik: haptikSimulator,
+  };
   simulatorEinhaengen();
 }

@@ -183,6 +183,29 @@ describe('chips and NFC against the demo backend', () => {
     return { nfc, standort };
   }
 
+  it('a fix asked before the site list is in gets the first site, not a default place', async () => {
+    const standort = new SimulierterStandort();
+    const steuerungen = steuerungenBauen({
+      server: new DemoServer(backend.url),
+      nfc: new NfcProtokoll(),
+      netz: new StandardNetz(),
+      standort,
+      kamera: new SimulierteKamera(),
+      haptik: new SimulierteHaptik(),
+    });
+    // The app's first fix, before the panel has even loaded the sites.
+    const fix = standort.aktuellePosition('hoch');
+    render(<SimulatorPanel steuerungen={steuerungen} />);
+    const [erster] = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+      latitude: number;
+      longitude: number;
+    }[];
+    await expect(fix).resolves.toMatchObject({
+      latitude: erster.latitude,
+      longitude: erster.longitude,
+    });
+  });
+
   it('lists the demo sites and starts at the first one', async () => {
     const { standort } = await mitBackend();
     const orte = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {

@@ -47,6 +47,9 @@ export function standortSteuerung(server: DemoServer, standort: SimulierterStand
           : { art: 'aus' },
   );
   let gewaehlt = false;
+  // The app may ask for a fix before the site list is in: that fix gets the starting site.
+  let angekommen: () => void = () => undefined;
+  standort.bereit = new Promise<void>((fertig) => (angekommen = fertig));
   const setzen = (neu: Lage, meldung: string) => {
     gewaehlt = true;
     lageSetzen(standort, neu);
@@ -70,11 +73,15 @@ export function standortSteuerung(server: DemoServer, standort: SimulierterStand
     titel: 'Standort',
     haengtAb: [orte, lage],
     async beimStart() {
-      orte.wert = await server.orte();
-      // A fresh demo starts at the first site, so "patrols here" has something to show.
-      if (!gewaehlt && orte.wert.length > 0) ortSetzen(orte.wert[0]);
-      if (orte.wert.length === 0)
-        simulatorMeldung.wert = 'Standort: keine Demo-Orte, bitte Koordinaten eingeben';
+      try {
+        orte.wert = await server.orte();
+        // A fresh demo starts at the first site, so "patrols here" has something to show.
+        if (!gewaehlt && orte.wert.length > 0) ortSetzen(orte.wert[0]);
+        if (orte.wert.length === 0)
+          simulatorMeldung.wert = 'Standort: keine Demo-Orte, bitte Koordinaten eingeben';
+      } finally {
+        angekommen();
+      }
     },
     elemente: () => [
       {

@@ -1,0 +1,159 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { NfcErgebnis, type NfcFehler } from '../nfc/nfc_ergebnis';
+import { ChipErgebnis, ChipTapService } from './chip_tap';
+import { LADEN, geladen, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-paper', () => {
+  const echt = jest.requireActual('react-native-paper');
+  const { View } = jest.requireActual('react-native');
+  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
+});
+
+const w = rundgangTestUmgebung();
+const ADRESSE = 'https://chip.kelvoro.de/c?u=04A1B2&n=17&k=9f3a0c';
+function urteil(f: Partial<ChipErgebnis>): ChipErgebnis {
+  const v = {
+    erreicht: true,
+    gueltig: false,
+    abgehakt: false,
+    grund: null,
+    punktName: null,
+    kennung: null,
+    ...f,
+  };
+  return new ChipErgebnis(v.erreicht, v.gueltig, v.abgehakt, v.grund, v.punktName, v.kennung);
+}
+const zeileText = () => within(screen.getByTestId('lausch-zeile'));
+
+describe('a chip read on the patrol screen', () => {
+  const NICHT_ECHT = 'Dieser Chip ist nicht echt. Bitte dem Büro melden.';
+  const FREMD = 'Dieser Chip gehört zu keinem Kontrollpunkt.';
+  const verdikte: [string, string, boolean, Partial<ChipErgebnis>][] = [
+    ['unreached', 'Gelesen – wird geprüft, sobald Netz da ist.', false, { erreicht: false }],
+    [
+      'checked off',
+      'Tor 1 abgehakt',
+      false,
+      { abgehakt: true, punktName: 'Tor 1', kennung: 'A-01' },
+    ],
+    ['checked off, no name', 'A-01 abgehakt', false, { abgehakt: true, kennung: 'A-01' }],
+    ['checked off, nothing named', ' abgehakt', false, { abgehakt: true }],
+    ['falscher_mac', NICHT_ECHT, true, { grund: 'falscher_mac' }],
+    ['falscher_punkt', NICHT_ECHT, true, { grund: 'falscher_punkt', gueltig: true }],
+    ['wiederholung', 'Dieser Tap wurde schon gezählt.', true, { grund: 'wiederholung' }],
+    ['unbekannt', FREMD, true, { grund: 'unbekannt' }],
+    ['punkt_entfernt', FREMD, true, { grund: 'punkt_entfernt' }],
+    ['no reason', 'Kein Kontrollpunkt-Chip erkannt.', true, {}],
+    ['another reason', 'Zeitfenster geschlossen', true, { grund: 'Zeitfenster geschlossen' }],
+  ];
+  it.each(verdikte)('verdict %s: "%s"', async (_fall, text, rot, felder) => {
+    jest.spyOn(ChipTapService.instance, 'abhaken').mockResolvedValue(urteil(felder));
+    await zeigen();
+    const ladenVorher = w.u.stelle.an(LADEN).length;
+    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
+    expect(leiste()).toEqual({ text, rot });
+    expect(w.berichte).toEqual(rot ? [`rundgang: ${text}`] : []);
+    // Then the list reloads.
+    await waitFor(() => expect(w.u.stelle.an(LADEN).length).toBe(ladenVorher + 1));
+    await geladen();
+  });
+
+  const fehler: [NfcFehler, string, boolean, boolean][] = [
+    ['nichtVorhanden', 'Dieses Gerät hat kein NFC.', true, true],
+    ['ausgeschaltet', 'NFC ist ausgeschaltet. Bitte in den Einstellungen einschalten.', true, true],
+    ['keinChip', 'Kein Kontrollpunkt-Chip erkannt.', false, false],
+    ['abgelaufen', 'Kein Chip erkannt. Noch einmal versuchen?', true, false],
+    ['abgebrochen', 'Kein Chip erkannt. Noch einmal versuchen?', true, false],
+  ];
+  it.each(fehler)('failure %s: "%s"', async (art, text, rot, inDerZeile) => {
+    const abhaken = jest.spyOn(ChipTapService.instance, 'abhaken');
+    await zeigen();
+    await w.nfc.geben(NfcErgebnis[art]);
+    expect(leiste()).toEqual({ text, rot });
+    expect(w.berichte).toEqual(rot ? [`rundgang: ${text}`] : []);
+    expect(zeileText().queryByText(text) !== null).toBe(inDerZeile);
+    expect(abhaken).not.toHaveBeenCalled();
+    // NFC works again: the reader's empty result clears the row.
+    await w.nfc.geben(NfcErgebnis.leer);
+    expect(zeileText().getByText('Handy an den Chip halten …')).toBeTruthy();
+  });
+
+  it('a read with an address clears the problem line too', async () => {
+    jest.spyOn(ChipTapService.instance, 'abhaken').mockResolvedValue(ChipErgebnis.unerreicht);
+    await zeigen();
+    await w.nfc.geben(NfcErgebnis.ausgeschaltet);
+    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
+    expect(zeileText().getByText('Handy an den Chip halten …')).toBeTruthy();
+  });
+
+  it('feels three impulses 90 ms apart, the first before the verdict, and shows the check under way', async () => {
+    let antworten: (e: ChipErgebnis) => void = () => undefined;
+    jest
+      .spyOn(ChipTapService.instance, 'abhaken')
+      .mockImplementation(() => new Promise((a) => (antworten = a)));
+    await zeigen();
+    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
+    expect(w.haptik.impulse).toHaveLength(1);
+    expect(screen.getByTestId('lausch-prueft')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(w.haptik.impulse).toHaveLength(3);
+    const [a, b, c] = w.haptik.impulse;
+    for (const luecke of [b - a, c - b]) {
+      expect(luecke).toBeGreaterThanOrEqual(89);
+      expect(luecke).toBeLessThan(150);
+    }
+    await act(async () => antworten(ChipErgebnis.unerreicht));
+    await screen.findByTestId('rundgang-liste');
+    expect(screen.queryByTestId('lausch-prueft')).toBeNull();
+  });
+
+  it('a verdict after the screen is gone shows nothing and loads nothing', async () => {
+    let antworten: (e: ChipErgebnis) => void = () => undefined;
+    jest
+      .spyOn(ChipTapService.instance, 'abhaken')
+      .mockImplementation(() => new Promise((a) => (antworten = a)));
+    const { unmount } = await zeigen();
+    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
+    const ladenVorher = w.u.stelle.an(LADEN).length;
+    unmount();
+    await act(async () => antworten(new ChipErgebnis(true, true, true, null, 'Tor 1', 'A-01')));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(leiste()).toBeNull();
+    expect(w.u.stelle.an(LADEN).length).toBe(ladenVorher);
+  });
+
+  it('a tap that could not be stored says so in red', async () => {
+    const { NichtGespeichertFehler } = jest.requireActual<
+      typeof import('../queue/nicht_gespeichert')
+    >('../queue/nicht_gespeichert');
+    jest
+      .spyOn(ChipTapService.instance, 'abhaken')
+      .mockRejectedValue(new NichtGespeichertFehler(new Error('Speicher voll')));
+    await zeigen();
+    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
+    expect(leiste()?.text).toMatch(/^Nicht gespeichert – /);
+    expect(leiste()?.rot).toBe(true);
+  });
+});
+
+describe('listening', () => {
+  it('runs in the foreground with exactly one subscription, stops outside it and at the end', async () => {
+    const { unmount } = await zeigen();
+    expect(w.nfc.live.size).toBe(1);
+    act(() => w.lebenszyklus.wechseln('hintergrund'));
+    expect(w.nfc.live.size).toBe(0);
+    expect(w.nfc.beendet).toBe(1);
+    act(() => w.lebenszyklus.wechseln('vordergrund'));
+    expect(w.nfc.live.size).toBe(1);
+    act(() => w.lebenszyklus.wechseln('hintergrund'));
+    act(() => w.lebenszyklus.wechseln('vordergrund'));
+    expect(w.nfc.live.size).toBe(1);
+    unmount();
+    expect(w.nfc.live.size).toBe(0);
+    expect(w.lebenszyklus.hoererAnzahl).toBe(0);
+  });
+});

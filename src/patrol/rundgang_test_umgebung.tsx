@@ -1,0 +1,131 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { Diagnose } from '../app/diagnose';
+import { meldungsLeiste } from '../app/meldungs_leiste';
+import { SprachController } from '../app/sprache';
+import type { NfcErgebnis } from '../nfc/nfc_ergebnis';
+import { NfcLeser, type NfcStrom } from '../nfc/nfc_leser';
+import { einstellungenPort } from '../platform/einstellungen';
+import { haptikPort } from '../platform/haptik';
+import { FakeHaptik } from '../platform/haptik_fake';
+import { kameraPort } from '../platform/kamera';
+import { FakeKamera } from '../platform/kamera_fake';
+import { lebenszyklusPort } from '../platform/lebenszyklus';
+import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
+import { linkOeffnerPort } from '../platform/link_oeffner';
+import { FakeLinkOeffner } from '../platform/link_oeffner_fake';
+import { QueueUmgebung } from '../queue/test_umgebung';
+import { bildschirmZeigen } from '../test/bildschirm';
+import { ChipTapService } from './chip_tap';
+import { punktBildLinksVergessen } from './punkt_bild_link';
+import { RundgangScreen } from './rundgang_screen';
+import { RundgangService } from './rundgang_service';
+
+/** The reader's listening stream, handed out by hand: it counts live subscriptions. */
+export class Lauschen {
+  readonly live = new Set<(e: NfcErgebnis) => void>();
+  beendet = 0;
+  strom = (): NfcStrom => ({
+    abonnieren: (h) => {
+      const f = typeof h === 'function' ? h : (e: NfcErgebnis) => h.ergebnis(e);
+      this.live.add(f);
+      return { kuendigen: () => this.live.delete(f) };
+    },
+  });
+  async geben(e: NfcErgebnis): Promise<void> {
+    await act(async () => {
+      for (const h of [...this.live]) h(e);
+    });
+  }
+}
+
+/** The demo site of 1001's first patrols. */
+export const SPANDAU = { latitude: 52.5356, longitude: 13.1985, accuracy: 8 };
+export const LADEN = '/rpc/meine_rundgaenge';
+export const ABHAKEN = '/rpc/patrouille_abhaken';
+
+/**
+ * The world of a patrol screen test: the local backend signed in as 1001 at its first site, the
+ * listening stream by hand, fakes for lifecycle, haptics, camera and link opener, and the error
+ * reports collected. Call at the top of a test file; the fields are fresh in every test.
+ */
+export function rundgangTestUmgebung() {
+  const w = {} as {
+    u: QueueUmgebung;
+    nfc: Lauschen;
+    lebenszyklus: FakeLebenszyklus;
+    haptik: FakeHaptik;
+    kamera: FakeKamera;
+    links: FakeLinkOeffner;
+    berichte: string[];
+  };
+  beforeAll(async () => {
+    w.u = await QueueUmgebung.starten('1001');
+  });
+  afterAll(async () => {
+    meldungsLeiste.leeren();
+    await w.u.beenden();
+  });
+  beforeEach(async () => {
+    const u = w.u;
+    u.zuruecksetzen();
+    u.standort.position = SPANDAU;
+    SprachController.instance.wert.wert = 'de';
+    w.nfc = new Lauschen();
+    jest.spyOn(NfcLeser.instance, 'lauschen').mockImplementation(w.nfc.strom);
+    jest.spyOn(NfcLeser.instance, 'nichtMehrLauschen').mockImplementation(async () => {
+      w.nfc.beendet++;
+    });
+    w.lebenszyklus = new FakeLebenszyklus();
+    lebenszyklusPort.set(w.lebenszyklus);
+    w.haptik = new FakeHaptik();
+    haptikPort.set(w.haptik);
+    w.kamera = new FakeKamera();
+    kameraPort.set(w.kamera);
+    w.links = new FakeLinkOeffner();
+    linkOeffnerPort.set(w.links);
+    einstellungenPort.set({
+      backendUrl: u.stelle.url,
+      publishableKey: u.backend.key,
+      downloadUrl: `${u.stelle.url}/download`,
+      applicationId: 'de.kelvoro.patrol',
+      kartenHost: 'karten.example',
+      demo: false,
+    });
+    w.berichte = [];
+    jest.spyOn(Diagnose, 'fehler').mockImplementation(async (bereich, meldung) => {
+      w.berichte.push(`${bereich}: ${String(meldung)}`);
+    });
+    punktBildLinksVergessen();
+    await RundgangService.instance.init();
+    await ChipTapService.instance.init();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return w;
+}
+
+export async function geladen(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('rundgang-liste')).toBeTruthy(), {
+    timeout: 15_000,
+  });
+}
+
+/** Shows the tab and waits for its first delivery and load. */
+export async function zeigen() {
+  const r = bildschirmZeigen(<RundgangScreen />);
+  await geladen();
+  return r;
+}
+
+/** The message bar on show: its text and whether it is red. */
+export const leiste = () => {
+  const m = meldungsLeiste.aktuell.wert;
+  return m === null ? null : { text: m.text, rot: m.art === 'problem' };
+};
+
+export const zeile = (id: number) => within(screen.getByTestId(`punkt-${id}`));
+
+/** A fresh genuine address of a demo checkpoint's chip. */
+export async function chipAdresse(u: QueueUmgebung, punkt: number): Promise<string> {
+  const a = await fetch(`${u.backend.url}/demo/chips/${punkt}/adresse`, { method: 'POST' });
+  return ((await a.json()) as { adresse: string }).adresse;
+}
