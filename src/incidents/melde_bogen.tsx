@@ -18,6 +18,10 @@ import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
 import { _artText } from './vorfall_art_anzeige';
 import { VorfallArt, VorfallService } from './vorfall_service';
 
+// The field grows with its text from 2 to 5 lines below the label; a longer text scrolls in it.
+const TEXT_MIN = 24 + 2 * 24 + 8;
+const TEXT_MAX = 24 + 5 * 24 + 8;
+
 /** Sending needs a type and a description that is more than blanks, and no send under way. */
 export function meldenMoeglich(art: VorfallArt | null, beschreibung: string, sendet: boolean) {
   return art !== null && beschreibung.trim() !== '' && !sendet;
@@ -32,6 +36,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
   const [_beschreibung, setBeschreibung] = useState('');
   const [_fotoPfad, setFotoPfad] = useState<string | null>(null);
   const [_sendet, setSendet] = useState(false);
+  const [textHoehe, setTextHoehe] = useState(0);
   const leer = _beschreibung.trim() === '';
 
   async function _foto(): Promise<void> {
@@ -104,9 +109,12 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
         onChangeText={setBeschreibung}
         autoCapitalize="sentences"
         multiline
-        numberOfLines={3}
+        numberOfLines={2}
         error={leer}
-        style={styles.beschreibung}
+        onContentSizeChange={(e) => setTextHoehe(e.nativeEvent.contentSize.height)}
+        contentStyle={{
+          height: Math.min(Math.max(textHoehe, TEXT_MIN), TEXT_MAX),
+        }}
         testID="vorfall-text"
       />
       {leer && (
@@ -173,7 +181,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // 40 high, 48 to the touch with the slop above and below
   chipText: { marginVertical: 10 },
-  beschreibung: { minHeight: 2 * 24 + 32, maxHeight: 5 * 24 + 32 },
   fehler: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
   fotoReihe: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   sendenInhalt: { height: 52 },
