@@ -22,10 +22,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// The login screen has its own tests; here only which root screen shows matters.
+// The login screen has its own tests; here only which root screen shows matters (and that a
+// render error in it stays there while `mockLoginKaputt` is set).
+let mockLoginKaputt = false;
 jest.mock('../account/login_screen', () => {
   const { View } = jest.requireActual('react-native');
-  return { LoginScreen: () => <View testID="login-screen" /> };
+  return {
+    LoginScreen: () => {
+      if (mockLoginKaputt) throw new Error('Anmeldung kaputt');
+      return <View testID="login-screen" />;
+    },
+  };
 });
 // The update notice asks the download site on its own schedule; its tests are elsewhere.
 jest.mock('./update_hinweis', () => {
@@ -156,6 +163,22 @@ describe('root switch', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('a render error in the login screen shows in its place; the sign-in switch still works', async () => {
+    const still = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockLoginKaputt = true;
+    try {
+      await starten();
+      expect(screen.getByTestId('fehler-grenze')).toHaveTextContent(/Anmeldung kaputt/);
+      await anmelden();
+      // The root above it goes on: the shell takes over at the next sign-in.
+      await screen.findByTestId('home-screen');
+      expect(screen.queryByTestId('fehler-grenze')).toBeNull();
+    } finally {
+      mockLoginKaputt = false;
+      still.mockRestore();
+    }
   });
 
   it('keeps the guard signed in when an expired session cannot be renewed offline', async () => {
