@@ -50,14 +50,15 @@ async function chipsLoesen(punktId: number): Promise<void> {
 }
 
 type Schritt =
-  | ['tippe', 'rohling' | 'zweiter' | 'keinChip' | 'gleich']
+  | ['tippe', 'rohling' | 'keinChip' | 'gleich' | 'weggezogen']
   | ['druecke' | 'doppelt', string]
   | ['prueft', 'austausch' | 'foto']
   | ['grund', string]
   | ['foto', string | null | Error]
   | ['sieht', string | RegExp]
   | ['siehtNicht', string]
-  | ['netz' | 'nfc', 'aus' | 'an']
+  | ['netz', 'aus' | 'an']
+  | ['nfc', 'aus' | 'an' | 'fehlt']
   | ['standort', 'aus']
   | ['app', 'hintergrund' | 'vordergrund'];
 
@@ -152,6 +153,17 @@ const FAELLE: [string, 'neu' | number, Schritt[]][] = [
     ],
   ],
   [
+    'a chip pulled away too early, then a device without NFC',
+    'neu',
+    [
+      ['tippe', 'weggezogen'],
+      ['sieht', 'Der Chip wurde zu früh weggezogen. Ruhig halten, bis es vibriert.'],
+      ['nfc', 'fehlt'],
+      ['sieht', 'Dieses Gerät hat kein NFC.'],
+      ['druecke', 'Schließen'],
+    ],
+  ],
+  [
     'screen off and on: the step stays and the sheet, not the patrol screen, gets the tap',
     'neu',
     [
@@ -217,10 +229,12 @@ async function fotoPruefen(punktId: number): Promise<void> {
 describe('the chip setup sheet', () => {
   test.each(FAELLE)('%s', async (titel, start, schritte) => {
     const punktId = start === 'neu' ? await neuerPunkt(titel.slice(0, 40)) : start;
-    // The patrol screen listens in its tab all along.
+    // The patrol screen listens in its tab all along; no chip read reaches it.
     const rundgang: string[] = [];
     const rundgangLauschen = () =>
-      NfcLeser.instance.lauschen().abonnieren((e) => rundgang.push(e.adresse ?? String(e.fehler)));
+      NfcLeser.instance.lauschen().abonnieren((e) => {
+        if (e.adresse !== null) rundgang.push(e.adresse);
+      });
     let rundgangAbo = rundgangLauschen();
     try {
       const { zu } = await bogenOeffnen(punktId);
@@ -235,7 +249,8 @@ describe('the chip setup sheet', () => {
                   ? await chipAdresse(u.q.backend.url, punktId)
                   : await rohlingAdresse(u.q.backend.url);
             // After a failed read the reader pauses 3 s; the tag is held until it polls again.
-            u.nfc.tippen([uriDatensatz(adresse)], nachFehler ? 3500 : 300);
+            if (wert === 'weggezogen') u.nfc.anlegen([uriDatensatz(adresse)], true);
+            else u.nfc.tippen([uriDatensatz(adresse)], nachFehler ? 3500 : 300);
             nachFehler = wert === 'keinChip';
             await etwas(400);
             break;
@@ -277,7 +292,13 @@ describe('the chip setup sheet', () => {
             else u.q.backendAn();
             break;
           case 'nfc':
-            u.nfc.verfuegbarkeitSetzen(wert === 'aus' ? 'ausgeschaltet' : 'verfuegbar');
+            u.nfc.verfuegbarkeitSetzen(
+              wert === 'aus'
+                ? 'ausgeschaltet'
+                : wert === 'fehlt'
+                  ? 'nichtUnterstuetzt'
+                  : 'verfuegbar',
+            );
             break;
           case 'standort':
             u.q.standort.dienst = false;

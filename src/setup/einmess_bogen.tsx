@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStatusFarben } from '../app/kelvoro_theme';
-import { KKnopf } from '../app/k_knopf';
+import { EKnopf } from './e_knopf';
 import { DText } from './d_text';
 import { useWert } from '../app/wert';
 import { EinmessAblauf, _Schritt, type BogenStand } from './einmess_ablauf';
@@ -116,33 +116,33 @@ function Knoepfe({
     case _Schritt.liest:
       return (
         <>
-          <KKnopf onPress={schliessen}>Abbrechen</KKnopf>
+          <EKnopf onPress={schliessen}>Abbrechen</EKnopf>
           {ablauf.punkt.hatChip && (
-            <KKnopf
+            <EKnopf
               icon={({ color }) => <Icon source="link-variant-off" size={18} color={color} />}
               textColor={farben.problem}
               disabled={aus}
               onPress={() => void ablauf._chipLoesen(() => textFragen(LOESEN_FRAGE))}
             >
               Chip von diesem Punkt lösen
-            </KKnopf>
+            </EKnopf>
           )}
         </>
       );
     case _Schritt.foto:
       return (
         <>
-          <KKnopf
+          <EKnopf
             mode="contained"
             icon="camera"
             disabled={aus}
             onPress={() => void ablauf._fotografieren()}
           >
             Foto aufnehmen
-          </KKnopf>
-          <KKnopf onPress={schliessen} disabled={aus}>
+          </EKnopf>
+          <EKnopf onPress={schliessen} disabled={aus}>
             Später – Punkt bleibt offen
-          </KKnopf>
+          </EKnopf>
         </>
       );
     case _Schritt.fertig: {
@@ -150,23 +150,23 @@ function Knoepfe({
       return (
         <>
           {a?.brauchtGrund === true ? (
-            <KKnopf
+            <EKnopf
               mode="contained"
               disabled={aus}
               onPress={() => void ablauf._grundFragen(() => textFragen(AUSTAUSCH_FRAGE))}
             >
               Grund angeben und ersetzen
-            </KKnopf>
+            </EKnopf>
           ) : (
             (a === null || !a.ok) && (
-              <KKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
+              <EKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
                 Noch einmal
-              </KKnopf>
+              </EKnopf>
             )
           )}
-          <KKnopf onPress={schliessen} disabled={aus}>
+          <EKnopf onPress={schliessen} disabled={aus}>
             {a?.ok === true ? 'Fertig' : 'Schließen'}
-          </KKnopf>
+          </EKnopf>
         </>
       );
     }

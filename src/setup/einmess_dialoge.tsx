@@ -5,7 +5,7 @@ import { DialogRahmen } from '../app/dialog_rahmen';
 import { zeigeDialog } from '../app/dialog_host';
 import { useKomponenten } from '../app/kelvoro_theme';
 import { KEingabe } from '../app/k_eingabe';
-import { KKnopf } from '../app/k_knopf';
+import { EKnopf } from './e_knopf';
 import { DText } from './d_text';
 import { AuswahlFeld } from './auswahl_feld';
 import type { Objekt } from './einmess_daten';
@@ -27,8 +27,8 @@ function FrageRahmen({ titel, bestaetigen, abbrechen, weiter, children }: Rahmen
       </DText>
       <Dialog.Content style={styles.inhalt}>{children}</Dialog.Content>
       <Dialog.Actions>
-        <KKnopf onPress={abbrechen}>Abbrechen</KKnopf>
-        <KKnopf onPress={weiter}>{bestaetigen}</KKnopf>
+        <EKnopf onPress={abbrechen}>Abbrechen</EKnopf>
+        <EKnopf onPress={weiter}>{bestaetigen}</EKnopf>
       </Dialog.Actions>
     </DialogRahmen>
   );
