@@ -25,6 +25,24 @@ const MD2_PALETTE = path.join(
 );
 const md2Ersatz = path.join(__dirname, 'src/app/paper_md2_farben.ts');
 
+// Library files the app never runs, left out of the web build, whose bytes the size target
+// counts; phones keep them. Keyed by the file they stand in for.
+const NUR_WEB_ERSATZ = new Map(
+  [
+    ['@supabase/auth-js/dist/module/lib/webauthn.js', 'src/backend/ohne_passkeys.ts'],
+    ['@supabase/auth-js/dist/module/lib/web3/ethereum.js', 'src/backend/ohne_web3.ts'],
+    ['iceberg-js/dist/index.mjs', 'src/backend/ohne_iceberg.ts'],
+    ['tslib/tslib.es6.mjs', 'src/backend/tslib_auszug.ts'],
+  ].map(([von, nach]) => [path.join(__dirname, 'node_modules', von), path.join(__dirname, nach)]),
+);
+
+function aufgeloest(context, moduleName, platform) {
+  const ziel = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || ziel.type !== 'sourceFile') return ziel;
+  const ersatz = NUR_WEB_ERSATZ.get(ziel.filePath);
+  return ersatz === undefined ? ziel : { type: 'sourceFile', filePath: ersatz };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('/colors') && context.originModulePath.includes('react-native-paper')) {
     const ziel = context.resolveRequest(context, moduleName, platform);
@@ -40,7 +58,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const ersatz = ERSATZ[moduleName];
   // Resolved like a file of our own, so a browser variant (name.web.ts) is found.
   if (ersatz !== undefined) return context.resolveRequest(context, ersatz, platform);
-  return context.resolveRequest(context, moduleName, platform);
+  return aufgeloest(context, moduleName, platform);
 };
 
 // Strings stay UTF-8 instead of \u escapes: the Arabic, Dari and Pashto texts take a third of
