@@ -33,6 +33,7 @@ const NUR_WEB_ERSATZ = new Map(
     ['@supabase/auth-js/dist/module/lib/web3/ethereum.js', 'src/backend/ohne_web3.ts'],
     ['iceberg-js/dist/index.mjs', 'src/backend/ohne_iceberg.ts'],
     ['tslib/tslib.es6.mjs', 'src/backend/tslib_auszug.ts'],
+    ['color/index.js', 'src/app/paper_farbe.ts'],
   ].map(([von, nach]) => [path.join(__dirname, 'node_modules', von), path.join(__dirname, nach)]),
 );
 

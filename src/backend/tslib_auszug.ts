@@ -30,7 +30,7 @@ export function __awaiter<T>(
   const uebernehmen = (wert: unknown): PromiseLike<unknown> =>
     wert instanceof Versprechen ? wert : new Versprechen((loesen) => loesen(wert));
   return new Versprechen<T>((loesen, ablehnen) => {
-    let gen: Generator<unknown, T, unknown>;
+    const gen = generator.apply(thisArg, Array.from(args ?? []));
     const schritt = (ergebnis: IteratorResult<unknown, T>): void => {
       if (ergebnis.done) loesen(ergebnis.value);
       else uebernehmen(ergebnis.value).then(weiter, fehler);
@@ -49,7 +49,6 @@ export function __awaiter<T>(
         ablehnen(e);
       }
     };
-    gen = generator.apply(thisArg, Array.from(args ?? []));
     schritt(gen.next());
   });
 }
