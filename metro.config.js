@@ -25,16 +25,12 @@ const MD2_PALETTE = path.join(
 );
 const md2Ersatz = path.join(__dirname, 'src/app/paper_md2_farben.ts');
 
-// Library files the app never runs, left out of the web build, whose bytes the size target
-// counts; phones keep them. Keyed by the file they stand in for.
+// Keyed by the file a stand-in replaces in the web build.
 const NUR_WEB_ERSATZ = new Map(
-  [
-    ['@supabase/auth-js/dist/module/lib/webauthn.js', 'src/backend/ohne_passkeys.ts'],
-    ['@supabase/auth-js/dist/module/lib/web3/ethereum.js', 'src/backend/ohne_web3.ts'],
-    ['iceberg-js/dist/index.mjs', 'src/backend/ohne_iceberg.ts'],
-    ['tslib/tslib.es6.mjs', 'src/backend/tslib_auszug.ts'],
-    ['color/index.js', 'src/app/paper_farbe.ts'],
-  ].map(([von, nach]) => [path.join(__dirname, 'node_modules', von), path.join(__dirname, nach)]),
+  require('./metro.nur_web_ersatz').ERSATZ.map(([von, nach]) => [
+    path.join(__dirname, 'node_modules', von),
+    path.join(__dirname, nach),
+  ]),
 );
 
 function aufgeloest(context, moduleName, platform) {
