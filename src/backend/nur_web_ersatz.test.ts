@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { DEMO_PASSWORT, testBackendStarten, type TestBackend } from '../test/test_backend';
@@ -11,8 +11,28 @@ jest.mock('@supabase/realtime-js', () => jest.requireActual('./ohne_echtzeit'));
 jest.mock('@supabase/auth-js/dist/main/lib/webauthn', () => jest.requireActual('./ohne_passkeys'));
 jest.mock('@supabase/auth-js/dist/main/lib/web3/ethereum', () => jest.requireActual('./ohne_web3'));
 jest.mock('iceberg-js', () => jest.requireActual('./ohne_iceberg'));
+jest.mock('@supabase/auth-js/dist/main/GoTrueAdminApi', () => jest.requireActual('./ohne_admin'));
+// The admin stand-in builds on the auth client's own request helpers, here in their Node form.
+jest.mock('@supabase/auth-js/dist/module/lib/errors', () =>
+  jest.requireActual('@supabase/auth-js/dist/main/lib/errors'),
+);
+jest.mock('@supabase/auth-js/dist/module/lib/fetch', () =>
+  jest.requireActual('@supabase/auth-js/dist/main/lib/fetch'),
+);
+jest.mock('@supabase/auth-js/dist/module/lib/helpers', () =>
+  jest.requireActual('@supabase/auth-js/dist/main/lib/helpers'),
+);
+jest.mock('@supabase/auth-js/dist/module/lib/types', () =>
+  jest.requireActual('@supabase/auth-js/dist/main/lib/types'),
+);
 
-const NM = join(__dirname, '../../node_modules');
+const WURZEL = join(__dirname, '../..');
+const NM = join(WURZEL, 'node_modules');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ERSATZ, PAPER_TEILE } = require('../../metro.nur_web_ersatz') as {
+  ERSATZ: [string, string][];
+  PAPER_TEILE: Record<string, string>;
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tslib = require(join(NM, 'tslib/tslib.js')) as typeof tslibAuszug;
 
@@ -31,7 +51,45 @@ function importierteNamen(datei: string, von: string): string[] {
   );
 }
 
+function appDateien(ordner = join(WURZEL, 'src')): string[] {
+  return readdirSync(ordner).flatMap((n) => {
+    const p = join(ordner, n);
+    if (statSync(p).isDirectory()) return appDateien(p);
+    return /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) ? [p] : [];
+  });
+}
+
 describe('stand-ins of the web bundle', () => {
+  it('replace files that exist, with files that exist', () => {
+    const fehlt = ERSATZ.flatMap(([von, nach]) => [join(NM, von), join(WURZEL, nach)]).filter(
+      (p) => !existsSync(p),
+    );
+    expect(fehlt).toEqual([]);
+  });
+
+  it('stand only for Paper parts the app never draws', () => {
+    const gezeichnet: string[] = [];
+    for (const datei of appDateien()) {
+      // Code only: a comment may name a part.
+      const text = readFileSync(datei, 'utf8')
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/^\s*\/\/.*$/gm, '');
+      for (const name of Object.values(PAPER_TEILE)) {
+        if (name.includes('.') && new RegExp(`\\b${name.replace('.', '\\.')}\\b`).test(text)) {
+          gezeichnet.push(`${datei}: ${name}`);
+        }
+      }
+      // Every Paper text field is a filled one.
+      if (!/import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(text)) continue;
+      for (const m of text.matchAll(/<TextInput(?![.\w])/g)) {
+        const element = text.slice(m.index, text.indexOf('/>', m.index));
+        if (!element.includes('mode="flat"'))
+          gezeichnet.push(`${datei}: TextInput without mode="flat"`);
+      }
+    }
+    expect(gezeichnet).toEqual([]);
+  });
+
   it.each([
     ['@supabase/auth-js/dist/module/GoTrueClient.js', './lib/webauthn', './ohne_passkeys'],
     ['@supabase/auth-js/dist/module/GoTrueClient.js', './lib/web3/ethereum', './ohne_web3'],
@@ -92,8 +150,13 @@ describe('stand-ins of the web bundle', () => {
       const { error } = await sb.functions.invoke('patrouille_chip_pruefen', { body: {} });
       expect(error?.name).toBe('FunctionsHttpError');
       expect(() => sb.auth.mfa.webauthn.register({ friendlyName: 'x' })).toThrow('Passkeys');
+      const altesToken = String(erneuert.data.session?.refresh_token);
       expect((await sb.auth.signOut()).error).toBeNull();
       expect((await sb.auth.getSession()).data.session).toBeNull();
+      // The sign-out reached the backend: the session's renewal token no longer works.
+      await new Promise((r) => setTimeout(r, 11_000));
+      const danach = await sb.auth.refreshSession({ refresh_token: altesToken });
+      expect(danach.error).not.toBeNull();
     });
   });
 });
