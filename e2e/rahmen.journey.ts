@@ -5,6 +5,7 @@ import {
   HANDY,
   HOME,
   LOGIN,
+  TAB_RUNDGANG,
   anmeldenAls,
   appOeffnen,
   bildschirmfoto,
@@ -12,6 +13,7 @@ import {
   lauf,
   simulatorDruecken,
   simulatorOeffnen,
+  sitzungAls,
 } from './helfer';
 
 type Rgb = [number, number, number];
@@ -167,6 +169,41 @@ journey(
   },
   { locale: 'ps-AF', viewport: HANDY },
 );
+
+for (const [locale, abhaken, foto, wo] of [
+  ['de-DE', 'Abhaken', 'Foto aufnehmen', 'links'],
+  ['ps-AF', 'ثبتول', 'د ځای عکس اخیستل', 'rechts'],
+] as const) {
+  journey(
+    `${locale}: das Kamerasymbol von „${foto}" steht ${wo} im Knopf, vor der Beschriftung`,
+    async ({ seite, kontext }) => {
+      await sitzungAls(kontext, '1001');
+      await appOeffnen(seite);
+      const tab = seite.locator(TAB_RUNDGANG);
+      await tab.locator('[data-testid="lausch-zeile"]').waitFor({ timeout: 30_000 });
+      await tab.locator('[data-testid="punkt-105"]').getByText(abhaken, { exact: true }).click();
+      const knopf = seite
+        .locator('[data-testid="von-hand-dialog"]')
+        .getByRole('button', { name: foto, exact: true });
+      const [k, icon, text] = await Promise.all(
+        [knopf, knopf.getByTestId('button-icon-container'), knopf.getByTestId('button-text')].map(
+          async (ort) => {
+            const box = await ort.boundingBox();
+            assert.ok(box, 'auf der Seite');
+            return { links: box.x, rechts: box.x + box.width };
+          },
+        ),
+      );
+      // From the button's edge on the icon's side, as far as in the other direction.
+      const abstand = wo === 'links' ? icon.links - k.links : k.rechts - icon.rechts;
+      assert.ok(abstand >= 8 && abstand <= 24, `Symbol ${abstand} px vom Rand, im Knopf`);
+      const vorText = wo === 'links' ? icon.rechts <= text.links : icon.links >= text.rechts;
+      assert.ok(vorText, 'das Symbol steht vor der Beschriftung, nicht dahinter');
+      await bildschirmfoto(seite, `knopf-symbol-${locale}`);
+    },
+    { locale, viewport: HANDY },
+  );
+}
 
 /** The label of the focused control, as a screen reader would name it. */
 async function fokus(seite: Page): Promise<string> {
