@@ -242,6 +242,73 @@ journey(
   },
 );
 
+/** Whether the focused control lies in the open dialog. */
+async function fokusImDialog(seite: Page): Promise<boolean> {
+  return seite.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+}
+
+journey(
+  'Dialoge mit der Tastatur allein: Fokus hinein, Tab bleibt drin, Escape bricht ab, Fokus zurück',
+  async ({ seite, kontext }) => {
+    await sitzungAls(kontext, '1001');
+    await appOeffnen(seite);
+    await seite.locator('[data-testid="tab-tabIch"]').click();
+    const ich = seite.locator('[data-testid="ich-screen"]');
+
+    // The language picker: focus moves to its first entry; Escape closes it with nothing chosen.
+    await ich.getByRole('button', { name: 'Sprache' }).focus();
+    await seite.keyboard.press('Enter');
+    const deutsch = seite.getByRole('button', { name: 'Deutsch', exact: true });
+    await deutsch.waitFor();
+    await seite.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+    // The entry's text, without the check mark of the language in effect.
+    const eintrag = (await fokus(seite)).split('\n')[0];
+    assert.equal(eintrag, 'Deutsch', 'the first entry has the focus');
+    await seite.keyboard.press('Escape');
+    await deutsch.waitFor({ state: 'detached' });
+    assert.equal(await fokus(seite), 'Sprache', 'the focus is back on the tile');
+    await ich.getByText('Sprache', { exact: true }).waitFor();
+
+    // The password dialog: Tab and Shift+Tab go round inside it.
+    await seite.keyboard.press('Tab');
+    assert.equal(await fokus(seite), 'Darstellung');
+    await seite.keyboard.press('Tab');
+    assert.equal(await fokus(seite), 'Passwort ändern');
+    await seite.keyboard.press('Enter');
+    await seite.getByLabel('Neues Passwort', { exact: true }).waitFor();
+    assert.equal(await fokus(seite), 'Neues Passwort');
+    // Typed so that a confirm, were Escape one, would ask the server and show an error.
+    await seite.keyboard.type(DEMO_PASSWORT);
+    const halte: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await seite.keyboard.press('Tab');
+      assert.ok(await fokusImDialog(seite), `Tab ${i + 1} stays in the dialog`);
+      halte.push(await fokus(seite));
+    }
+    const runde = halte.indexOf('Neues Passwort') + 1;
+    assert.ok(runde > 1, `Tab comes round to the first field: ${halte.join(' | ')}`);
+    assert.deepEqual(halte.slice(runde, runde + 2), halte.slice(0, 2), 'the same round again');
+    for (let i = 0; i < runde && (await fokus(seite)) !== 'Neues Passwort'; i++) {
+      await seite.keyboard.press('Tab');
+    }
+    await seite.keyboard.press('Shift+Tab');
+    assert.equal(await fokus(seite), halte[runde - 2], 'Shift+Tab from the first goes to the last');
+    await seite.keyboard.type(DEMO_PASSWORT);
+
+    await seite.keyboard.press('Escape');
+    await seite.getByLabel('Neues Passwort', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await fokus(seite), 'Passwort ändern', 'the focus is back on the tile');
+    await seite.waitForTimeout(1000);
+    assert.equal(
+      await seite.getByText('Das neue Passwort muss sich vom alten unterscheiden.').count(),
+      0,
+      'Escape cancelled, it did not confirm',
+    );
+    assert.equal(await seite.locator('[data-testid="meldung"]').count(), 0);
+  },
+  { viewport: HANDY },
+);
+
 journey(
   'am Handy-Fenster liegt der Simulator über der App; falsche Koordinaten sagen warum',
   async ({ seite }) => {
