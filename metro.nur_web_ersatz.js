@@ -4,17 +4,18 @@
 const NICHT_GEZEICHNET = 'src/app/paper_nicht_gezeichnet.ts';
 const PAPER = 'react-native-paper/lib/module/components/';
 
-/** Paper parts the app never draws, each with the name it would be drawn by. */
+/** Paper parts the app never draws, each with the code that would draw or reach it. */
 const PAPER_TEILE = {
-  'TextInput/TextInputOutlined.js': '<TextInput mode="outlined">',
-  'FAB/FABGroup.js': 'FAB.Group',
-  'Card/CardActions.js': 'Card.Actions',
-  'Card/CardContent.js': 'Card.Content',
-  'Card/CardCover.js': 'Card.Cover',
-  'Card/CardTitle.js': 'Card.Title',
-  'Dialog/DialogIcon.js': 'Dialog.Icon',
-  'Dialog/DialogTitle.js': 'Dialog.Title',
-  'Appbar/AppbarBackAction.js': 'Appbar.BackAction',
+  // Checked apart: every Paper text field the app draws says mode="flat".
+  'TextInput/TextInputOutlined.js': [],
+  'FAB/FABGroup.js': ['FAB.Group'],
+  'Card/CardActions.js': ['Card.Actions'],
+  'Card/CardContent.js': ['Card.Content'],
+  'Card/CardCover.js': ['Card.Cover'],
+  'Card/CardTitle.js': ['Card.Title'],
+  'Dialog/DialogIcon.js': ['Dialog.Icon'],
+  'Dialog/DialogTitle.js': ['Dialog.Title'],
+  'Appbar/AppbarBackAction.js': ['Appbar.BackAction'],
 };
 
 const ERSATZ = [
@@ -25,6 +26,8 @@ const ERSATZ = [
   ['tslib/tslib.es6.mjs', 'src/backend/tslib_auszug.ts'],
   ['color/index.js', 'src/app/paper_farbe.ts'],
   ...Object.keys(PAPER_TEILE).map((teil) => [PAPER + teil, NICHT_GEZEICHNET]),
+  // The shell draws only the bar of Paper's bottom navigation.
+  [PAPER + 'BottomNavigation/BottomNavigation.js', 'src/app/paper_nur_leiste.ts'],
   // Animated's stand-in for test runs, never chosen in a browser; the real one serves both.
   [
     'react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js',
@@ -32,4 +35,7 @@ const ERSATZ = [
   ],
 ];
 
-module.exports = { ERSATZ, PAPER, PAPER_TEILE };
+/** Code that would need what the stand-in for the bottom navigation leaves out. */
+const NUR_LEISTE = ['<BottomNavigation ', '<BottomNavigation>', 'BottomNavigation.SceneMap'];
+
+module.exports = { ERSATZ, PAPER_TEILE, NUR_LEISTE };

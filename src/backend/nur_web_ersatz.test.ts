@@ -29,9 +29,10 @@ jest.mock('@supabase/auth-js/dist/module/lib/types', () =>
 const WURZEL = join(__dirname, '../..');
 const NM = join(WURZEL, 'node_modules');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ERSATZ, PAPER_TEILE } = require('../../metro.nur_web_ersatz') as {
+const { ERSATZ, PAPER_TEILE, NUR_LEISTE } = require('../../metro.nur_web_ersatz') as {
   ERSATZ: [string, string][];
-  PAPER_TEILE: Record<string, string>;
+  PAPER_TEILE: Record<string, string[]>;
+  NUR_LEISTE: string[];
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const tslib = require(join(NM, 'tslib/tslib.js')) as typeof tslibAuszug;
@@ -74,10 +75,8 @@ describe('stand-ins of the web bundle', () => {
       const text = readFileSync(datei, 'utf8')
         .replace(/\/\*[\s\S]*?\*\//g, '')
         .replace(/^\s*\/\/.*$/gm, '');
-      for (const name of Object.values(PAPER_TEILE)) {
-        if (name.includes('.') && new RegExp(`\\b${name.replace('.', '\\.')}\\b`).test(text)) {
-          gezeichnet.push(`${datei}: ${name}`);
-        }
+      for (const code of [...Object.values(PAPER_TEILE).flat(), ...NUR_LEISTE]) {
+        if (text.includes(code)) gezeichnet.push(`${datei}: ${code}`);
       }
       // Every Paper text field is a filled one.
       if (!/import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(text)) continue;
