@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 import { useKomponenten } from './kelvoro_theme';
+import { useSprache } from './sprache';
 
 type Props = ComponentProps<typeof Button>;
 
@@ -10,6 +11,7 @@ type Props = ComponentProps<typeof Button>;
  */
 export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest }: Props) {
   const k = useKomponenten().knopf;
+  const { rtl } = useSprache();
   const art =
     mode === 'contained'
       ? k.gefuellt
@@ -35,7 +37,8 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
         style,
       ]}
       contentStyle={[hoch, contentStyle]}
-      labelStyle={[schrift, labelStyle]}
+      // Paper's label takes its direction from I18nManager, not from the language in effect.
+      labelStyle={[schrift, { writingDirection: rtl ? 'rtl' : 'ltr' }, labelStyle]}
     />
   );
 }
