@@ -5,6 +5,7 @@ import {
   HANDY,
   HOME,
   LOGIN,
+  TAB_RUNDGANG,
   anmeldenAls,
   appOeffnen,
   bildschirmfoto,
@@ -12,6 +13,7 @@ import {
   lauf,
   simulatorDruecken,
   simulatorOeffnen,
+  sitzungAls,
 } from './helfer';
 
 type Rgb = [number, number, number];
@@ -168,6 +170,41 @@ journey(
   { locale: 'ps-AF', viewport: HANDY },
 );
 
+for (const [locale, abhaken, foto, wo] of [
+  ['de-DE', 'Abhaken', 'Foto aufnehmen', 'links'],
+  ['ps-AF', 'ثبتول', 'د ځای عکس اخیستل', 'rechts'],
+] as const) {
+  journey(
+    `${locale}: das Kamerasymbol von „${foto}" steht ${wo} im Knopf, vor der Beschriftung`,
+    async ({ seite, kontext }) => {
+      await sitzungAls(kontext, '1001');
+      await appOeffnen(seite);
+      const tab = seite.locator(TAB_RUNDGANG);
+      await tab.locator('[data-testid="lausch-zeile"]').waitFor({ timeout: 30_000 });
+      await tab.locator('[data-testid="punkt-105"]').getByText(abhaken, { exact: true }).click();
+      const knopf = seite
+        .locator('[data-testid="von-hand-dialog"]')
+        .getByRole('button', { name: foto, exact: true });
+      const [k, icon, text] = await Promise.all(
+        [knopf, knopf.getByTestId('button-icon-container'), knopf.getByTestId('button-text')].map(
+          async (ort) => {
+            const box = await ort.boundingBox();
+            assert.ok(box, 'auf der Seite');
+            return { links: box.x, rechts: box.x + box.width };
+          },
+        ),
+      );
+      // From the button's edge on the icon's side, as far as in the other direction.
+      const abstand = wo === 'links' ? icon.links - k.links : k.rechts - icon.rechts;
+      assert.ok(abstand >= 8 && abstand <= 24, `Symbol ${abstand} px vom Rand, im Knopf`);
+      const vorText = wo === 'links' ? icon.rechts <= text.links : icon.links >= text.rechts;
+      assert.ok(vorText, 'das Symbol steht vor der Beschriftung, nicht dahinter');
+      await bildschirmfoto(seite, `knopf-symbol-${locale}`);
+    },
+    { locale, viewport: HANDY },
+  );
+}
+
 /** The label of the focused control, as a screen reader would name it. */
 async function fokus(seite: Page): Promise<string> {
   return seite.evaluate(() => {
@@ -203,6 +240,73 @@ journey(
     await seite.keyboard.press('Enter');
     await seite.locator(HOME).waitFor({ timeout: 20_000 });
   },
+);
+
+/** Whether the focused control lies in the open dialog. */
+async function fokusImDialog(seite: Page): Promise<boolean> {
+  return seite.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+}
+
+journey(
+  'Dialoge mit der Tastatur allein: Fokus hinein, Tab bleibt drin, Escape bricht ab, Fokus zurück',
+  async ({ seite, kontext }) => {
+    await sitzungAls(kontext, '1001');
+    await appOeffnen(seite);
+    await seite.locator('[data-testid="tab-tabIch"]').click();
+    const ich = seite.locator('[data-testid="ich-screen"]');
+
+    // The language picker: focus moves to its first entry; Escape closes it with nothing chosen.
+    await ich.getByRole('button', { name: 'Sprache' }).focus();
+    await seite.keyboard.press('Enter');
+    const deutsch = seite.getByRole('button', { name: 'Deutsch', exact: true });
+    await deutsch.waitFor();
+    await seite.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+    // The entry's text, without the check mark of the language in effect.
+    const eintrag = (await fokus(seite)).split('\n')[0];
+    assert.equal(eintrag, 'Deutsch', 'the first entry has the focus');
+    await seite.keyboard.press('Escape');
+    await deutsch.waitFor({ state: 'detached' });
+    assert.equal(await fokus(seite), 'Sprache', 'the focus is back on the tile');
+    await ich.getByText('Sprache', { exact: true }).waitFor();
+
+    // The password dialog: Tab and Shift+Tab go round inside it.
+    await seite.keyboard.press('Tab');
+    assert.equal(await fokus(seite), 'Darstellung');
+    await seite.keyboard.press('Tab');
+    assert.equal(await fokus(seite), 'Passwort ändern');
+    await seite.keyboard.press('Enter');
+    await seite.getByLabel('Neues Passwort', { exact: true }).waitFor();
+    assert.equal(await fokus(seite), 'Neues Passwort');
+    // Typed so that a confirm, were Escape one, would ask the server and show an error.
+    await seite.keyboard.type(DEMO_PASSWORT);
+    const halte: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await seite.keyboard.press('Tab');
+      assert.ok(await fokusImDialog(seite), `Tab ${i + 1} stays in the dialog`);
+      halte.push(await fokus(seite));
+    }
+    const runde = halte.indexOf('Neues Passwort') + 1;
+    assert.ok(runde > 1, `Tab comes round to the first field: ${halte.join(' | ')}`);
+    assert.deepEqual(halte.slice(runde, runde + 2), halte.slice(0, 2), 'the same round again');
+    for (let i = 0; i < runde && (await fokus(seite)) !== 'Neues Passwort'; i++) {
+      await seite.keyboard.press('Tab');
+    }
+    await seite.keyboard.press('Shift+Tab');
+    assert.equal(await fokus(seite), halte[runde - 2], 'Shift+Tab from the first goes to the last');
+    await seite.keyboard.type(DEMO_PASSWORT);
+
+    await seite.keyboard.press('Escape');
+    await seite.getByLabel('Neues Passwort', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await fokus(seite), 'Passwort ändern', 'the focus is back on the tile');
+    await seite.waitForTimeout(1000);
+    assert.equal(
+      await seite.getByText('Das neue Passwort muss sich vom alten unterscheiden.').count(),
+      0,
+      'Escape cancelled, it did not confirm',
+    );
+    assert.equal(await seite.locator('[data-testid="meldung"]').count(), 0);
+  },
+  { viewport: HANDY },
 );
 
 journey(

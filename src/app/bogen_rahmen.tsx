@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToolkitTexte } from '../l10n/toolkit_texte';
+import { DialogFokus } from './dialog_fokus';
 import { useKomponenten } from './kelvoro_theme';
 
 /** The height of the on-screen keyboard while it is shown, else 0. */
@@ -20,7 +21,7 @@ function useTastaturHoehe(): number {
 }
 
 interface Props {
-  /** Back button or a tap above the sheet. */
+  /** Back button, a tap above the sheet or (in the browser) Escape. */
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
@@ -58,7 +59,7 @@ export function BogenRahmen({ onDismiss, children, testID }: Props) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.inhalt, { paddingBottom: 16 + tastatur }]}
       >
-        {children}
+        <DialogFokus onEscape={onDismiss}>{children}</DialogFokus>
       </ScrollView>
     </Modal>
   );

@@ -3,10 +3,11 @@ import { Platform, StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToolkitTexte } from '../l10n/toolkit_texte';
+import { DialogFokus } from './dialog_fokus';
 import { useKomponenten } from './kelvoro_theme';
 
 interface Props {
-  /** Back button or a tap beside the dialog. */
+  /** Back button, a tap beside the dialog or (in the browser) Escape: the dialog's cancel. */
   onDismiss: () => void;
   children: ReactNode;
 }
@@ -33,7 +34,7 @@ export function DialogRahmen({ onDismiss, children }: Props) {
         },
       ]}
     >
-      {children}
+      <DialogFokus onEscape={onDismiss}>{children}</DialogFokus>
     </Modal>
   );
 }

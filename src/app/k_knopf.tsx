@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useKomponenten } from './kelvoro_theme';
 import { useSprache } from './sprache';
@@ -7,7 +8,8 @@ type Props = ComponentProps<typeof Button>;
 
 /**
  * Paper's Button with the app's button settings, which Paper's theme cannot carry: at least 48
- * high, corner radius 8, the label style of its kind.
+ * high, corner radius 8, the label style of its kind; in right-to-left languages the icon stands
+ * on the right.
  */
 export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest }: Props) {
   const k = useKomponenten().knopf;
@@ -25,6 +27,7 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
   const breite = mode === 'text' ? null : { minWidth: k.gefuellt.form.minWidth };
   // Paper picks the label colour itself (also for disabled buttons); we add only the type.
   const { color: _farbe, ...schrift } = art.text;
+  const mitZeichen = rest.icon !== undefined || rest.loading === true;
   return (
     <Button
       {...rest}
@@ -36,9 +39,27 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
         mode === 'outlined' && { borderColor: k.umrandet.form.borderColor },
         style,
       ]}
-      contentStyle={[hoch, contentStyle]}
+      contentStyle={[
+        hoch,
+        contentStyle,
+        rtl && mitZeichen && gespiegelt(StyleSheet.flatten(contentStyle)?.flexDirection),
+      ]}
       // Paper's label takes its direction from I18nManager, not from the language in effect.
       labelStyle={[schrift, { writingDirection: rtl ? 'rtl' : 'ltr' }, labelStyle]}
     />
   );
+}
+
+/**
+ * Paper sets the icon's margins by the row's flex direction, as for a left-to-right layout
+ * (I18nManager, which the app never flips). Mirrored, the icon would sit on the right with the
+ * left-hand margins and slip out under the button's edge. So lay the row out left to right and
+ * reversed instead: Paper then gives the icon the margins for the right-hand side.
+ */
+function gespiegelt(richtung: ViewStyle['flexDirection']): ViewStyle {
+  const flexDirection = richtung === 'row-reverse' ? 'row' : 'row-reverse';
+  // react-native-web drops the `direction` style; `writingDirection` becomes CSS direction there.
+  return Platform.OS === 'web'
+    ? ({ flexDirection, writingDirection: 'ltr' } as ViewStyle)
+    : { flexDirection, direction: 'ltr' };
 }

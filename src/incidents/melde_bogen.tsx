@@ -9,7 +9,7 @@ import { KEingabe } from '../app/k_eingabe';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
 import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { MaterialSymbol } from '../app/material_symbol';
+import { symbolQuelle } from '../app/material_symbol';
 import { useNochDa } from '../app/noch_da';
 import { aktuelleSprache } from '../app/sprache';
 import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
@@ -124,19 +124,12 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       <View style={styles.fotoReihe}>
         <KKnopf
           mode="outlined"
+          icon={symbolQuelle(_fotoPfad ? 'check' : 'photo-camera')}
           disabled={_sendet}
           onPress={() => void _foto()}
           accessibilityLabel={_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
           testID="vorfall-foto"
         >
-          {/* The icon inside the label: Paper places a button's icon by I18nManager, which
-              hides it behind the label in a mirrored layout. */}
-          <MaterialSymbol
-            name={_fotoPfad ? 'check' : 'photo-camera'}
-            size={18}
-            color={_sendet ? theme.colors.onSurfaceDisabled : theme.colors.onSurface}
-          />
-          {'  '}
           {_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
         </KKnopf>
         {_fotoPfad !== null && (

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DialogFokus } from '../app/dialog_fokus';
 import { useStatusFarben } from '../app/kelvoro_theme';
 import { EKnopf } from './e_knopf';
 import { DText } from './d_text';
@@ -208,18 +209,21 @@ export function _EinmessBogen({
         },
       ]}
     >
-      <View testID="einmess-bogen" style={styles.spalte}>
-        <DText variant="headlineSmall" accessibilityRole="header">
-          {punkt.titel}
-        </DText>
-        <DText variant="bodyMedium">{punkt.name}</DText>
-        <View style={styles.luft20} />
-        <Inhalt stand={stand} />
-        <View style={styles.luft24} />
-        <View style={styles.knoepfe}>
-          <Knoepfe stand={stand} ablauf={ablauf} schliessen={schliessen} />
+      {/* No Escape: only the sheet's own buttons close it. */}
+      <DialogFokus>
+        <View testID="einmess-bogen" style={styles.spalte}>
+          <DText variant="headlineSmall" accessibilityRole="header">
+            {punkt.titel}
+          </DText>
+          <DText variant="bodyMedium">{punkt.name}</DText>
+          <View style={styles.luft20} />
+          <Inhalt stand={stand} />
+          <View style={styles.luft24} />
+          <View style={styles.knoepfe}>
+            <Knoepfe stand={stand} ablauf={ablauf} schliessen={schliessen} />
+          </View>
         </View>
-      </View>
+      </DialogFokus>
     </Modal>
   );
 }
