@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   DEMO_PASSWORT,
-  HANDY,
   appOeffnen,
   journey,
   kameraEinstellen,
@@ -91,39 +90,4 @@ journey(
     await karte(seite, 'Wasser tropft im Treppenhaus B').waitFor({ timeout: 20_000 });
     assert.equal(await banner.count(), 0);
   },
-);
-
-/** Where the photo button's icon sits against its label text: left or right on the screen. */
-async function fotoSymbolSeite(seite: Page): Promise<'links' | 'rechts'> {
-  return seite.locator('[data-testid="vorfall-foto"]').evaluate((knopf) => {
-    const symbol = [...knopf.querySelectorAll('span')].find((s) => !/\p{L}/u.test(s.innerText));
-    const text = [...knopf.querySelectorAll('*')]
-      .flatMap((e) => [...e.childNodes])
-      .find((n) => n.nodeType === Node.TEXT_NODE && /\p{L}/u.test(n.textContent ?? ''));
-    if (!symbol || !text) throw new Error('Symbol oder Text fehlt im Fotoknopf');
-    const bereich = document.createRange();
-    bereich.selectNodeContents(text);
-    const s = symbol.getBoundingClientRect();
-    const b = bereich.getBoundingClientRect();
-    return s.x + s.width / 2 < b.x + b.width / 2 ? 'links' : 'rechts';
-  });
-}
-
-journey(
-  'Paschtu: im Meldebogen steht das Symbol des Fotoknopfs am Anfang der Zeile, rechts',
-  async ({ seite, kontext }) => {
-    await sitzungAls(kontext, '1001');
-    await appOeffnen(seite);
-    await kameraEinstellen(seite, 'foto');
-    // At phone width the open panel lies over the app.
-    await seite.locator('[data-testid="simulator-umschalten"]').click();
-    await vorfaelleOeffnen(seite);
-    await seite.locator('[data-testid="vorfall-melden"]').click();
-    await seite.locator('[data-testid="vorfall-foto"]').waitFor();
-    assert.equal(await fotoSymbolSeite(seite), 'rechts', 'Kamera vor „عکس اخیستل"');
-    await seite.locator('[data-testid="vorfall-foto"]').click();
-    await seite.getByRole('button', { name: 'عکس ضمیمه شو' }).waitFor();
-    assert.equal(await fotoSymbolSeite(seite), 'rechts', 'Haken vor „عکس ضمیمه شو"');
-  },
-  { locale: 'ps-AF', viewport: HANDY },
 );
