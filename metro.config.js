@@ -25,6 +25,21 @@ const MD2_PALETTE = path.join(
 );
 const md2Ersatz = path.join(__dirname, 'src/app/paper_md2_farben.ts');
 
+// Keyed by the file a stand-in replaces in the web build.
+const NUR_WEB_ERSATZ = new Map(
+  require('./metro.nur_web_ersatz').ERSATZ.map(([von, nach]) => [
+    path.join(__dirname, 'node_modules', von),
+    path.join(__dirname, nach),
+  ]),
+);
+
+function aufgeloest(context, moduleName, platform) {
+  const ziel = context.resolveRequest(context, moduleName, platform);
+  if (platform !== 'web' || ziel.type !== 'sourceFile') return ziel;
+  const ersatz = NUR_WEB_ERSATZ.get(ziel.filePath);
+  return ersatz === undefined ? ziel : { type: 'sourceFile', filePath: ersatz };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('/colors') && context.originModulePath.includes('react-native-paper')) {
     const ziel = context.resolveRequest(context, moduleName, platform);
@@ -40,7 +55,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const ersatz = ERSATZ[moduleName];
   // Resolved like a file of our own, so a browser variant (name.web.ts) is found.
   if (ersatz !== undefined) return context.resolveRequest(context, ersatz, platform);
-  return context.resolveRequest(context, moduleName, platform);
+  return aufgeloest(context, moduleName, platform);
 };
 
 // Strings stay UTF-8 instead of \u escapes: the Arabic, Dari and Pashto texts take a third of

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { dateiPort } from './dateien';
 import { expoDateien } from './dateien_expo';
 import { geheimnisPort } from './geheimnis';
@@ -23,7 +24,7 @@ import { zufallExpo } from './zufall_expo';
 
 /** Installs the phone's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
-  gemeinsameInstallieren();
+  gemeinsameInstallieren(Constants.expoConfig?.extra as Record<string, unknown> | undefined);
   speicherPort.set(asyncSpeicher);
   zufallPort.set(zufallExpo);
   plattformInfoPort.set(expoPlattformInfo);

@@ -23,9 +23,18 @@ import { WebStandort } from './standort_web';
 import { zufallPort } from './zufall';
 import { webZufall } from './zufall_web';
 
+/**
+ * The app config as the build writes it into a web bundle, the text expo-constants reads there
+ * too; read directly, that package stays out of the browser's code.
+ */
+function buildExtra(): Record<string, unknown> | undefined {
+  const text = process.env.APP_MANIFEST;
+  return text ? (JSON.parse(text) as { extra?: Record<string, unknown> }).extra : undefined;
+}
+
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
-  gemeinsameInstallieren();
+  gemeinsameInstallieren(buildExtra());
   linkOeffnerPort.set(webLinkOeffner);
   speicherPort.set(webSpeicher);
   zufallPort.set(webZufall);

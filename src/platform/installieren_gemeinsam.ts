@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import { einstellungenAus, einstellungenPort } from './einstellungen';
 import { lebenszyklusPort } from './lebenszyklus';
 import { linkOeffnerPort } from './link_oeffner';
@@ -7,11 +6,12 @@ import { rnLebenszyklus } from './lebenszyklus_rn';
 import { netzPort } from './netz';
 import { StandardNetz } from './netz_standard';
 
-/** Ports whose implementation is the same on the phone and in the browser. */
-export function gemeinsameInstallieren(): void {
-  einstellungenPort.set(
-    einstellungenAus(Constants.expoConfig?.extra as Record<string, unknown> | undefined),
-  );
+/**
+ * Ports whose implementation is the same on the phone and in the browser; `extra` is the build
+ * settings' part of the app config.
+ */
+export function gemeinsameInstallieren(extra: Record<string, unknown> | undefined): void {
+  einstellungenPort.set(einstellungenAus(extra));
   netzPort.set(new StandardNetz());
   lebenszyklusPort.set(rnLebenszyklus);
   linkOeffnerPort.set(rnLinkOeffner);
