@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
+  HANDY,
   HOME,
   TAB_RUNDGANG,
   appOeffnen,
@@ -190,4 +191,29 @@ journey(
       await wache.close();
     }
   },
+);
+
+journey(
+  'Paschtu: der Titel „Chips einmessen" steht rechts neben dem Zurück-Pfeil, auf dem Seitengrund',
+  async ({ seite, kontext }) => {
+    await sitzungAls(kontext, '9001');
+    const screen = await einmessenOeffnen(seite);
+    const titel = await screen.getByRole('heading', { name: 'Chips einmessen' }).evaluate((el) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      const b = r.getBoundingClientRect();
+      return { links: b.x, rechts: b.x + b.width };
+    });
+    const pfeil = await screen.locator('[data-testid="einmess-zurueck"]').boundingBox();
+    assert.ok(pfeil);
+    const abstand = pfeil.x - titel.rechts;
+    assert.ok(abstand >= 0 && abstand <= 24, `Abstand Titel–Pfeil ${abstand}`);
+    const grund = (ort: Locator) => ort.evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(
+      await grund(screen.locator('[data-testid="appbar-header"]')),
+      await grund(screen),
+      'die Leiste hat den Seitengrund',
+    );
+  },
+  { locale: 'ps-AF', viewport: HANDY },
 );

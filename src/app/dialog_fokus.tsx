@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 interface Props {
   /** What Escape does: the dialog's cancel. Leave out where only the dialog's own buttons may close it. */
@@ -47,7 +47,7 @@ function WebFokus({ onEscape, children }: Props) {
     // The simulator panel beside the app keeps its own keys.
     const app = document.getElementById('root');
     const taste = (e: KeyboardEvent) => {
-      if (offen[offen.length - 1] !== kasten) return;
+      if (offen[offen.length - 1] !== kasten || e.isComposing) return;
       if (app && e.target instanceof Node && e.target !== document.body && !app.contains(e.target))
         return;
       if (e.key === 'Escape' && escape.current) {
@@ -76,8 +76,11 @@ function WebFokus({ onEscape, children }: Props) {
   }, [vorher]);
 
   return (
-    <View ref={ref} role="dialog" aria-modal tabIndex={-1}>
+    <View ref={ref} role="dialog" aria-modal tabIndex={-1} style={styles.kasten}>
       {children}
     </View>
   );
 }
+
+// Passes the frame's height on, so content that shrinks to fit (a scroll area) still does.
+const styles = StyleSheet.create({ kasten: { flexShrink: 1 } });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { kelvoroTheme } from './kelvoro_theme';
+import { KChip } from './k_chip';
 import { KKnopf } from './k_knopf';
 import { RichtungsWurzel } from './richtungs_wurzel';
 import { SprachController, type SprachCode } from './sprache';
@@ -90,4 +91,29 @@ describe.each(['android', 'web'] as const)('button icon on %s', (os) => {
       expect(iconLage(testID)).toEqual(links);
     },
   );
+});
+
+// Paper's labels read the direction from I18nManager: "?" and "…" would end up on the wrong side.
+test.each([
+  ['de', 'ltr'],
+  ['ps', 'rtl'],
+  ['ar', 'rtl'],
+  ['en', 'ltr'],
+] as const)('in %s, button and chip labels run %s', async (sprache, erwartet) => {
+  SprachController.instance.setze(sprache);
+  render(
+    <RichtungsWurzel>
+      <PaperProvider theme={kelvoroTheme('light')}>
+        <KKnopf mode="outlined" icon="camera">
+          Foto aufnehmen
+        </KKnopf>
+        <KKnopf>Neu laden</KKnopf>
+        <KChip>Chip fehlt?</KChip>
+      </PaperProvider>
+    </RichtungsWurzel>,
+  );
+  await act(async () => {});
+  for (const text of ['Foto aufnehmen', 'Neu laden', 'Chip fehlt?']) {
+    expect(stil(screen.getByText(text)).writingDirection).toBe(erwartet);
+  }
 });

@@ -44,7 +44,8 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
         contentStyle,
         rtl && mitZeichen && gespiegelt(StyleSheet.flatten(contentStyle)?.flexDirection),
       ]}
-      labelStyle={[schrift, labelStyle]}
+      // Paper's label takes its direction from I18nManager, not from the language in effect.
+      labelStyle={[schrift, { writingDirection: rtl ? 'rtl' : 'ltr' }, labelStyle]}
     />
   );
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
 import { zeigeDialog } from '../app/dialog_host';
-import { useStatusFarben } from '../app/kelvoro_theme';
+import { useKomponenten, useStatusFarben } from '../app/kelvoro_theme';
 import { DText } from './d_text';
 import { useNochDa } from '../app/noch_da';
 import { useSprache } from '../app/sprache';
@@ -32,6 +32,7 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   const farben = useStatusFarben();
   const theme = useTheme();
   const { rtl } = useSprache();
+  const leiste = useKomponenten().obereLeiste;
   const nochDa = useNochDa();
   const [_routen, setRouten] = useState<_Route[]>([]);
   const [_routeId, setRouteIdState] = useState<number | null>(null);
@@ -151,14 +152,22 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
       style={[styles.wurzel, { backgroundColor: theme.colors.background }]}
       testID="einmess-screen"
     >
-      <Appbar.Header>
+      <Appbar.Header style={{ backgroundColor: leiste.hintergrund }} elevated={false}>
         <Appbar.Action
           icon={rtl ? 'arrow-right' : 'arrow-left'}
           accessibilityLabel="Zurück"
           onPress={onZurueck}
           testID="einmess-zurueck"
         />
-        <Appbar.Content title="Chips einmessen" />
+        <Appbar.Content
+          // Paper spaces the title from the physical left; mirrored, it belongs beside the arrow.
+          style={rtl ? styles.titelRtl : undefined}
+          title={
+            <DText style={leiste.titel} numberOfLines={1} accessibilityRole="header">
+              Chips einmessen
+            </DText>
+          }
+        />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="add-road" size={size} color={color} />}
           accessibilityLabel="Neuer Rundgang"
@@ -261,4 +270,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', bottom: 16 },
   rechts: { right: 16 },
   links: { left: 16 },
+  titelRtl: { marginLeft: 0, marginRight: 12 },
 });
