@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  HANDY,
   TAB_RUNDGANG,
   appOeffnen,
   chipTippen,
@@ -217,3 +218,31 @@ journey('1003 hat heute keinen Rundgang', async ({ seite, kontext }) => {
     .waitFor();
   assert.equal(await tab(seite).locator('[data-testid="rundgang-fortschritt"]').count(), 0);
 });
+
+journey(
+  'Paschtu: die deutsche Notiz behält ihren Punkt am Satzende',
+  async ({ seite, kontext }) => {
+    await rundgangOeffnen(seite, kontext);
+    const notiz = tab(seite)
+      .getByText(/verriegelt sein\./)
+      .first();
+    const [wort, punkt] = await notiz.evaluate((el) => {
+      const text = [...el.childNodes].find((n) => n.textContent?.includes('sein.'));
+      if (!text) throw new Error('Notiz ohne Textknoten');
+      const i = (text.textContent ?? '').indexOf('sein.');
+      // No named helpers in here: the test build's name wrappers do not exist in the page.
+      return [
+        [i, i + 4],
+        [i + 4, i + 5],
+      ].map(([von, bis]) => {
+        const r = document.createRange();
+        r.setStart(text, von);
+        r.setEnd(text, bis);
+        const b = r.getBoundingClientRect();
+        return b.x + b.width / 2;
+      });
+    });
+    assert.ok(punkt > wort, 'der Punkt steht rechts hinter „sein"');
+  },
+  { locale: 'ps-AF', viewport: HANDY },
+);

@@ -29,7 +29,9 @@ export function punktUntertitel(p: RundgangPunkt, t: AppLocalizations): string {
   const teile: string[] = [];
   if (p.sollZeit !== '') teile.push(`${t.rundgangSoll} ${p.sollZeit}`);
   if (p.abgehaktUm !== null) teile.push(uhrzeit(p.abgehaktUm));
-  if (p.notiz !== '') teile.push(p.notiz);
+  // The note is data, mostly German: isolated, it takes its own direction and keeps its full
+  // stop at its end inside a right-to-left line.
+  if (p.notiz !== '') teile.push(`\u2068${p.notiz}\u2069`);
   return teile.join('  ·  ');
 }
 

@@ -47,7 +47,9 @@ describe('the patrol list', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Bürohaus Nacht')).toBeNull();
     // The subtitle's parts: target time and note, or the target time alone.
-    expect(zeile(101).getByText('Soll 22:00  ·  Schranke von Hand prüfen.')).toBeTruthy();
+    expect(
+      zeile(101).getByText('Soll 22:00  ·  \u2068Schranke von Hand prüfen.\u2069'),
+    ).toBeTruthy();
     expect(zeile(102).getByText('Soll 22:10')).toBeTruthy();
     expect(zeile(102).getByText('2')).toBeTruthy();
     expect(ladeParameter()).toEqual([HIER]);
