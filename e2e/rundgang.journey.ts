@@ -220,7 +220,7 @@ journey('1003 hat heute keinen Rundgang', async ({ seite, kontext }) => {
 });
 
 journey(
-  'Paschtu: die deutsche Notiz behält ihren Punkt am Satzende',
+  'Paschtu: die deutsche Notiz behält ihren Punkt am Satzende, jeder Knopf der Liste misst mindestens 48 × 48',
   async ({ seite, kontext }) => {
     await rundgangOeffnen(seite, kontext);
     const notiz = tab(seite)
@@ -243,6 +243,25 @@ journey(
       });
     });
     assert.ok(punkt > wort, 'der Punkt steht rechts hinter „sein"');
+
+    const knoepfe = await tab(seite)
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els
+          .map((e) => ({ e, r: e.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 0)
+          .map(({ e, r }) => ({
+            name: e.getAttribute('aria-label') ?? (e as HTMLElement).innerText,
+            breite: Math.round(r.width),
+            hoehe: Math.round(r.height),
+          })),
+      );
+    assert.ok(knoepfe.length > 5, 'die Liste hat Knöpfe');
+    assert.deepEqual(
+      knoepfe.filter((k) => k.breite < 48 || k.hoehe < 48),
+      [],
+      'zu kleine Knöpfe',
+    );
   },
   { locale: 'ps-AF', viewport: HANDY },
 );

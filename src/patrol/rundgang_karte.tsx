@@ -101,6 +101,7 @@ const PunktZeile = memo(function PunktZeile({
             compact
             disabled={aktionen.sendet}
             onPress={() => aktionen.abhaken(punkt)}
+            style={styles.knopfBreite}
             contentStyle={styles.knopfHoehe}
           >
             {t.rundgangAbhaken}
@@ -236,4 +237,6 @@ const styles = StyleSheet.create({
   ende: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   symbolKnopf: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   knopfHoehe: { minHeight: 48 },
+  // Short labels ("ثبت") would leave the button narrower than a fingertip.
+  knopfBreite: { minWidth: 48 },
 });

@@ -69,7 +69,11 @@ function Umschalter({ s, alle }: { s: RundgangScreenState; alle: boolean }) {
   const t = useAppLocalizations();
   return (
     <View style={styles.umschalter}>
-      <KKnopf icon={alle ? 'crosshairs-gps' : 'format-list-bulleted'} onPress={s._umschalten}>
+      <KKnopf
+        icon={alle ? 'crosshairs-gps' : 'format-list-bulleted'}
+        onPress={s._umschalten}
+        contentStyle={styles.hoch}
+      >
         {alle ? t.rundgangNurHier : t.rundgangAlleZeigen}
       </KKnopf>
     </View>
@@ -156,4 +160,6 @@ const styles = StyleSheet.create({
   leer: { alignItems: 'center', paddingTop: 60, gap: 10 },
   leerText: { textAlign: 'center' },
   umschalter: { alignItems: 'center', marginTop: 8, marginBottom: 24 },
+  // A text button too is a fingertip high.
+  hoch: { minHeight: 48 },
 });
