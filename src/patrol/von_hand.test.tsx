@@ -9,6 +9,10 @@ import {
   zeile,
 } from './rundgang_test_umgebung';
 import { meldungsLeiste } from '../app/meldungs_leiste';
+import { SprachController } from '../app/sprache';
+import { AppLocalizationsDe } from '../l10n/app_localizations_de';
+import { AppLocalizationsPs } from '../l10n/app_localizations_ps';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -207,6 +211,25 @@ describe('the manual check-off dialog', () => {
     await geladen();
     expect(zeile(204).getByText('Abhaken')).toBeEnabled();
   });
+});
+
+describe('the manual check-off dialog in the language in effect', () => {
+  it.each([
+    ['de', AppLocalizationsDe, 'left'],
+    ['ps', AppLocalizationsPs, 'right'],
+  ] as const)(
+    'in %s the reason error line stands at the reading start',
+    async (sprache, t, seite) => {
+      SprachController.instance.wert.wert = sprache;
+      await zeigen();
+      fireEvent.press(screen.getAllByText(t.rundgangAbhaken)[0]);
+      await screen.findByTestId('von-hand-dialog');
+      const stil: TextStyle = StyleSheet.flatten(
+        dialog().getByText(t.rundgangGrundPflicht).props.style,
+      );
+      expect(stil.textAlign).toBe(seite);
+    },
+  );
 });
 
 describe('directions', () => {

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, useTheme } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 import { DialogRahmen } from '../app/dialog_rahmen';
 import { zeigeDialog } from '../app/dialog_host';
 import { KChip } from '../app/k_chip';
@@ -126,9 +126,12 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
               error={leer}
               style={styles.abstandOben6}
             />
-            <HelperText type="error" visible={leer}>
-              {t.rundgangGrundPflicht}
-            </HelperText>
+            {/* Not Paper's HelperText: it aligns by I18nManager, not by the language in effect. */}
+            {leer && (
+              <KText style={[styles.fehlerZeile, { color: theme.colors.error }]}>
+                {t.rundgangGrundPflicht}
+              </KText>
+            )}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -166,6 +169,7 @@ const styles = StyleSheet.create({
   abstandOben6: { marginTop: 6 },
   abstand6: { marginTop: 6, marginBottom: 6 },
   pflicht: { fontSize: 12.5 },
+  fehlerZeile: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
   vorschau: { width: '100%', height: 130, borderRadius: 8 },
   knopfAnfang: { alignSelf: 'flex-start' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 2, marginTop: 6 },
