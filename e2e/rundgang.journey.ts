@@ -227,7 +227,7 @@ journey(
       .getByText(/verriegelt sein\./)
       .first();
     const [wort, punkt] = await notiz.evaluate((el) => {
-      const text = [...el.childNodes].find((n) => n.textContent?.includes('sein.'));
+      const text = Array.from(el.childNodes).find((n) => n.textContent?.includes('sein.'));
       if (!text) throw new Error('Notiz ohne Textknoten');
       const i = (text.textContent ?? '').indexOf('sein.');
       // No named helpers in here: the test build's name wrappers do not exist in the page.
