@@ -1,24 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToolkitTexte } from '../l10n/toolkit_texte';
 import { DialogFokus } from './dialog_fokus';
 import { useKomponenten } from './kelvoro_theme';
-
-/** The height of the on-screen keyboard while it is shown, else 0. */
-function useTastaturHoehe(): number {
-  const [hoehe, setHoehe] = useState(0);
-  useEffect(() => {
-    const an = Keyboard.addListener('keyboardDidShow', (e) => setHoehe(e.endCoordinates.height));
-    const aus = Keyboard.addListener('keyboardDidHide', () => setHoehe(0));
-    return () => {
-      an.remove();
-      aus.remove();
-    };
-  }, []);
-  return hoehe;
-}
+import { useTastaturHoehe } from './tastatur_hoehe';
 
 interface Props {
   /** Back button, a tap above the sheet or (in the browser) Escape. */

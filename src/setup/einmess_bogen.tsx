@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DialogFokus } from '../app/dialog_fokus';
 import { useStatusFarben } from '../app/kelvoro_theme';
+import { useTastaturHoehe } from '../app/tastatur_hoehe';
 import { EKnopf } from './e_knopf';
 import { DText } from './d_text';
 import { useWert } from '../app/wert';
@@ -29,19 +30,6 @@ const WARTEN: Partial<Record<_Schritt, string>> = {
   [_Schritt.sendet]: 'Wird geprüft …',
   [_Schritt.laedtHoch]: 'Foto wird gespeichert …',
 };
-
-function useTastaturHoehe(): number {
-  const [hoehe, setHoehe] = useState(0);
-  useEffect(() => {
-    const auf = Keyboard.addListener('keyboardDidShow', (e) => setHoehe(e.endCoordinates.height));
-    const zu = Keyboard.addListener('keyboardDidHide', () => setHoehe(0));
-    return () => {
-      auf.remove();
-      zu.remove();
-    };
-  }, []);
-  return hoehe;
-}
 
 function Ergebnis({ stand }: { stand: BogenStand }) {
   const farben = useStatusFarben();
