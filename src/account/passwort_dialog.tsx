@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen } from '../app/dialog_rahmen';
+import { DialogRahmen, DialogTitel } from '../app/dialog_rahmen';
 import { zeigeDialog } from '../app/dialog_host';
 import { KEingabe } from '../app/k_eingabe';
 import { KKnopf } from '../app/k_knopf';
 import { KText } from '../app/k_text';
-import { useKelvoroTheme, useKomponenten } from '../app/kelvoro_theme';
+import { useKelvoroTheme } from '../app/kelvoro_theme';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { PasswortErgebnis } from './auth_service';
 
@@ -35,7 +35,6 @@ export function passwortFehlerText(t: AppLocalizations, e: PasswortErgebnis): st
 
 function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) {
   const t = useAppLocalizations();
-  const dialog = useKomponenten().dialog;
   const theme = useKelvoroTheme();
   const [neu, setNeu] = useState('');
   const [wiederholt, setWiederholt] = useState('');
@@ -45,13 +44,7 @@ function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) 
   };
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
-      <KText
-        variant="headlineSmall"
-        style={[dialog.titel, styles.titel]}
-        accessibilityRole="header"
-      >
-        {t.passwortAendern}
-      </KText>
+      <DialogTitel>{t.passwortAendern}</DialogTitel>
       <Dialog.Content>
         <KEingabe
           label={t.neuesPasswort}
@@ -106,6 +99,5 @@ export function fragePasswort(): Promise<string | undefined> {
 }
 
 const styles = StyleSheet.create({
-  titel: { paddingHorizontal: 24, marginBottom: 16 },
   hinweis: { paddingHorizontal: 12, paddingTop: 4 },
 });

@@ -1,10 +1,8 @@
-import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen } from './dialog_rahmen';
+import { DialogRahmen, DialogTitel } from './dialog_rahmen';
 import { zeigeDialog } from './dialog_host';
 import { KKnopf } from './k_knopf';
 import { KText } from './k_text';
-import { useKomponenten } from './kelvoro_theme';
 
 interface Frage {
   titel: string;
@@ -22,16 +20,9 @@ function BestaetigungsDialog({
   frage: Frage;
   schliessen: (ja?: true) => void;
 }) {
-  const dialog = useKomponenten().dialog;
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
-      <KText
-        variant="headlineSmall"
-        style={[dialog.titel, styles.titel]}
-        accessibilityRole="header"
-      >
-        {frage.titel}
-      </KText>
+      <DialogTitel>{frage.titel}</DialogTitel>
       <Dialog.Content>
         <KText variant="bodyMedium">{frage.text}</KText>
       </Dialog.Content>
@@ -52,7 +43,3 @@ export async function frageBestaetigung(frage: Frage): Promise<boolean> {
   ));
   return antwort === true;
 }
-
-const styles = StyleSheet.create({
-  titel: { paddingHorizontal: 24, marginBottom: 16 },
-});

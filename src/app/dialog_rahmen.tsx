@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToolkitTexte } from '../l10n/toolkit_texte';
 import { DialogFokus } from './dialog_fokus';
 import { useKomponenten } from './kelvoro_theme';
+import { KText } from './k_text';
 
 interface Props {
   /** Back button, a tap beside the dialog or (in the browser) Escape: the dialog's cancel. */
@@ -39,7 +40,18 @@ export function DialogRahmen({ onDismiss, children }: Props) {
   );
 }
 
+/** A dialog's title in the theme's dialog style, read out as a heading. */
+export function DialogTitel({ children }: { children: ReactNode }) {
+  const dialog = useKomponenten().dialog;
+  return (
+    <KText variant="headlineSmall" style={[dialog.titel, styles.titel]} accessibilityRole="header">
+      {children}
+    </KText>
+  );
+}
+
 const styles = StyleSheet.create({
+  titel: { paddingHorizontal: 24, marginBottom: 16 },
   rahmen: {
     // as Paper's Dialog: keeps the shadow from being clipped on Android
     marginVertical: Platform.OS === 'android' ? 44 : 0,
