@@ -100,6 +100,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   vorfallGemerkt: 'تم الحفظ – سيُرسَل عند توفر الشبكة.',
   vorfallGesendet: 'تم الإبلاغ.',
   vorfallKameraNichtMoeglich: 'تعذّر فتح الكاميرا.',
+  vorfallNichtGemeldet: 'لم يُرسَل البلاغ – أرسله مرة أخرى.',
   vorfallKeine: 'لا توجد بلاغات بعد.',
   vorfallMelden: 'الإبلاغ عن حادث',
   vorfallText: 'الوصف',

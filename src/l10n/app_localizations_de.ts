@@ -100,6 +100,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   vorfallGemerkt: 'Gemerkt – geht raus, sobald Netz da ist.',
   vorfallGesendet: 'Gemeldet.',
   vorfallKameraNichtMoeglich: 'Die Kamera ließ sich nicht öffnen.',
+  vorfallNichtGemeldet: 'Nicht gemeldet – bitte noch einmal senden.',
   vorfallKeine: 'Noch keine Meldung.',
   vorfallMelden: 'Vorfall melden',
   vorfallText: 'Beschreibung',

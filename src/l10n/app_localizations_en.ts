@@ -100,6 +100,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   vorfallGemerkt: 'Saved – will be sent once there is a connection.',
   vorfallGesendet: 'Reported.',
   vorfallKameraNichtMoeglich: 'The camera could not be opened.',
+  vorfallNichtGemeldet: 'Not reported – please send again.',
   vorfallKeine: 'No reports yet.',
   vorfallMelden: 'Report incident',
   vorfallText: 'Description',

@@ -101,6 +101,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   vorfallGemerkt: 'ذخیره شد – به مجرد وصل شدن انترنت فرستاده می‌شود.',
   vorfallGesendet: 'گزارش داده شد.',
   vorfallKameraNichtMoeglich: 'کمره باز نشد.',
+  vorfallNichtGemeldet: 'گزارش نرفت – دوباره بفرستید.',
   vorfallKeine: 'هنوز هیچ گزارشی نیست.',
   vorfallMelden: 'گزارش واقعه',
   vorfallText: 'شرح',

@@ -100,6 +100,7 @@ export const AppLocalizationsPs: AppLocalizations = {
   vorfallGemerkt: 'خوندي شو – کله چې انټرنېټ راشي، لېږل کېږي.',
   vorfallGesendet: 'راپور ورکړل شو.',
   vorfallKameraNichtMoeglich: 'کمره پرانیستل نه شوه.',
+  vorfallNichtGemeldet: 'راپور ونه لېږل شو – بیا یې ولېږئ.',
   vorfallKeine: 'تر اوسه هېڅ راپور نشته.',
   vorfallMelden: 'د پېښې راپور',
   vorfallText: 'تشریح',

@@ -82,6 +82,30 @@ describe('the patrol list', () => {
     expect(ladeParameter()).toEqual([HIER, HIER]);
   });
 
+  it('a load overtaken by the next one never writes its late answer', async () => {
+    await zeigen();
+    const adresse = await chipAdresse(101);
+    // The pull's load reads the list before the chip is checked off and answers after the
+    // reload that follows the check-off.
+    const SPAET_MS = 1500;
+    let freiAb: number | null = null;
+    w.u.stelle.regel = (a) => {
+      if (!a.pfad.endsWith(LADEN) || freiAb !== null) return { art: 'weiter' };
+      freiAb = Date.now() + SPAET_MS;
+      return { art: 'spaet', ms: SPAET_MS };
+    };
+    act(() => {
+      void screen.getByTestId('rundgang-liste').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(2));
+    await w.nfc.geben(NfcErgebnis.mitAdresse(adresse));
+    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(3));
+    await geladen();
+    expect(zeile(101).getByTestId('punkt-bestaetigt')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, freiAb! - Date.now() + 300)));
+    expect(zeile(101).getByTestId('punkt-bestaetigt')).toBeTruthy();
+  });
+
   it('shows the three states of a point, the finished patrol and the queue cards', async () => {
     // Lagerhalle innen finished by its four chips, Tor 1 by its chip; Zaun Nord waits offline.
     for (const p of [201, 202, 203, 204, 101]) {
