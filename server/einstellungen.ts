@@ -27,6 +27,8 @@ export interface StartOptionen {
   /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
   geheimSchluessel?: string;
   tokenLebensdauerS?: number;
+  /** Seconds a renewal token still works after its rotation, for renewals racing; default 10. */
+  tokenNachfristS?: number;
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
   maxObjektBytes?: number;
@@ -44,6 +46,7 @@ export interface Einstellungen {
   chipMasterSchluessel: string;
   geheimSchluessel?: string;
   tokenLebensdauerS: number;
+  tokenNachfristS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
 }
@@ -76,6 +79,10 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!Number.isInteger(lebensdauer) || lebensdauer < 10) {
     throw new Error('KELVORO_TOKEN_LIFETIME_S must be a whole number of at least 10.');
   }
+  const nachfrist = o.tokenNachfristS ?? 10;
+  if (!Number.isInteger(nachfrist) || nachfrist < 1 || nachfrist > 60) {
+    throw new Error('KELVORO_REFRESH_GRACE_S must be a whole number from 1 to 60.');
+  }
   const port = o.port ?? 54321;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
   return {
@@ -90,6 +97,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     chipMasterSchluessel: chipMaster,
     geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
+    tokenNachfristS: nachfrist,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
   };
@@ -115,6 +123,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
     geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
+    tokenNachfristS: zahl('KELVORO_REFRESH_GRACE_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
   };
 }

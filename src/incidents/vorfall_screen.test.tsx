@@ -10,21 +10,9 @@ import { FakeKamera } from '../platform/kamera_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
-import { bildschirmZeigen } from '../test/bildschirm';
+import { bildschirmZeigen, bisWeg } from '../test/bildschirm';
 import { VorfallService } from './vorfall_service';
 import { VorfallScreen } from './vorfall_screen';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-// Paper's spinning circle animates frame by frame under Jest and starves the real network calls.
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
 
 let u: QueueUmgebung;
 let kamera: FakeKamera;
@@ -50,9 +38,7 @@ const FOTO = '/cache/vorfall-1.jpg';
 /** Shows the tab and waits for its first delivery and load. */
 async function zeigen(): Promise<void> {
   bildschirmZeigen(<VorfallScreen />);
-  await waitFor(() => expect(screen.queryByTestId('vorfall-laedt')).toBeNull(), {
-    timeout: 10_000,
-  });
+  await bisWeg('vorfall-laedt', { timeout: 10_000 });
 }
 
 const karten = () =>
@@ -254,6 +240,7 @@ describe('the report sheet', () => {
     expect(kamera.wuensche).toEqual(Array(3).fill({ maxBreite: 1600, qualitaet: 0.7 }));
     await act(async () => fireEvent.press(senden()));
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    expect(await screen.findByText('Scheibe eingeschlagen')).toBeTruthy();
     const [mitFoto] = await imBackend('Scheibe eingeschlagen');
     expect(mitFoto.bild_pfad).toMatch(/^\d+\/\d+\.jpg$/);
     expect([u.dateien.inhalt.has(FOTO), u.dateien.inhalt.has('/cache/vorfall-2.jpg')]).toEqual([
@@ -266,7 +253,9 @@ describe('the report sheet', () => {
     fireEvent.press(screen.getByText('Foto entfernen'));
     expect(screen.getByLabelText('Foto aufnehmen')).toBeTruthy();
     await act(async () => fireEvent.press(senden()));
-    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    // The bar of the first report may still be up: wait for the second one in the list.
+    expect(await screen.findByText('Scheibe zwei')).toBeTruthy();
+    expect(leiste()).toBe('Gemeldet.');
     expect(JSON.parse(u.stelle.an(MELDEN).at(-1)!.text)).toMatchObject({ p_text: 'Scheibe zwei' });
     expect((await imBackend('Scheibe zwei'))[0].bild_pfad).toBeNull();
   });
@@ -333,6 +322,7 @@ describe('the report sheet', () => {
 
     await act(async () => fireEvent.press(senden()));
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    expect(await screen.findByText('Alarmanlage piept')).toBeTruthy();
     expect(await imBackend('Alarmanlage piept')).toHaveLength(1);
   });
 });

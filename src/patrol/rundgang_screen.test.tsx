@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
-import { bildschirmZeigen } from '../test/bildschirm';
+import { bildschirmZeigen, bisWeg } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
 import { punktBildLinksVergessen } from './punkt_bild_link';
 import { RundgangScreen } from './rundgang_screen';
@@ -16,17 +16,6 @@ import {
   zeigen,
   zeile,
 } from './rundgang_test_umgebung';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// Paper's spinning circle animates frame by frame under Jest and starves the real network calls.
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
 
 const w = rundgangTestUmgebung();
 const HIER = { p_latitude: SPANDAU.latitude, p_longitude: SPANDAU.longitude };
@@ -140,9 +129,7 @@ describe('the patrol list', () => {
     // "Jetzt senden" delivers and reloads: the card goes, the point is confirmed.
     w.u.stelle.regel = () => ({ art: 'weiter' });
     fireEvent.press(within(screen.getByTestId('abhak-warteschlange')).getByText('Jetzt senden'));
-    await waitFor(() => expect(screen.queryByTestId('abhak-warteschlange')).toBeNull(), {
-      timeout: 10_000,
-    });
+    await bisWeg('abhak-warteschlange', { timeout: 10_000 });
     await geladen();
     await waitFor(() => expect(zeile(105).getByTestId('punkt-bestaetigt')).toBeTruthy());
   });
