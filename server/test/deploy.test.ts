@@ -1,49 +1,21 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readFile, readdir } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { abweichungen, ZIEL } from '../../scripts/deploy/bauen';
+import { abweichungen } from '../../scripts/deploy/bauen';
 import { demoForm, softwareTag } from '../chips';
-import { pgliteOeffnen, type Abfrage, type Db } from '../db/engine';
-import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from '../db/postgres';
-import { demoSkript } from '../db/schema';
+import type { Abfrage, Db } from '../db/engine';
 import { FUNKTIONEN } from '../funktionen';
 import { absenderUeberAuth, gehosteterHandler } from '../funktionen/gehostet';
 import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
+import { gastgeberDatenbank, migrationenAnwenden, nutzerId } from './gastgeber_db';
 import { anmelden, testServer } from './helfer';
 import type { LaufenderServer } from '../start';
 
 // What deploy/ ships, applied the way the hosted service's CLI applies it: to a database that
 // has only the service's own names (server/plattform/gastgeber.sql), not the local server's.
 
-const nutzer = (dienstnummer: string) => `00000000-0000-4000-8000-00000000${dienstnummer}`;
-
-async function migrationenAnwenden(db: Db): Promise<void> {
-  const ordner = path.join(ZIEL, 'migrations');
-  for (const datei of (await readdir(ordner)).sort()) {
-    await db.skript(await readFile(path.join(ordner, datei), 'utf8'));
-  }
-}
-
-/** A fresh database: PGlite in memory, or one of its own on DATABASE_URL's server. */
-async function frischeDatenbank(): Promise<{ db: Db; weg: () => Promise<void> }> {
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    const db = await pgliteOeffnen();
-    return { db, weg: () => db.schliessen() };
-  }
-  const name = `deploy_${process.pid}_${Date.now() % 100000}`;
-  const db = await postgresOeffnen(await datenbankAnlegen(url, name));
-  return {
-    db,
-    weg: async () => {
-      await db.schliessen();
-      await datenbankEntfernen(url, name);
-    },
-  };
-}
+const nutzer = nutzerId;
 
 type Ergebnis = { zeilen: Record<string, unknown>[] } | { fehler: string };
 
@@ -83,12 +55,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
        as objekte, (select count(*) from storage.buckets) as buckets`);
 
   before(async () => {
-    ({ db, weg } = await frischeDatenbank());
-    await db.skript(
-      await readFile(path.join(__dirname, '..', 'plattform', 'gastgeber.sql'), 'utf8'),
-    );
-    await migrationenAnwenden(db);
-    await db.skript(await demoSkript());
+    ({ db, weg } = await gastgeberDatenbank());
     [zaehlung] = await db.transaktion(zaehlen);
   });
   after(() => weg());
