@@ -11,6 +11,7 @@ import { einstellungenPruefen, type StartOptionen } from './einstellungen';
 import { ChipSchluessel, schluesselAusHex } from './sun/schluessel';
 import { appBauen } from './http/app';
 import { anmeldeDrosselnBauen } from './http/drossel';
+import { prozedurenLesen } from './http/rpc_katalog';
 import { Tokens } from './token';
 
 export interface LaufenderServer {
@@ -57,6 +58,7 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     speicherOrdner,
     chips: new ChipSchluessel(schluesselAusHex(einst.chipMasterSchluessel)),
     drosseln: anmeldeDrosselnBauen(),
+    prozeduren: await prozedurenLesen(db),
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));

@@ -6,6 +6,7 @@ import { jsonLesen } from '../json_lesen';
 import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
 import type { AnmeldeDrosseln } from './drossel';
+import type { ProzedurKatalog } from './rpc_katalog';
 
 export interface Nutzer {
   id: string;
@@ -20,6 +21,8 @@ export interface Kontext {
   speicherOrdner: string;
   chips: ChipSchluessel;
   drosseln: AnmeldeDrosseln;
+  /** the procedures callable through /rest/v1/rpc */
+  prozeduren: ProzedurKatalog;
 }
 
 /** What the bearer token of a request says about its sender. */
