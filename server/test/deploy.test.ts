@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { abweichungen } from '../../scripts/deploy/bauen';
+import { abweichungen, WURZEL } from '../../scripts/deploy/bauen';
 import { demoForm, softwareTag } from '../chips';
 import type { Abfrage, Db } from '../db/engine';
 import { FUNKTIONEN } from '../funktionen';
@@ -42,6 +44,21 @@ const ids = (e: Ergebnis) => ('zeilen' in e ? e.zeilen.map((z) => Number(z.id)).
 describe('deploy/', () => {
   it('is what the one schema and the server functions build now', async () => {
     assert.deepEqual(await abweichungen(), [], 'npm run deploy:bauen');
+  });
+
+  it('keeps every migration that has reached production as it shipped', async () => {
+    const liste = await readFile(path.join(WURZEL, 'deploy', 'ausgeliefert.sha256'), 'utf8');
+    const eintraege = liste
+      .split('\n')
+      .filter((z) => z.trim() !== '' && !z.startsWith('#'))
+      .map((z) => /^([0-9a-f]{64}) [ *](.+)$/.exec(z) ?? assert.fail(`not a hash line: ${z}`));
+    assert.ok(eintraege.length >= 12, 'the shipped migrations and their deploy/ copies');
+    for (const [, hash, datei] of eintraege) {
+      const inhalt = await readFile(path.join(WURZEL, datei)).catch(() => null);
+      assert.ok(inhalt, `${datei} has shipped and may not disappear`);
+      const jetzt = createHash('sha256').update(inhalt).digest('hex');
+      assert.equal(jetzt, hash, `${datei} has shipped: change the database in a new migration`);
+    }
   });
 });
 
