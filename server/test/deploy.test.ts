@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { abweichungen, WURZEL } from '../../scripts/deploy/bauen';
+import { abweichungen, WURZEL, ZIEL } from '../../scripts/deploy/bauen';
 import { demoForm, softwareTag } from '../chips';
 import type { Abfrage, Db } from '../db/engine';
 import { FUNKTIONEN } from '../funktionen';
@@ -13,6 +15,10 @@ import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schlue
 import { gastgeberDatenbank, migrationenAnwenden, nutzerId } from './gastgeber_db';
 import { anmelden, testServer } from './helfer';
 import type { LaufenderServer } from '../start';
+
+const run = promisify(execFile);
+// the folder that holds supabase/, as the CLI's --workdir
+const ZIEL_ORDNER = path.dirname(ZIEL);
 
 // What deploy/ ships, applied the way the hosted service's CLI applies it: to a database that
 // has only the service's own names (server/plattform/gastgeber.sql), not the local server's.
@@ -44,6 +50,23 @@ const ids = (e: Ergebnis) => ('zeilen' in e ? e.zeilen.map((z) => Number(z.id)).
 describe('deploy/', () => {
   it('is what the one schema and the server functions build now', async () => {
     assert.deepEqual(await abweichungen(), [], 'npm run deploy:bauen');
+  });
+
+  it('has a config.toml the service’s CLI knows every key of', async () => {
+    // the CLI pinned in package.json; it reads the file only and contacts no one
+    const { stdout } = await run(
+      path.join(WURZEL, 'node_modules', '.bin', 'supabase'),
+      ['config', 'validate', '--workdir', ZIEL_ORDNER, '--output-format', 'json'],
+      { env: { ...process.env, DO_NOT_TRACK: '1' } },
+    ).catch((e: { stdout?: string }) => ({ stdout: String(e.stdout) }));
+    const befund = JSON.parse(stdout) as {
+      valid: boolean;
+      errors: { key: string; reason: string }[];
+      warnings: { key: string; reason: string }[];
+    };
+    const probleme = [...befund.errors, ...befund.warnings].map((p) => `${p.key}: ${p.reason}`);
+    assert.deepEqual(probleme, []);
+    assert.equal(befund.valid, true);
   });
 
   it('keeps every migration that has reached production as it shipped', async () => {
