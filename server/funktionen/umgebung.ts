@@ -1,5 +1,5 @@
 import type { Abfrage, Db } from '../db/engine';
-import type { SunSchluessel } from '../sun/adresse';
+import type { ChipSchluessel } from '../sun/schluessel';
 
 // What a server function needs from where it runs: who sent the request, a transaction on
 // the database as the service role, and the chips' keys. The local server and the hosted
@@ -17,8 +17,8 @@ export interface FunktionsUmgebung {
   absender(token: string, apikey: string | null): Promise<Absender>;
   /** Runs fn in one transaction as the service role, with the sender's claims set. */
   alsDienst<T>(nutzerId: string, fn: (q: Abfrage) => Promise<T>): Promise<T>;
-  /** The keys the chip addresses are checked with, from the chip master key. */
-  chips: SunSchluessel;
+  /** The chip master keys the addresses are checked with: the current one, then older ones. */
+  chips: readonly ChipSchluessel[];
 }
 
 export type Handler = (anfrage: Request) => Promise<Response>;

@@ -19,7 +19,8 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
-  chips: ChipSchluessel;
+  /** the chip master keys, the current one first */
+  chips: readonly ChipSchluessel[];
   drosseln: AnmeldeDrosseln;
   /** the procedures callable through /rest/v1/rpc */
   prozeduren: ProzedurKatalog;

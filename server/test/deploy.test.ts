@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { execFile } from 'node:child_process';
@@ -17,8 +18,6 @@ import { anmelden, testServer } from './helfer';
 import type { LaufenderServer } from '../start';
 
 const run = promisify(execFile);
-// the folder that holds supabase/, as the CLI's --workdir
-const ZIEL_ORDNER = path.dirname(ZIEL);
 
 // What deploy/ ships, applied the way the hosted service's CLI applies it: to a database that
 // has only the service's own names (server/plattform/gastgeber.sql), not the local server's.
@@ -53,12 +52,18 @@ describe('deploy/', () => {
   });
 
   it('has a config.toml the service’s CLI knows every key of', async () => {
-    // the CLI pinned in package.json; it reads the file only and contacts no one
+    // the CLI pinned in package.json; it contacts no one, but leaves a cache folder beside
+    // the file, so it reads a copy
+    const ordner = await mkdtemp(path.join(os.tmpdir(), 'kelvoro-config-'));
+    await mkdir(path.join(ordner, 'supabase'));
+    await copyFile(path.join(ZIEL, 'config.toml'), path.join(ordner, 'supabase', 'config.toml'));
     const { stdout } = await run(
       path.join(WURZEL, 'node_modules', '.bin', 'supabase'),
-      ['config', 'validate', '--workdir', ZIEL_ORDNER, '--output-format', 'json'],
+      ['config', 'validate', '--workdir', ordner, '--output-format', 'json'],
       { env: { ...process.env, DO_NOT_TRACK: '1' } },
-    ).catch((e: { stdout?: string }) => ({ stdout: String(e.stdout) }));
+    )
+      .catch((e: { stdout?: string }) => ({ stdout: String(e.stdout) }))
+      .finally(() => rm(ordner, { recursive: true, force: true }));
     const befund = JSON.parse(stdout) as {
       valid: boolean;
       errors: { key: string; reason: string }[];
@@ -267,7 +272,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       const u = {
         absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
-        chips: SCHLUESSEL,
+        chips: [SCHLUESSEL],
       };
       for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
       for (const d of ['1001', '1002', '9001']) {

@@ -469,6 +469,25 @@ function schluesselFuer(master, nr, uid) {
   if (uid && uid.length !== UID_BYTES) throw new Error("The uid has 7 bytes.");
   return diversifizieren(master, Uint8Array.from([...uid ?? [], nr, ...SYSTEM_KENNUNG]));
 }
+var KENNUNG_EINGABE = new TextEncoder().encode("Kelvoro master key id");
+function chipSchluesselRing(aktuell, fruehere, demo) {
+  const alte = (fruehere ?? "").split(",").map((t) => t.trim()).filter((t) => t !== "");
+  const alle = [aktuell, ...alte];
+  for (const hex of alte) {
+    if (!/^[0-9a-fA-F]{32}$/.test(hex)) {
+      throw new Error(
+        "KELVORO_CHIP_MASTER_KEYS_PREVIOUS must be keys of 32 hex digits, comma-separated."
+      );
+    }
+    if (!demo && hex.toLowerCase() === DEV_CHIP_MASTER) {
+      throw new Error("The development chip master key is only accepted in demo mode.");
+    }
+  }
+  if (new Set(alle.map((h) => h.toLowerCase())).size !== alle.length) {
+    throw new Error("KELVORO_CHIP_MASTER_KEYS_PREVIOUS repeats a key.");
+  }
+  return alle.map((hex) => new ChipSchluessel(schluesselAusHex(hex)));
+}
 var DEV_CHIP_MASTER = "6b656c766f726f2d6465762d63686970";
 function masterSchluesselPruefen(hex, demo) {
   const wert = hex ?? (demo ? DEV_CHIP_MASTER : void 0);
@@ -488,9 +507,12 @@ function schluesselAusHex(hex) {
 var ChipSchluessel = class {
   master;
   metaLesen;
+  /** The master key's id, stored with a chip: 8 hex digits of a CMAC, which tell nothing of it. */
+  kennung;
   constructor(masterSchluessel) {
     this.master = new Cmac(masterSchluessel);
     this.metaLesen = schluesselFuer(this.master, SCHLUESSEL_NR.metaLesen);
+    this.kennung = hexSchreiben(this.master.mac(KENNUNG_EINGABE).slice(0, 4));
   }
   dateiLesen(uid) {
     return schluesselFuer(this.master, SCHLUESSEL_NR.dateiLesen, uid);
@@ -662,12 +684,28 @@ function funktion(u, fn) {
 }
 
 // server/funktionen/chip_lesen.ts
-async function chipLesen(q, schluessel, adresse) {
-  const lesung = sunLesen(adresse, schluessel);
-  if (!lesung) return { lesung, chipId: null, macOk: false };
-  const chipId = await jsonAufruf(q, "chip_zur_uid($1)", [lesung.uid]);
-  if (chipId === null) return { lesung, chipId: null, macOk: false };
-  return { lesung, chipId, macOk: lesung.echt };
+function lesen(adresse, ring) {
+  let erste = null;
+  for (const [nr, schluessel] of ring.entries()) {
+    const lesung = sunLesen(adresse, schluessel);
+    if (lesung?.echt) return { lesung, nr };
+    erste ??= lesung ? { lesung, nr } : null;
+  }
+  return erste;
+}
+async function chipLesen(q, ring, adresse) {
+  const gelesen = lesen(adresse, ring);
+  if (!gelesen) return { lesung: null, chipId: null, macOk: false };
+  const { lesung, nr } = gelesen;
+  const chip = await jsonAufruf(q, "chip_mit_uid($1)", [lesung.uid]);
+  if (chip === null) return { lesung, chipId: null, macOk: false };
+  const bisher = ring.findIndex((s) => s.kennung === chip.schluessel_kennung);
+  const zuletzt = bisher < 0 ? ring.length : bisher;
+  if (!lesung.echt || nr > zuletzt) return { lesung, chipId: chip.id, macOk: false };
+  if (nr < zuletzt) {
+    await q("select chip_schluessel_merken($1, $2)", [chip.id, ring[nr].kennung]);
+  }
+  return { lesung, chipId: chip.id, macOk: true };
 }
 
 // server/funktionen/patrouille_chip_pruefen.ts
@@ -698,7 +736,7 @@ function patrouilleChipPruefen(u) {
 
 // server/chips.ts
 function uidNormal(uid) {
-  return uid.replace(/[:\s-]/g, "").toUpperCase();
+  return uid.replace(/[\s:.-]/g, "").toUpperCase();
 }
 
 // server/funktionen/patrouille_chip_schluessel.ts
@@ -803,8 +841,10 @@ function gehosteterHandler(name, env) {
   const oeffnen = async () => bauen({
     absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), oeffentlicherSchluessel(env)),
     alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2)),
-    chips: new ChipSchluessel(
-      schluesselAusHex(masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false))
+    chips: chipSchluesselRing(
+      masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false),
+      env("KELVORO_CHIP_MASTER_KEYS_PREVIOUS"),
+      false
     )
   });
   return mitCors(async (anfrage) => {
