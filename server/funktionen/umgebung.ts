@@ -27,10 +27,10 @@ export type Handler = (anfrage: Request) => Promise<Response>;
 export function alsDienstAuf(db: Db): FunktionsUmgebung['alsDienst'] {
   return (nutzerId, fn) =>
     db.transaktion(async (q) => {
-      await q(`select set_config('request.jwt.claims', $1, true)`, [
+      await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
         JSON.stringify({ sub: nutzerId, role: 'authenticated' }),
+        'service_role',
       ]);
-      await q('set local role service_role');
       return fn(q);
     });
 }

@@ -34,6 +34,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
         client.release();
       }
     },
+    abfrage: async (sql, werte2) => (await pool.query(sql, werte2 ?? [])).rows,
     skript: async (sql) => {
       const client = await pool.connect();
       try {
@@ -781,10 +782,10 @@ var FUNKTIONEN = {
 // server/funktionen/umgebung.ts
 function alsDienstAuf(db) {
   return (nutzerId, fn) => db.transaktion(async (q) => {
-    await q(`select set_config('request.jwt.claims', $1, true)`, [
-      JSON.stringify({ sub: nutzerId, role: "authenticated" })
+    await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
+      JSON.stringify({ sub: nutzerId, role: "authenticated" }),
+      "service_role"
     ]);
-    await q("set local role service_role");
     return fn(q);
   });
 }
