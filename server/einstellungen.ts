@@ -24,6 +24,8 @@ export interface StartOptionen {
   schluessel?: string;
   /** The master key the chips' keys are diversified from, 32 hex digits. */
   chipMasterSchluessel?: string;
+  /** previous master keys, comma-separated, newest first, while tags move to the current one */
+  chipMasterFruehere?: string;
   /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
   geheimSchluessel?: string;
   tokenLebensdauerS?: number;
@@ -44,6 +46,7 @@ export interface Einstellungen {
   jwtGeheimnis: string;
   schluessel: string;
   chipMasterSchluessel: string;
+  chipMasterFruehere?: string;
   geheimSchluessel?: string;
   tokenLebensdauerS: number;
   tokenNachfristS: number;
@@ -95,6 +98,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     jwtGeheimnis,
     schluessel,
     chipMasterSchluessel: chipMaster,
+    chipMasterFruehere: o.chipMasterFruehere,
     geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
     tokenNachfristS: nachfrist,
@@ -121,6 +125,7 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
     chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
+    chipMasterFruehere: text('KELVORO_CHIP_MASTER_KEYS_PREVIOUS'),
     geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     tokenNachfristS: zahl('KELVORO_REFRESH_GRACE_S'),

@@ -6,6 +6,7 @@ import { jsonLesen } from '../json_lesen';
 import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
 import type { AnmeldeDrosseln } from './drossel';
+import type { ProzedurKatalog } from './rpc_katalog';
 
 export interface Nutzer {
   id: string;
@@ -18,8 +19,11 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
-  chips: ChipSchluessel;
+  /** the chip master keys, the current one first */
+  chips: readonly ChipSchluessel[];
   drosseln: AnmeldeDrosseln;
+  /** the procedures callable through /rest/v1/rpc */
+  prozeduren: ProzedurKatalog;
 }
 
 /** What the bearer token of a request says about its sender. */
@@ -58,8 +62,9 @@ export async function tokenPruefen(k: Kontext, token: string): Promise<Anmeldung
   if (istGeheimSchluessel(k, token)) return { art: 'dienst' };
   const daten = await k.tokens.pruefen(token);
   if (daten === 'abgelaufen' || daten === 'ungueltig') return { art: daten };
-  const [sitzung] = await k.db.transaktion((q) =>
-    q('select 1 from auth.sessions where id = $1 and user_id = $2', [daten.session_id, daten.sub]),
+  const [sitzung] = await k.db.abfrage(
+    'select 1 from auth.sessions where id = $1 and user_id = $2',
+    [daten.session_id, daten.sub],
   );
   if (!sitzung) return { art: 'sitzung_weg' };
   return {
@@ -91,8 +96,11 @@ export function alsSender<T>(k: Kontext, sender: Sender, fn: (q: Abfrage) => Pro
                 session_id: sender.sitzung,
               },
             ];
-    await q(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-    await q(`set local role ${rolle}`);
+    // role and claims in one round trip, as the hosted gateway sets them
+    await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
+      JSON.stringify(claims),
+      rolle,
+    ]);
     return fn(q);
   });
 }
