@@ -282,7 +282,7 @@ describe('values that cannot be true', () => {
   }
 
   const abhakenSql = (zeit: string, quelle: string, lat: string, lng: string, gen: string) =>
-    `select patrouille_abhaken(null, 103, '${randomUUID()}', '${zeit}', '${quelle}', ${lat}, ${lng}, ${gen}, 'Chip fehlt', null)`;
+    `select patrouille_abhaken(null, 103, '${randomUUID()}', '${zeit}', '${quelle}', ${lat}, ${lng}, ${gen}, 'Chip fehlt', '103/beleg.jpg')`;
   const meldenSql = (zeit: string, lat: string, gen: string) =>
     `select vorfall_melden('${randomUUID()}', 'feuer', 'Rauch', '${zeit}', null, ${lat}, 13.4, ${gen})`;
   const jetzt = new Date().toISOString();
@@ -333,7 +333,7 @@ describe('values that cannot be true', () => {
         p_longitude: null,
         p_genauigkeit_m: null,
         p_grund: 'Chip fehlt',
-        p_beleg_bild: null,
+        p_beleg_bild: `${punkt}/beleg.jpg`,
       });
     const morgen = new Date(Date.now() + 86_400_000).toISOString();
     assert.equal((await abhaken(103, '1999-01-01T12:00:00Z')).error, null);
@@ -383,16 +383,15 @@ describe('values that cannot be true', () => {
   });
 
   it('an incident report opens up no site', async () => {
-    const { error } = await u.lena.rpc('vorfall_melden', {
+    const { status } = await u.lena.rpc('vorfall_melden', {
       p_client_id: randomUUID(),
       p_art: 'person',
       p_text: 'Person am Tor',
       p_objekt_id: 1,
     });
-    assert.equal(error, null);
+    assert.equal(status, 403);
     assert.deepEqual((await u.lena.from('objekte').select('id, name')).data, []);
-    const { data } = await u.lena.from('vorfall').select('text, objekt:objekt_id(name)');
-    assert.deepEqual(data, [{ text: 'Person am Tor', objekt: null }]);
+    assert.deepEqual((await u.lena.from('vorfall').select('text')).data, []);
   });
 
   it('tells nobody without the right which chips exist before it checks the right', async () => {

@@ -225,7 +225,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     assert.deepEqual(ids(chip), [101], 'the server functions find a chip by its uid');
   });
 
-  it('keep each photo to its owner', async () => {
+  it('keep each photo to its owner, and evidence as it was taken', async () => {
     const hochladen = (wer: string) =>
       als(
         db,
@@ -244,7 +244,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     assert.deepEqual(await hochladen('1001'), { zeilen: [] }, 'the reporter puts a photo');
     assert.deepEqual(await hochladen('9001'), { fehler: '42501' }, 'no one else under that id');
     assert.deepEqual(ids(await ersetzen('9001')), [], 'no one else overwrites it');
-    assert.deepEqual(ids(await ersetzen('1001')), [4], 'its owner may replace it');
+    assert.deepEqual(ids(await ersetzen('1001')), [], 'not even its owner replaces evidence');
   });
 
   describe('the server functions there answer as the local routes', () => {
