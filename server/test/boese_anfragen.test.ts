@@ -462,3 +462,274 @@ describe('stopping', () => {
     await tief;
   });
 });
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+describe('requests that must not get through', () => {
+  const u = testUmgebung({ jana: '1001', murat: '1002', lena: '1003', chef: '9001' });
+
+  type Antwort = [status: number, kennung: unknown];
+  const rpc = async (sb: typeof u.jana, name: string, args: object): Promise<Antwort> => {
+    const { status, error } = await sb.rpc(name, args);
+    return [status, error?.code ?? null];
+  };
+  /** A function's status and, for a verdict, its `grund` ("abgehakt" for a tap that counted). */
+  const funktion = async (sb: typeof u.jana, name: string, body: object): Promise<Antwort> => {
+    const { data, error } = await sb.functions.invoke(name, { body });
+    if (error) return [(error as { context: Response }).context.status, null];
+    const d = data as { grund?: unknown; abgehakt?: unknown };
+    return [200, d.abgehakt === true ? 'abgehakt' : d.grund];
+  };
+  const tap = async (extra: object, chip = 102): Promise<Antwort> =>
+    funktion(u.jana, 'patrouille_chip_pruefen', {
+      adresse: await chipAdresseHolen(u.s, chip),
+      client_id: randomUUID(),
+      zeitpunkt: new Date().toISOString(),
+      latitude: null,
+      longitude: null,
+      genauigkeit_m: null,
+      ...extra,
+    });
+  const abhaken = (extra: object) =>
+    rpc(u.jana, 'patrouille_abhaken', {
+      p_token: null,
+      p_punkt_id: 103,
+      p_client_id: randomUUID(),
+      p_zeitpunkt: new Date().toISOString(),
+      p_quelle: 'app',
+      p_latitude: null,
+      p_longitude: null,
+      p_genauigkeit_m: null,
+      p_grund: 'Chip fehlt',
+      p_beleg_bild: '103/beleg.jpg',
+      ...extra,
+    });
+  const melden = (sb: typeof u.jana, extra: object) =>
+    rpc(sb, 'vorfall_melden', {
+      p_client_id: randomUUID(),
+      p_art: 'feuer',
+      p_text: 'Rauch',
+      p_zeitpunkt: new Date().toISOString(),
+      p_objekt_id: null,
+      p_latitude: null,
+      p_longitude: null,
+      p_genauigkeit_m: null,
+      ...extra,
+    });
+  const einmessen = async (punkt: number, adresse: string): Promise<Antwort> =>
+    funktion(u.chef, 'patrouille_chip_schluessel', {
+      aktion: 'einmessen',
+      punkt_id: punkt,
+      adresse,
+      latitude: null,
+      longitude: null,
+      genauigkeit_m: null,
+    });
+
+  const FAELLE: [wo: string, senden: () => Promise<Antwort>, erwartet: Antwort][] = [
+    // every tap gets a verdict
+    [
+      'a tap whose address holds U+0000',
+      async () => tap({ adresse: `${await chipAdresseHolen(u.s, 102)}\u0000` }),
+      [200, 'abgehakt'],
+    ],
+    [
+      'a tap of control characters only',
+      () => tap({ adresse: '\u0000\u0001\u007f\u009f' }),
+      [200, 'unbekannt'],
+    ],
+    ['a tap whose address is a number', () => tap({ adresse: 4711 }), [200, 'unbekannt']],
+    ['a tap at "infinity"', () => tap({ zeitpunkt: 'infinity' }), [200, 'zeit_ungueltig']],
+    ['a tap at "tomorrow"', () => tap({ zeitpunkt: 'tomorrow' }), [200, 'zeit_ungueltig']],
+    ['a tap at a number', () => tap({ zeitpunkt: 1_700_000_000 }), [200, 'zeit_ungueltig']],
+    [
+      'a tap in the year 20000',
+      () => tap({ zeitpunkt: '+020000-01-01T00:00:00Z' }),
+      [200, 'zeit_ungueltig'],
+    ],
+    [
+      'a tap at latitude "hier"',
+      () => tap({ latitude: 'hier', longitude: 13.4 }),
+      [200, 'ort_ungueltig'],
+    ],
+    ['a tap with a latitude alone', () => tap({ latitude: 52.5 }), [200, 'ort_ungueltig']],
+    // evidence of a check-off by hand
+    ['a check-off without a reason', () => abhaken({ p_grund: null }), [400, '22023']],
+    [
+      'a check-off with a reason of tab and line break',
+      () => abhaken({ p_grund: '\n\t' }),
+      [400, '22023'],
+    ],
+    [
+      'a check-off with a reason of no-break and zero-width spaces',
+      () => abhaken({ p_grund: '\u00a0\u200b\u3000' }),
+      [400, '22023'],
+    ],
+    ['a check-off without a photo', () => abhaken({ p_beleg_bild: null }), [400, '22023']],
+    ['a check-off from "chip\\n"', () => abhaken({ p_quelle: 'chip\n' }), [400, '22023']],
+    ['a check-off from "\\tchip"', () => abhaken({ p_quelle: '\tchip' }), [400, '22023']],
+    [
+      'a check-off from "chip" and a zero-width space',
+      () => abhaken({ p_quelle: 'chip\u200b' }),
+      [400, '22023'],
+    ],
+    [
+      'a check-off from a full-width "chip"',
+      () => abhaken({ p_quelle: 'ｃｈｉｐ' }),
+      [400, '22023'],
+    ],
+    ['a check-off from a Cyrillic "chip"', () => abhaken({ p_quelle: 'сhip' }), [400, '22023']],
+    [
+      'a check-off from 5,000 characters',
+      () => abhaken({ p_quelle: 'x'.repeat(5000) }),
+      [400, '22023'],
+    ],
+    ['a check-off with a latitude alone', () => abhaken({ p_latitude: 52.5 }), [400, '22023']],
+    // incidents
+    [
+      'an incident text of tabs and line breaks',
+      () => melden(u.jana, { p_text: '\t\n\r\t' }),
+      [400, '22023'],
+    ],
+    [
+      'an incident text of em and zero-width spaces',
+      () => melden(u.jana, { p_text: '\u2003\u200b' }),
+      [400, '22023'],
+    ],
+    [
+      'an incident with a latitude alone',
+      () => melden(u.jana, { p_latitude: 52.5 }),
+      [400, '22023'],
+    ],
+    [
+      'an incident at a site the guard does not work at',
+      () => melden(u.lena, { p_objekt_id: 1 }),
+      [403, '42501'],
+    ],
+    [
+      'the 61st incident of one person in an hour',
+      async () => {
+        await u.s.db.transaktion((q) =>
+          q(`insert into vorfall (client_id, nutzer_id, art, text)
+             select gen_random_uuid()::text, '00000000-0000-4000-8000-000000001003', 'feuer', 'Rauch'
+             from generate_series(1, 60)`),
+        );
+        return melden(u.lena, {});
+      },
+      [429, 'PT429'],
+    ],
+    // chips
+    [
+      'an arming read again after a release',
+      async () => {
+        const lesung = await chipAdresseHolen(u.s, 901);
+        assert.deepEqual(await einmessen(105, lesung), [200, null]);
+        const { error } = await u.chef.rpc('patrouille_chip_loesen', {
+          p_chip_id: 901,
+          p_grund: 'weg',
+        });
+        assert.equal(error, null);
+        return einmessen(105, lesung);
+      },
+      [200, 'wiederholung'],
+    ],
+    [
+      'a new photo over a recorded check-off photo',
+      async () => {
+        const pfad = `103/${randomUUID()}.jpg`;
+        const ablage = u.jana.storage.from('haken_belege');
+        assert.equal((await ablage.upload(pfad, JPEG, { contentType: 'image/jpeg' })).error, null);
+        assert.deepEqual(await abhaken({ p_beleg_bild: pfad }), [200, null]);
+        const { error } = await ablage.upload(pfad, JPEG, {
+          contentType: 'image/jpeg',
+          upsert: true,
+        });
+        return [(error as { status?: number } | null)?.status ?? 200, error?.message ?? null];
+      },
+      [400, 'The resource already exists'],
+    ],
+  ];
+
+  it('refuses each with a code, and gives every tap a verdict', async () => {
+    for (const [wo, senden, erwartet] of FAELLE) assert.deepEqual(await senden(), erwartet, wo);
+  });
+
+  it('answers an unknown id as one of another person', async () => {
+    const paare: [string, (id: number) => PromiseLike<unknown>, number, number][] = [
+      [
+        'patrouille_route_anlegen',
+        (id) => u.jana.rpc('patrouille_route_anlegen', { p_objekt_id: id, p_name: 'X' }),
+        4711,
+        1,
+      ],
+      [
+        'patrouille_punkt_anlegen',
+        (id) => u.jana.rpc('patrouille_punkt_anlegen', { p_route_id: id, p_name: 'X' }),
+        4711,
+        1,
+      ],
+      [
+        'patrouille_punkt_bild_setzen',
+        (id) =>
+          u.jana.rpc('patrouille_punkt_bild_setzen', { p_punkt_id: id, p_pfad: `${id}/a.jpg` }),
+        4711,
+        101,
+      ],
+      [
+        'vorfall_bild_anhaengen',
+        (id) => u.murat.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: `${id}/a.jpg` }),
+        4711,
+        1,
+      ],
+      [
+        'arming',
+        async (id) => {
+          const { error } = await u.jana.functions.invoke('patrouille_chip_schluessel', {
+            body: { aktion: 'einmessen', punkt_id: id, adresse: await chipAdresseHolen(u.s, 902) },
+          });
+          const antwort = (error as { context: Response }).context;
+          return [antwort.status, await antwort.text()];
+        },
+        4711,
+        101,
+      ],
+    ];
+    for (const [wo, senden, unbekannt, fremd] of paare) {
+      const [a, b] = [await senden(unbekannt), await senden(fremd)];
+      assert.deepEqual(a, b, wo);
+      assert.match(JSON.stringify(a), /403|42501/, wo);
+    }
+  });
+
+  it('names no checkpoint of another site when a chip hangs there', async () => {
+    // Murat manages his own site only
+    await u.s.db.transaktion((q) =>
+      q(`insert into recht (nutzer_id, recht, objekt_id)
+         values ('00000000-0000-4000-8000-000000001002', 'objekte.verwalten', 2)`),
+    );
+    const { data } = await u.murat.functions.invoke('patrouille_chip_schluessel', {
+      body: { aktion: 'einmessen', punkt_id: 501, adresse: await chipAdresseHolen(u.s, 101) },
+    });
+    assert.equal(data.grund, 'chip_haengt_woanders');
+    assert.doesNotMatch(String(data.meldung), /Tor 1/);
+  });
+
+  it('counts a genuine tap from far away, flagged for the office', async () => {
+    const nah = { latitude: 52.5353, longitude: 13.1979, genauigkeit_m: 8 };
+    const weit = { latitude: -33.86, longitude: 151.21, genauigkeit_m: 8 };
+    for (const [chip, ort] of [
+      [101, nah],
+      [104, weit],
+    ] as const) {
+      assert.deepEqual(await tap(ort, chip), [200, 'abgehakt']);
+    }
+    const zeilen = await u.s.db.transaktion((q) =>
+      q(`select punkt_id, ort_unplausibel from patrouille_haken where quelle = 'chip'
+         and punkt_id in (101, 104) order by punkt_id`),
+    );
+    assert.deepEqual(zeilen, [
+      { punkt_id: 101, ort_unplausibel: false },
+      { punkt_id: 104, ort_unplausibel: true },
+    ]);
+  });
+});
