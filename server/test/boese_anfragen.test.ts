@@ -411,11 +411,13 @@ describe('values that cannot be true', () => {
 });
 
 describe('stopping', () => {
-  it('stops on SIGTERM while requests are still open', { timeout: 60_000 }, async (t) => {
-    const kind = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
-      {
+  it(
+    'stops on SIGTERM to `npm run server` while requests are still open',
+    { timeout: 60_000 },
+    async (t) => {
+      // npm passes the signal on to its child, which must be the server itself
+      const kind = spawn('npm', ['run', '--silent', 'server'], {
+        cwd: path.join(__dirname, '..', '..'),
         // always PGlite: its statements cannot be cancelled, so a long one would block the stop
         env: {
           ...process.env,
@@ -425,42 +427,44 @@ describe('stopping', () => {
           DATABASE_URL: '',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    // a server that ignores the signal must not outlive the test
-    t.after(() => {
-      if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
-    });
-    let ausgabe = '';
-    let fehler = '';
-    kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
-    kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
-    while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
-    const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
-    const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
-    const chef = await anmelden({ url, key }, '9001');
-    const token = (await chef.auth.getSession()).data.session!.access_token;
+      });
+      // a server that ignores the signal must not outlive the test
+      t.after(() => {
+        if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
+      });
+      let ausgabe = '';
+      let fehler = '';
+      kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
+      kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
+      while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
+      const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
+      const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
+      const chef = await anmelden({ url, key }, '9001');
+      const token = (await chef.auth.getSession()).data.session!.access_token;
 
-    // an upload whose body never ends, and the deepest read anyone may send
-    const { port } = new URL(url);
-    const offen = request({
-      port,
-      method: 'POST',
-      path: '/storage/v1/object/kontrollpunkte/101/x.jpg',
-      headers: { apikey: key, authorization: `Bearer ${token}`, 'content-length': '100000' },
-    });
-    offen.on('error', () => undefined);
-    offen.write(Buffer.alloc(10));
-    const tief = fetch(`${url}${verschachtelt(20)}`, {
-      headers: { apikey: key, authorization: `Bearer ${token}` },
-    }).catch(() => null);
-    await new Promise((r) => setTimeout(r, 100));
+      // an upload whose body never ends, and the deepest read anyone may send
+      const { port } = new URL(url);
+      const offen = request({
+        port,
+        method: 'POST',
+        path: '/storage/v1/object/kontrollpunkte/101/x.jpg',
+        headers: { apikey: key, authorization: `Bearer ${token}`, 'content-length': '100000' },
+      });
+      offen.on('error', () => undefined);
+      offen.write(Buffer.alloc(10));
+      const lesen = (pfad: string) =>
+        fetch(`${url}${pfad}`, {
+          headers: { apikey: key, authorization: `Bearer ${token}` },
+        }).catch(() => null);
+      const tief = Promise.all([lesen(verschachtelt(20)), lesen(GROESSTE_LESUNG)]);
+      await new Promise((r) => setTimeout(r, 100));
 
-    kind.kill('SIGTERM');
-    const [code] = (await once(kind, 'exit')) as [number | null];
-    assert.equal(code, 0, fehler);
-    await tief;
-  });
+      kind.kill('SIGTERM');
+      const [code] = (await once(kind, 'exit')) as [number | null];
+      assert.equal(code, 0, fehler);
+      await tief;
+    },
+  );
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
