@@ -235,12 +235,14 @@ export function authRouten(k: Kontext): Hono {
         );
       }
       const hash = await passwortHash(password);
-      await k.db.transaktion((q) =>
-        q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
+      await k.db.transaktion(async (q) => {
+        await q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
           hash,
           n.id,
-        ]),
-      );
+        ]);
+        // whoever knew the old password is signed out everywhere else
+        await q('delete from auth.sessions where user_id = $1 and id <> $2', [n.id, n.sitzung]);
+      });
     }
     return c.json(await k.db.transaktion((q) => nutzerJson(q, n.id)));
   });

@@ -85,7 +85,9 @@ async function inhaltLesen(c: Context, max: number): Promise<{ daten: Buffer; ty
   let daten: Buffer;
   let typ = art.split(';')[0].trim();
   if (typ === 'multipart/form-data') {
-    const form = await c.req.formData();
+    const form = await c.req.formData().catch(() => {
+      throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Anfrage ist kein gültiges Formular.');
+    });
     let datei: File | undefined;
     form.forEach((v) => {
       if (!datei && typeof v !== 'string') datei = v;

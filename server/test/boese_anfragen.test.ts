@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEV_JWT_GEHEIMNIS } from '../einstellungen';
 import { randomUUID } from 'node:crypto';
+import { SignJWT } from 'jose';
 import { anmelden, chipAdresseHolen, testUmgebung } from './helfer';
 
 // Names every plain JavaScript object answers to; none of them is a function, table,
@@ -469,8 +470,13 @@ describe('stopping', () => {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
+const GEHEIM = 'ein-geheimer-schluessel-nur-fuer-diesen-test';
+
 describe('requests that must not get through', () => {
-  const u = testUmgebung({ jana: '1001', murat: '1002', lena: '1003', chef: '9001' });
+  const u = testUmgebung(
+    { jana: '1001', murat: '1002', lena: '1003', chef: '9001' },
+    { geheimSchluessel: GEHEIM },
+  );
 
   type Antwort = [status: number, kennung: unknown];
   const rpc = async (sb: typeof u.jana, name: string, args: object): Promise<Antwort> => {
@@ -530,7 +536,68 @@ describe('requests that must not get through', () => {
       genauigkeit_m: null,
     });
 
+  /** A request as the given token, with the status and the error's own name. */
+  const roh = async (pfad: string, token: string, init: RequestInit = {}): Promise<Antwort> => {
+    const r = await fetch(`${u.s.url}${pfad}`, {
+      ...init,
+      headers: { apikey: u.s.key, authorization: `Bearer ${token}`, ...init.headers },
+    });
+    const k = (await r.json()) as Record<string, unknown>;
+    return [r.status, k.error_code ?? k.code ?? k.error];
+  };
+  const tokenVon = async (sb: typeof u.jana) =>
+    (await sb.auth.getSession()).data.session!.access_token;
+
   const FAELLE: [wo: string, senden: () => Promise<Antwort>, erwartet: Antwort][] = [
+    // the edges of the protocol
+    [
+      'a malformed multipart body',
+      async () =>
+        roh('/storage/v1/object/haken_belege/103/a.jpg', await tokenVon(u.jana), {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+          body: '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nkaputt',
+        }),
+      [400, 'InvalidRequest'],
+    ],
+    [
+      'a 6,000-character e-mail at the admin API',
+      () =>
+        roh('/auth/v1/admin/users', GEHEIM, {
+          method: 'POST',
+          body: JSON.stringify({ email: `${'a'.repeat(6000)}@x.de`, password: 'geheim-genug' }),
+        }),
+      [400, 'validation_failed'],
+    ],
+    [
+      'a signed token without "exp"',
+      async () => {
+        const { sub, session_id } = JSON.parse(
+          Buffer.from((await tokenVon(u.jana)).split('.')[1], 'base64url').toString(),
+        ) as Record<string, string>;
+        const ewig = await new SignJWT({ role: 'authenticated', session_id })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setSubject(sub)
+          .setAudience('authenticated')
+          .setIssuer('kelvoro-local')
+          .sign(new TextEncoder().encode(DEV_JWT_GEHEIMNIS));
+        return roh('/rest/v1/objekte?select=id', ewig);
+      },
+      [401, 'PGRST301'],
+    ],
+    [
+      'another session after a password change',
+      async () => {
+        const andere = await anmelden(u.s, '1003');
+        assert.equal(
+          (await u.lena.auth.updateUser({ password: 'ein-neues-passwort' })).error,
+          null,
+        );
+        assert.equal((await u.lena.from('vorfall').select('id')).error, null);
+        return roh('/auth/v1/user', await tokenVon(andere));
+      },
+      [403, 'session_not_found'],
+    ],
     // every tap gets a verdict
     [
       'a tap whose address holds U+0000',
