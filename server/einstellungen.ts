@@ -30,6 +30,8 @@ export interface StartOptionen {
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
   maxObjektBytes?: number;
+  /** What one person may upload in 24 hours, in bytes (default 200 MiB). */
+  uploadBytesProTag?: number;
 }
 
 export interface Einstellungen {
@@ -46,6 +48,7 @@ export interface Einstellungen {
   tokenLebensdauerS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
+  uploadBytesProTag: number;
 }
 
 export function einstellungenPruefen(o: StartOptionen): Einstellungen {
@@ -92,6 +95,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     tokenLebensdauerS: lebensdauer,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
+    uploadBytesProTag: o.uploadBytesProTag ?? 200 * 1024 * 1024,
   };
 }
 
@@ -104,6 +108,10 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     return Number(v);
   };
   const text = (name: string): string | undefined => (env[name] ? env[name] : undefined);
+  const mib = (name: string): number | undefined => {
+    const n = zahl(name);
+    return n === undefined ? undefined : n * 1024 * 1024;
+  };
   return {
     port: zahl('PORT'),
     host: text('HOST'),
@@ -116,5 +124,6 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
+    uploadBytesProTag: mib('KELVORO_UPLOAD_MIB_PER_DAY'),
   };
 }

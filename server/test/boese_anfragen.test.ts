@@ -475,7 +475,7 @@ const GEHEIM = 'ein-geheimer-schluessel-nur-fuer-diesen-test';
 describe('requests that must not get through', () => {
   const u = testUmgebung(
     { jana: '1001', murat: '1002', lena: '1003', chef: '9001' },
-    { geheimSchluessel: GEHEIM },
+    { geheimSchluessel: GEHEIM, uploadBytesProTag: 64 * 1024 },
   );
 
   type Antwort = [status: number, kennung: unknown];
@@ -559,6 +559,19 @@ describe('requests that must not get through', () => {
           body: '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nkaputt',
         }),
       [400, 'InvalidRequest'],
+    ],
+    [
+      'a photo beyond the day’s quota of its sender',
+      async () => {
+        const gross = Buffer.alloc(70 * 1024, 7);
+        gross.set([0xff, 0xd8, 0xff]);
+        return roh('/storage/v1/object/haken_belege/103/gross.jpg', await tokenVon(u.jana), {
+          method: 'POST',
+          headers: { 'content-type': 'image/jpeg' },
+          body: gross,
+        });
+      },
+      [429, 'upload_kontingent'],
     ],
     [
       'a 6,000-character e-mail at the admin API',
