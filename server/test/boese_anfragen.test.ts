@@ -264,6 +264,43 @@ describe('bad requests', () => {
 
 const JANA = '00000000-0000-4000-8000-000000001001';
 
+describe('a table that grew', () => {
+  const u = testUmgebung({ murat: '1002', lena: '1003' });
+
+  it(
+    'keeps every read small, so others are answered while the worst one runs',
+    { timeout: 120_000 },
+    async () => {
+      // guard 1001 filed 3,000 incidents at the site guard 1002 works at
+      await u.s.db.transaktion((q) =>
+        q(`insert into vorfall (client_id, nutzer_id, art, text, objekt_id, latitude, longitude)
+         select gen_random_uuid()::text, '${JANA}', 'sonstiges', 'Meldung ' || i, 2, 52.52, 13.41
+         from generate_series(1, 3000) i`),
+      );
+      let fertig = false;
+      const gelesen: number[] = [];
+      const leser = Array.from({ length: 2 }, async () => {
+        while (!fertig) {
+          const { data, error } = await u.murat
+            .from('vorfall')
+            .select('*,a:objekte(*),b:objekt_id(*),c:objekte(name),d:objekt_id(id)')
+            .order('text', { ascending: false });
+          assert.equal(error, null);
+          gelesen.push((data as unknown[]).length);
+        }
+      });
+      for (let i = 0; i < 5; i++) {
+        const { data, error } = await u.lena.rpc('meine_rundgaenge', { p_alle: true });
+        assert.deepEqual([error, data], [null, []]);
+        assert.equal((await fetch(u.s.url)).status, 200);
+      }
+      fertig = true;
+      await Promise.all(leser);
+      assert.ok(gelesen.length >= 2 && gelesen.every((n) => n === 1000), gelesen.join(' '));
+    },
+  );
+});
+
 describe('values that cannot be true', () => {
   const u = testUmgebung({ jana: '1001', lena: '1003', chef: '9001' });
 
