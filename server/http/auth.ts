@@ -84,9 +84,9 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
   const adresse = clientAdresse(c);
   const { drosseln } = k;
   // counted before the password is checked, so parallel guesses get no more tries
-  const wartenKonto = drosseln.konto.anfangen(konto);
+  const wartenKonto = await drosseln.konto.anfangen(konto);
   if (wartenKonto > 0) return gedrosselt(c, wartenKonto);
-  const wartenAdresse = drosseln.adresse.anfangen(adresse);
+  const wartenAdresse = await drosseln.adresse.anfangen(adresse);
   if (wartenAdresse > 0) {
     drosseln.konto.freigeben(konto);
     return gedrosselt(c, wartenAdresse);

@@ -18,9 +18,12 @@ interface Stand {
 
 /** Entries beyond this many drop the oldest, so made-up accounts cannot fill the memory. */
 const MAX_EINTRAEGE = 10_000;
+/** Attempts of one key waiting for others' outcome, at most; more are refused. */
+const MAX_WARTENDE = 1000;
 
 export class Drossel {
   private readonly staende = new Map<string, Stand>();
+  private readonly wartende = new Map<string, (() => void)[]>();
 
   constructor(
     /** what the keys are, for the log */
@@ -52,15 +55,32 @@ export class Drossel {
 
   /**
    * Begins an attempt: 0 when it may be made (it then counts until it is decided by
-   * `fehlschlag`, `erfolg` or `freigeben`), otherwise the seconds to wait.
+   * `fehlschlag`, `erfolg` or `freigeben`), otherwise the seconds to wait. An attempt held up
+   * only by others still running waits for their outcome, so guards signing in together
+   * behind one address are not refused.
    */
-  anfangen(schluessel: string): number {
-    const w = this.warten(schluessel);
-    if (w > 0) return w;
-    const s = this.stand(schluessel) ?? this.neu();
-    s.laufend += 1;
-    this.merken(schluessel, s);
-    return 0;
+  async anfangen(schluessel: string): Promise<number> {
+    for (;;) {
+      const s = this.stand(schluessel);
+      const gesperrt = s ? Math.ceil((s.gesperrtBis - this.uhr()) / 1000) : 0;
+      if (gesperrt > 0) return gesperrt;
+      if (!s || s.laufend === 0 || s.fehler + s.laufend < this.frei) {
+        const neu = s ?? this.neu();
+        neu.laufend += 1;
+        this.merken(schluessel, neu);
+        return 0;
+      }
+      const liste = this.wartende.get(schluessel) ?? [];
+      if (liste.length >= MAX_WARTENDE) return 1;
+      this.wartende.set(schluessel, liste);
+      await new Promise<void>((weiter) => liste.push(weiter));
+    }
+  }
+
+  private wecken(schluessel: string): void {
+    const liste = this.wartende.get(schluessel);
+    this.wartende.delete(schluessel);
+    for (const weiter of liste ?? []) weiter();
   }
 
   fehlschlag(schluessel: string): void {
@@ -76,17 +96,20 @@ export class Drossel {
       console.warn(`Sign-in throttled: ${this.art} ${schluessel} after ${s.fehler} failures`);
     }
     this.merken(schluessel, s);
+    this.wecken(schluessel);
   }
 
   /** The key's attempt was right, and everything before it is forgotten. */
   erfolg(schluessel: string): void {
     this.staende.delete(schluessel);
+    this.wecken(schluessel);
   }
 
   /** The key's attempt is over without failing (right, or never checked); earlier failures stay. */
   freigeben(schluessel: string): void {
     const s = this.stand(schluessel);
     if (s) s.laufend = Math.max(0, s.laufend - 1);
+    this.wecken(schluessel);
   }
 
   private neu(): Stand {

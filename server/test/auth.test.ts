@@ -229,6 +229,14 @@ describe('parallel guessing', () => {
     ).status;
 
   it('checks no more passwords at once than one after another; one’s own sign-in clears no address', async () => {
+    // forty sign-ins at once, more than one address may fail: all get in
+    const zugleich = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        versuch(`konto-${['1001', '1003', '9001'][i % 3]}@demo.kelvoro.de`, DEMO_PASSWORT),
+      ),
+    );
+    assert.deepEqual(new Set(zugleich), new Set([200]));
+
     // 200 guesses at once, the right password the 31st
     const passwoerter = Array.from({ length: 200 }, (_, i) =>
       i === 30 ? DEMO_PASSWORT : `f-${i}`,
