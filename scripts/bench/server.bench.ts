@@ -6,6 +6,7 @@ import { startServer } from '../../server/start';
 import { sunLesen } from '../../server/sun/adresse';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../../server/sun/schluessel';
 import { anmelden } from '../../server/test/helfer';
+import { lastMessen } from './last';
 
 const ROUTEN = 20;
 const PUNKTE = 50;
@@ -126,7 +127,10 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       if (error || !Array.isArray(data) || data.length < ROUTEN * PUNKTE) throw new Error('Lesung versagt');
     });
 
+    const last = await lastMessen(SCHLUESSEL);
+
     return [
+      ...last,
       {
         name: `every checkpoint read once, for comparison, median, 3 calls (${s.engine})`,
         value: Number(alle.toFixed(2)),

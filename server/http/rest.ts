@@ -12,7 +12,8 @@ const LESE_ZEITLIMIT = '2s';
 
 /** The sender of a REST request; a token that is not valid ends the request. */
 async function sender(k: Kontext, c: Context): Promise<Sender> {
-  const a = await anmeldungLesen(k, c);
+  // the session is checked in the request's own transaction
+  const a = await anmeldungLesen(k, c, true);
   if (a.art === 'nutzer') return a.nutzer;
   if (a.art === 'dienst') return 'dienst';
   if (a.art === 'anonym' || a.art === 'fehlt') return null;
