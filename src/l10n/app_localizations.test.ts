@@ -43,7 +43,7 @@ describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
   test('German has the 108 keys (the listed ones, the not-saved text and the password eye), six of them with a parameter', () => {
-    expect(schluessel).toHaveLength(108);
+    expect(schluessel).toHaveLength(111);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       6,
     );
