@@ -585,7 +585,24 @@ describe('requests that must not get through', () => {
   const tokenVon = async (sb: typeof u.jana) =>
     (await sb.auth.getSession()).data.session!.access_token;
 
+  const demo = async (kopf: Record<string, string>): Promise<Antwort> => {
+    const r = await fetch(`${u.s.url}/demo/chips/101/adresse`, { method: 'POST', headers: kopf });
+    return [r.status, r.ok ? 'adresse' in ((await r.json()) as object) : null];
+  };
+
   const FAELLE: [wo: string, senden: () => Promise<Antwort>, erwartet: Antwort][] = [
+    // the simulator's endpoints
+    ['a demo call without the key', () => demo({}), [401, null]],
+    [
+      'a demo call from a page of another site',
+      () => demo({ apikey: u.s.key, origin: 'https://boese.example' }),
+      [403, null],
+    ],
+    [
+      'a demo call from the simulator’s page on another port',
+      () => demo({ apikey: u.s.key, origin: 'http://localhost:8081' }),
+      [200, true],
+    ],
     // the edges of the protocol
     [
       'a malformed multipart body',

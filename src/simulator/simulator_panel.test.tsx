@@ -44,7 +44,7 @@ async function aufbauen() {
   const kamera = new SimulierteKamera();
   const haptik = new SimulierteHaptik();
   const steuerungen = steuerungenBauen({
-    server: new DemoServer(TOTER_SERVER, totesNetz.abrufen),
+    server: new DemoServer(TOTER_SERVER, 'kein-schluessel', totesNetz.abrufen),
     nfc,
     netz,
     standort,
@@ -166,7 +166,7 @@ describe('chips and NFC against the demo backend', () => {
     const nfc = new NfcProtokoll();
     const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
-      server: new DemoServer(backend.url),
+      server: new DemoServer(backend.url, backend.key),
       nfc,
       netz: new StandardNetz(),
       standort,
@@ -186,7 +186,7 @@ describe('chips and NFC against the demo backend', () => {
   it('a fix asked before the site list is in gets the first site, not a default place', async () => {
     const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
-      server: new DemoServer(backend.url),
+      server: new DemoServer(backend.url, backend.key),
       nfc: new NfcProtokoll(),
       netz: new StandardNetz(),
       standort,
@@ -196,7 +196,9 @@ describe('chips and NFC against the demo backend', () => {
     // The app's first fix, before the panel has even loaded the sites.
     const fix = standort.aktuellePosition('hoch');
     render(<SimulatorPanel steuerungen={steuerungen} />);
-    const [erster] = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+    const [erster] = (await (
+      await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+    ).json()) as {
       latitude: number;
       longitude: number;
     }[];
@@ -208,7 +210,9 @@ describe('chips and NFC against the demo backend', () => {
 
   it('lists the demo sites and starts at the first one', async () => {
     const { standort } = await mitBackend();
-    const orte = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+    const orte = (await (
+      await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+    ).json()) as {
       name: string;
       latitude: number;
       longitude: number;
@@ -262,7 +266,9 @@ describe('chips and NFC against the demo backend', () => {
 
   it('holds a fresh valid address of the tapped chip to the phone, new on every tap', async () => {
     const { nfc } = await mitBackend();
-    const chips = (await (await fetch(`${backend.url}/demo/chips`)).json()) as {
+    const chips = (await (
+      await fetch(`${backend.url}/demo/chips`, { headers: { apikey: backend.key } })
+    ).json()) as {
       uid: string;
       punkt_name: string | null;
     }[];
