@@ -324,6 +324,24 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
           '1002',
           { client_id: randomUUID(), adresse: await adresse(103, 50) },
         ],
+        [
+          'an address with NUL',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: `${await adresse(104, 50)}\u0000` },
+        ],
+        [
+          'a time of "infinity"',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'x', zeitpunkt: 'infinity' },
+        ],
+        [
+          'a latitude as text',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'x', latitude: 'nord', longitude: 13.4 },
+        ],
         ['no client id', 'patrouille_chip_pruefen', '1001', { adresse: 'x' }],
         ['signed out', 'patrouille_chip_pruefen', null, { client_id: randomUUID(), adresse: 'x' }],
         [
@@ -365,6 +383,18 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       assert.deepEqual(antworten['replayed counter'][1].grund, 'wiederholung');
       assert.deepEqual(antworten['arming a blank'][1].gueltig, true);
       assert.deepEqual(antworten['signed out'][0], 401);
+      // whatever a tap holds, it gets a verdict
+      assert.deepEqual(
+        ['an address with NUL', 'a time of "infinity"', 'a latitude as text'].map((n) => [
+          antworten[n][0],
+          antworten[n][1].abgehakt ? 'abgehakt' : antworten[n][1].grund,
+        ]),
+        [
+          [200, 'abgehakt'],
+          [200, 'zeit_ungueltig'],
+          [200, 'ort_ungueltig'],
+        ],
+      );
     });
 
     it('do not run on the hosted runtime without a real chip master key', async (t) => {
