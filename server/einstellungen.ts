@@ -34,6 +34,8 @@ export interface StartOptionen {
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
   maxObjektBytes?: number;
+  /** What one person may upload in 24 hours, in bytes (default 200 MiB). */
+  uploadBytesProTag?: number;
 }
 
 export interface Einstellungen {
@@ -52,6 +54,7 @@ export interface Einstellungen {
   tokenNachfristS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
+  uploadBytesProTag: number;
 }
 
 export function einstellungenPruefen(o: StartOptionen): Einstellungen {
@@ -104,6 +107,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     tokenNachfristS: nachfrist,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
+    uploadBytesProTag: o.uploadBytesProTag ?? 200 * 1024 * 1024,
   };
 }
 
@@ -116,6 +120,10 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     return Number(v);
   };
   const text = (name: string): string | undefined => (env[name] ? env[name] : undefined);
+  const mib = (name: string): number | undefined => {
+    const n = zahl(name);
+    return n === undefined ? undefined : n * 1024 * 1024;
+  };
   return {
     port: zahl('PORT'),
     host: text('HOST'),
@@ -130,5 +138,6 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
     tokenNachfristS: zahl('KELVORO_REFRESH_GRACE_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
+    uploadBytesProTag: mib('KELVORO_UPLOAD_MIB_PER_DAY'),
   };
 }
