@@ -206,7 +206,9 @@ describe('chips and NFC against the demo backend', () => {
     render(<SimulatorPanel steuerungen={steuerungen} />);
     // The panel takes in the site list meanwhile.
     await act(async () => {
-      const [erster] = (await (await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })).json()) as {
+      const [erster] = (await (
+        await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+      ).json()) as {
         latitude: number;
         longitude: number;
       }[];
