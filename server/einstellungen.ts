@@ -36,6 +36,7 @@ export interface StartOptionen {
   maxObjektBytes?: number;
   /** What one person may upload in 24 hours, in bytes (default 200 MiB). */
   uploadBytesProTag?: number;
+  vorfaelleJeStunde?: number;
 }
 
 export interface Einstellungen {
@@ -55,6 +56,7 @@ export interface Einstellungen {
   downloadOrdner?: string;
   maxObjektBytes: number;
   uploadBytesProTag: number;
+  vorfaelleJeStunde: number;
 }
 
 export function einstellungenPruefen(o: StartOptionen): Einstellungen {
@@ -85,6 +87,10 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!Number.isInteger(lebensdauer) || lebensdauer < 10) {
     throw new Error('KELVORO_TOKEN_LIFETIME_S must be a whole number of at least 10.');
   }
+  const vorfaelle = o.vorfaelleJeStunde ?? 60;
+  if (!Number.isInteger(vorfaelle) || vorfaelle < 1) {
+    throw new Error('KELVORO_INCIDENTS_PER_HOUR must be a whole number of at least 1.');
+  }
   const nachfrist = o.tokenNachfristS ?? 10;
   if (!Number.isInteger(nachfrist) || nachfrist < 1 || nachfrist > 60) {
     throw new Error('KELVORO_REFRESH_GRACE_S must be a whole number from 1 to 60.');
@@ -108,6 +114,7 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
     uploadBytesProTag: o.uploadBytesProTag ?? 200 * 1024 * 1024,
+    vorfaelleJeStunde: vorfaelle,
   };
 }
 
@@ -139,5 +146,6 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     tokenNachfristS: zahl('KELVORO_REFRESH_GRACE_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
     uploadBytesProTag: mib('KELVORO_UPLOAD_MIB_PER_DAY'),
+    vorfaelleJeStunde: zahl('KELVORO_INCIDENTS_PER_HOUR'),
   };
 }
