@@ -1,7 +1,10 @@
 // The remote procedures callable through /rest/v1/rpc, with their parameters in the order
 // of the SQL signature. Nothing else in the database can be called from outside.
 
-export type ParamTyp = 'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'uuid' | 'jsonb';
+import { LEITSTAND_BUERO } from './rpc_leitstand_buero';
+
+export type ParamTyp =
+  'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'date' | 'uuid' | 'jsonb';
 
 export interface Prozedur {
   params: [name: string, typ: ParamTyp][];
@@ -111,6 +114,7 @@ export const PROZEDUREN: Record<string, Prozedur> = {
       ['p_adresse', 'text'],
     ],
   },
+  ...LEITSTAND_BUERO,
 };
 
 const ISO_ZEIT =
@@ -149,6 +153,11 @@ export function wertBinden(
       return { fehler: `invalid input syntax for type uuid: ${JSON.stringify(wert)}` };
     case 'jsonb':
       return { wert: JSON.stringify(wert) };
+    case 'date':
+      if (typeof wert === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(wert.trim())) {
+        return { wert: wert.trim() };
+      }
+      return { fehler: `invalid input syntax for type date: ${JSON.stringify(wert)}` };
     case 'timestamptz':
       // ISO 8601 only: PostgreSQL would also take words such as "tomorrow" or "infinity"
       if (typeof wert === 'string' && ISO_ZEIT.test(wert.trim())) return { wert: wert.trim() };
