@@ -62,7 +62,8 @@ export function restRouten(k: Kontext): Hono {
     for (const [p, typ] of proz.params) {
       const b = wertBinden(typ, args[p]);
       if ('fehler' in b) {
-        throw restFehler(400, typ === 'timestamptz' ? '22007' : '22P02', `${b.fehler} (${p})`);
+        const zeit = typ === 'timestamptz' || typ === 'date' || typ === 'time';
+        throw restFehler(400, zeit ? '22007' : '22P02', `${b.fehler} (${p})`);
       }
       werte.push(b.wert);
     }

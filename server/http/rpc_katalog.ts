@@ -4,7 +4,7 @@
 import { LEITSTAND_BUERO } from './rpc_leitstand_buero';
 
 export type ParamTyp =
-  'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'date' | 'uuid' | 'jsonb';
+  'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'date' | 'time' | 'uuid' | 'jsonb';
 
 export interface Prozedur {
   params: [name: string, typ: ParamTyp][];
@@ -103,6 +103,35 @@ export const PROZEDUREN: Record<string, Prozedur> = {
       ['p_rechte', 'jsonb'],
     ],
   },
+  leitstand_stammdaten: { params: [] },
+  leitstand_dienstplan: {
+    params: [
+      ['p_von', 'date'],
+      ['p_objekt_id', 'bigint'],
+    ],
+  },
+  leitstand_zuteilung_setzen: {
+    params: [
+      ['p_route_id', 'bigint'],
+      ['p_dienstnummer', 'text'],
+      ['p_tag', 'date'],
+      ['p_beginn', 'time'],
+      ['p_ende', 'time'],
+    ],
+  },
+  leitstand_zuteilung_loeschen: { params: [['p_id', 'bigint']] },
+  leitstand_woche_kopieren: {
+    params: [
+      ['p_von', 'date'],
+      ['p_objekt_id', 'bigint'],
+    ],
+  },
+  leitstand_nacht: {
+    params: [
+      ['p_tag', 'date'],
+      ['p_objekt_id', 'bigint'],
+    ],
+  },
   fehler_melden: {
     params: [
       ['p_app', 'text'],
@@ -154,10 +183,14 @@ export function wertBinden(
     case 'jsonb':
       return { wert: JSON.stringify(wert) };
     case 'date':
-      if (typeof wert === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(wert.trim())) {
+      // a calendar day only: PostgreSQL would also take words such as "today"
+      if (typeof wert === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(wert.trim()))
         return { wert: wert.trim() };
-      }
       return { fehler: `invalid input syntax for type date: ${JSON.stringify(wert)}` };
+    case 'time':
+      if (typeof wert === 'string' && /^[0-9]{2}:[0-9]{2}(:[0-9]{2})?$/.test(wert.trim()))
+        return { wert: wert.trim() };
+      return { fehler: `invalid input syntax for type time: ${JSON.stringify(wert)}` };
     case 'timestamptz':
       // ISO 8601 only: PostgreSQL would also take words such as "tomorrow" or "infinity"
       if (typeof wert === 'string' && ISO_ZEIT.test(wert.trim())) return { wert: wert.trim() };

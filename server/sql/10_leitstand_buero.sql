@@ -1,7 +1,7 @@
 -- The office console's second half: incident states, chip health and blank chips, staff with
--- rights per site and deactivation, and the app's error reports. A console user sees a site
--- with `objekte.verwalten` (plans and sees) or `leitstand.sehen` (sees only) for it, or for
--- every site with a row without site. Safe to run more than once.
+-- rights per site and deactivation, and the app's error reports. Who sees a site is
+-- leitstand_darf_sehen's (`objekte.verwalten` plans and sees, `leitstand.sehen` sees only).
+-- Safe to run more than once.
 
 -- One form of a chip's 7-byte uid for every store and lookup: upper-case hex, no separators.
 create or replace function chip_uid_normal(p text) returns text
@@ -51,47 +51,18 @@ end $$;
 
 -- ---------------------------------------------------------------- who sees what
 
-create or replace function leitstand_sieht_objekt(p_objekt_id bigint) returns boolean
-language sql stable security definer set search_path = public, pg_temp as $$
-  select exists (
-    select 1 from recht
-    where nutzer_id = auth.uid() and recht in ('objekte.verwalten', 'leitstand.sehen')
-      and (objekt_id is null or objekt_id = p_objekt_id))
-$$;
-
--- The caller, who must hold a console right for some site.
-create or replace function leitstand_zugang() returns uuid
-language plpgsql stable security definer set search_path = public, pg_temp as $$
-declare
-  v uuid := angemeldet();
-begin
-  if not exists (select 1 from recht where nutzer_id = v
-                 and recht in ('objekte.verwalten', 'leitstand.sehen')) then
-    perform fehler('42501', 'Kein Zugang zum Leitstand.');
-  end if;
-  return v;
-end $$;
-
-create or replace function leitstand_objekt_pruefen(p_objekt_id bigint) returns void
-language plpgsql stable security definer set search_path = public, pg_temp as $$
-begin
-  if p_objekt_id is not null and not leitstand_sieht_objekt(p_objekt_id) then
-    perform fehler('42501', 'Kein Zugang zu diesem Objekt.');
-  end if;
-end $$;
-
 -- A person is seen by the console users of their own site, of a site they hold a right for
 -- and of a site whose patrols they walk.
 create or replace function leitstand_sieht_person(p_nutzer_id uuid) returns boolean
 language sql stable security definer set search_path = public, pg_temp as $$
-  select leitstand_sieht_objekt(null)
+  select leitstand_darf_sehen(null)
     or exists (select 1 from personal p where p.nutzer_id = p_nutzer_id
-               and p.objekt_id is not null and leitstand_sieht_objekt(p.objekt_id))
+               and p.objekt_id is not null and leitstand_darf_sehen(p.objekt_id))
     or exists (select 1 from recht r where r.nutzer_id = p_nutzer_id
-               and r.objekt_id is not null and leitstand_sieht_objekt(r.objekt_id))
+               and r.objekt_id is not null and leitstand_darf_sehen(r.objekt_id))
     or exists (select 1 from patrouille_zuteilung z join patrouille_route ro on ro.id = z.route_id
                where z.nutzer_id = p_nutzer_id and ro.objekt_id is not null
-                 and leitstand_sieht_objekt(ro.objekt_id))
+                 and leitstand_darf_sehen(ro.objekt_id))
 $$;
 
 -- The office's own tools (the service role without a user) may do what any manager may.
@@ -137,7 +108,7 @@ create or replace function leitstand_vorfaelle(
 language plpgsql stable security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := leitstand_zugang();
-  v_alle boolean := leitstand_sieht_objekt(null);
+  v_alle boolean := leitstand_darf_sehen(null);
   v_objekte bigint[];
   v_ids bigint[];
   v_suche text := lower(nullif(btrim(coalesce(p_suche, '')), ''));
@@ -193,7 +164,7 @@ declare
 begin
   select * into v_vorfall from vorfall where id = p_vorfall_id for update;
   -- someone else's site's incident is as unknown as one that does not exist
-  if not found or not leitstand_sieht_objekt(v_vorfall.objekt_id) then
+  if not found or not leitstand_darf_sehen(v_vorfall.objekt_id) then
     perform fehler('PT404', 'Unbekannter Vorfall.');
   end if;
   if not recht_auf('objekte.verwalten', v_vorfall.objekt_id) then
@@ -214,16 +185,6 @@ end $$;
 
 -- ---------------------------------------------------------------- chips
 
--- A refused tap's reason as a code: the procedure keeps some reasons as sentences.
-create or replace function tap_grund(p_grund text) returns text
-language sql immutable as $$
-  select case
-    when p_grund like 'Dieser Kontrollpunkt gehört zu keinem%' then 'falscher_tag'
-    when p_grund like 'Die Uhr des Telefons%' then 'falsche_uhr'
-    when p_grund like 'Die Position des Telefons%' then 'position_ungueltig'
-    else p_grund end
-$$;
-
 create or replace function leitstand_chips(p_objekt_id bigint default null) returns jsonb
 language plpgsql stable security definer set search_path = public, pg_temp as $$
 declare
@@ -243,7 +204,7 @@ begin
         'ohne_lesung_7_tage', c.id is not null and (l.zuletzt is null or l.zuletzt < now() - interval '7 days'),
         'abgelehnt_7_tage', coalesce((
           select jsonb_object_agg(a.grund, a.n) from (
-            select tap_grund(t.antwort ->> 'grund') as grund, count(*) as n
+            select coalesce(chip_tap_warnung(t.antwort ->> 'grund'), 'sonstige') as grund, count(*) as n
             from patrouille_chip_tap t
             where t.chip_id = c.id and t.erfasst_am > now() - interval '7 days'
               and not coalesce((t.antwort ->> 'gueltig')::boolean, false)
@@ -263,7 +224,7 @@ begin
       where coalesce(p.objekt_id, r.objekt_id) = p_objekt_id and r.aktiv
         and p.art = 'kontrolle' and p.entfernt_am is null), '[]'::jsonb),
     -- blanks belong to no site: only who sees every site counts them
-    'rohlinge', case when leitstand_sieht_objekt(null)
+    'rohlinge', case when leitstand_darf_sehen(null)
       then (select count(*) from patrouille_chip where rohling and punkt_id is null) end);
 end $$;
 
@@ -306,7 +267,7 @@ begin
         select jsonb_agg(jsonb_build_object('recht', r.recht, 'objekt_id', r.objekt_id)
                          order by r.recht, r.objekt_id nulls first)
         from recht r where r.nutzer_id = p.nutzer_id
-          and (r.objekt_id is null or leitstand_sieht_objekt(r.objekt_id))), '[]'::jsonb))
+          and (r.objekt_id is null or leitstand_darf_sehen(r.objekt_id))), '[]'::jsonb))
       order by p.name, p.dienstnummer)
     from personal p
     join auth.users n on n.id = p.nutzer_id
@@ -496,19 +457,19 @@ begin
             select jsonb_agg(jsonb_build_object('bau_stand', b.bau_stand, 'anzahl', b.n) order by b.n desc)
             from (select f2.bau_stand, count(*) as n from app_fehler f2
                   where f2.meldung is not distinct from f.meldung and f2.erfasst_am >= v_ab
-                    and (f2.nutzer_id is null and leitstand_sieht_objekt(null)
+                    and (f2.nutzer_id is null and leitstand_darf_sehen(null)
                          or leitstand_sieht_person(f2.nutzer_id))
                   group by f2.bau_stand order by n desc limit 5) b),
           'geraete', (
             select jsonb_agg(jsonb_build_object('geraet', d.geraet, 'anzahl', d.n) order by d.n desc)
             from (select f2.geraet, count(*) as n from app_fehler f2
                   where f2.meldung is not distinct from f.meldung and f2.erfasst_am >= v_ab
-                    and (f2.nutzer_id is null and leitstand_sieht_objekt(null)
+                    and (f2.nutzer_id is null and leitstand_darf_sehen(null)
                          or leitstand_sieht_person(f2.nutzer_id))
                   group by f2.geraet order by n desc limit 5) d)) as j
         from app_fehler f
         where f.erfasst_am >= v_ab
-          and (f.nutzer_id is null and leitstand_sieht_objekt(null) or leitstand_sieht_person(f.nutzer_id))
+          and (f.nutzer_id is null and leitstand_darf_sehen(null) or leitstand_sieht_person(f.nutzer_id))
         group by f.meldung
         order by max(f.erfasst_am) desc
         limit 100) g), '[]'::jsonb),
@@ -541,10 +502,10 @@ begin
     when 'kontrollpunkte' then true
     when 'haken_belege' then p_owner_id = auth.uid()::text or darf_punkt_verwalten(v_id)
       or exists (select 1 from patrouille_punkt p join patrouille_route r on r.id = p.route_id
-                 where p.id = v_id and leitstand_sieht_objekt(coalesce(p.objekt_id, r.objekt_id)))
+                 where p.id = v_id and leitstand_darf_sehen(coalesce(p.objekt_id, r.objekt_id)))
     when 'vorfaelle' then exists (
       select 1 from vorfall v where v.id = v_id
-        and (vorfall_sichtbar(v.nutzer_id, v.objekt_id) or leitstand_sieht_objekt(v.objekt_id)))
+        and (vorfall_sichtbar(v.nutzer_id, v.objekt_id) or leitstand_darf_sehen(v.objekt_id)))
     else false
   end;
 end $$;
@@ -552,11 +513,10 @@ end $$;
 -- ---------------------------------------------------------------- grants
 
 revoke execute on function
-  chip_uid_normal(text), leitstand_sieht_objekt(bigint), leitstand_zugang(),
-  leitstand_objekt_pruefen(bigint), leitstand_sieht_person(uuid), buero_werkzeug(),
+  chip_uid_normal(text), leitstand_sieht_person(uuid), buero_werkzeug(),
   leitstand_plant_person(uuid), leitstand_vorfall_json(bigint),
   leitstand_vorfaelle(bigint, text, date, date, text, text, bigint, bigint),
-  leitstand_vorfall_stand(bigint, text, text), tap_grund(text), leitstand_chips(bigint),
+  leitstand_vorfall_stand(bigint, text, text), leitstand_chips(bigint),
   leitstand_chip_rohling_anlegen(text), leitstand_personal_liste(bigint), leitstand_verwalter(),
   leitstand_rechte_pruefen(jsonb), leitstand_personal_pruefen(text, text, bigint, jsonb),
   leitstand_personal_eintragen(uuid, text, text, bigint, jsonb), leitstand_personal_konto(text),

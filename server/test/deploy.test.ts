@@ -97,7 +97,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
   it('apply a second time without error and without losing data', async () => {
     await migrationenAnwenden(db);
     assert.deepEqual((await db.transaktion(zaehlen))[0], zaehlung);
-    assert.deepEqual(zaehlung, { personal: 4, chips: 23, vorfaelle: 4, objekte: 4, buckets: 3 });
+    assert.deepEqual(zaehlung, { personal: 6, chips: 23, vorfaelle: 4, objekte: 4, buckets: 3 });
   });
 
   it('let each role read and call only what is theirs', async () => {
@@ -188,6 +188,46 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         { fehler: '42501' },
       ],
       [
+        'a guard sees no night board',
+        'authenticated',
+        '1001',
+        `select leitstand_nacht(current_date)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a reader plans no shift',
+        'authenticated',
+        '9003',
+        `select leitstand_zuteilung_setzen(1, '1003', current_date, '22:00', '06:00')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a manager of Mitte plans nothing at Spandau',
+        'authenticated',
+        '9002',
+        `select leitstand_woche_kopieren(current_date, 1)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a reader reads the roster',
+        'authenticated',
+        '9003',
+        `select jsonb_array_length(leitstand_dienstplan(current_date) -> 'eintraege') > 0 as id`,
+        [],
+        { zeilen: [{ id: true }] },
+      ],
+      [
+        'the board’s inner procedure is no one’s to call',
+        'authenticated',
+        '9001',
+        `select leitstand_nacht_um(current_date, null, now() - interval '1 day')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
         'a guard has no console',
         'authenticated',
         '1001',
@@ -196,12 +236,12 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         { fehler: '42501' },
       ],
       [
-        'a manager reads the console’s incidents',
+        'a manager of Mitte reads only Mitte’s incidents',
         'authenticated',
-        '9001',
+        '9002',
         `select jsonb_array_elements(leitstand_vorfaelle() -> 'eintraege') ->> 'id' as id`,
         [],
-        [1, 2, 3, 4],
+        [3, 4],
       ],
       [
         'a user cannot deactivate anyone without the staff function',
@@ -220,7 +260,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         { fehler: '42501' },
       ],
       [
-        'the staff function deactivates for a manager',
+        'the staff function finds an account for a manager',
         'service_role',
         '9001',
         `select 1 as id from leitstand_personal_konto('1002')`,
@@ -228,9 +268,9 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         [1],
       ],
       [
-        'the staff function refuses a guard',
+        'the staff function refuses a reader',
         'service_role',
-        '1001',
+        '9003',
         `select leitstand_personal_konto('1002')`,
         [],
         { fehler: '42501' },

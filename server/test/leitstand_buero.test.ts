@@ -128,7 +128,7 @@ describe('the office console’s procedures', () => {
         'leitstand_personal_liste',
         {},
         nummern,
-        { jana: '42501', mitte: ['1001', '1002', '2001', '2003'], leser: ['1001', '2002'] },
+        { jana: '42501', mitte: ['1001', '1002', '2001', '2003', '9002'], leser: ['1001', '2002'] },
       ],
       [
         'rights of someone else’s person',
