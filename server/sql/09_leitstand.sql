@@ -351,6 +351,8 @@ begin
   perform leitstand_zugang();
   return jsonb_build_object(
     'zeitzone', 'Europe/Berlin',
+    'ich', (select jsonb_build_object('dienstnummer', p.dienstnummer, 'name', p.name)
+            from personal p where p.nutzer_id = auth.uid()),
     'objekte', coalesce((
       select jsonb_agg(jsonb_build_object('id', o.id, 'name', o.name,
         'planen', recht_auf('objekte.verwalten', o.id), 'nachfrist_min', o.nachfrist_min)
