@@ -1,6 +1,6 @@
 import type { Bericht } from './bericht_daten';
 import type { BerichtTexte } from './bericht_texte';
-import { berichtTagUhr } from './bericht_zeit';
+import { tagUndUhr } from '../zeit_anzeige';
 
 // The report as CSV: one line per checkpoint, refused tap and incident. Semicolons and a byte
 // order mark, as spreadsheet programs in German offices expect; CRLF line ends.
@@ -21,9 +21,9 @@ export function berichtZeilen(b: Bericht, t: BerichtTexte): string[][] {
         r.routeName,
         wachen,
         p.name,
-        berichtTagUhr(p.faelligUm),
+        tagUndUhr(p.faelligUm),
         t.stand[p.stand],
-        berichtTagUhr(p.abgehaktUm),
+        tagUndUhr(p.abgehaktUm),
         t.quelle(p.abgehaktUm ? p.quelle : null),
         p.grund ?? '',
         p.belegBild ?? '',
@@ -39,7 +39,7 @@ export function berichtZeilen(b: Bericht, t: BerichtTexte): string[][] {
       w.punktName ?? '',
       '',
       '',
-      berichtTagUhr(w.zeitpunkt),
+      tagUndUhr(w.zeitpunkt),
       'Chip',
       t.tapArt(w.art),
       '',
@@ -54,7 +54,7 @@ export function berichtZeilen(b: Bericht, t: BerichtTexte): string[][] {
       '',
       '',
       t.vorfallStand(v.stand),
-      berichtTagUhr(v.zeitpunkt),
+      tagUndUhr(v.zeitpunkt),
       '',
       t.vorfallArt(v.art),
       v.bildPfad ?? '',

@@ -1,3 +1,13 @@
+import {
+  AntwortFehler,
+  liste as arr,
+  momentOder,
+  objekt as obj,
+  text as txt,
+  textOder,
+} from '../aufruf';
+import type { Vorfall } from '../vorfaelle/vorfall_daten';
+
 // What the night report is made of: the night's board (leitstand_nacht), the incidents of the
 // night's window and the photos of by-hand check-offs. Read from JSON, every field checked.
 
@@ -39,18 +49,7 @@ export interface BerichtWarnung {
   punktName: string | null;
 }
 
-export interface BerichtVorfall {
-  id: number;
-  art: string;
-  text: string;
-  zeitpunkt: Date | null;
-  name: string | null;
-  stand: string;
-  notiz: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  bildPfad: string | null;
-}
+export type BerichtVorfall = Vorfall;
 
 export interface Bericht {
   tag: string;
@@ -66,43 +65,15 @@ export interface Bericht {
   bilder: ReadonlyMap<string, Uint8Array>;
 }
 
-export class BerichtFormFehler extends Error {}
-
-type Roh = Record<string, unknown>;
-
-function obj(x: unknown): Roh {
-  if (typeof x !== 'object' || x === null || Array.isArray(x)) throw new BerichtFormFehler('obj');
-  return x as Roh;
-}
-function arr(x: unknown): unknown[] {
-  if (!Array.isArray(x)) throw new BerichtFormFehler('arr');
-  return x;
-}
-function txt(x: unknown): string {
-  if (typeof x !== 'string') throw new BerichtFormFehler('txt');
-  return x;
-}
-function txtOder(x: unknown): string | null {
-  return x === null || x === undefined ? null : txt(x);
-}
-function zahlOder(x: unknown): number | null {
-  if (x === null || x === undefined) return null;
-  if (typeof x !== 'number' || !Number.isFinite(x)) throw new BerichtFormFehler('zahl');
-  return x;
-}
-function zeitOder(x: unknown): Date | null {
-  if (x === null || x === undefined) return null;
-  const d = new Date(txt(x));
-  if (Number.isNaN(d.getTime())) throw new BerichtFormFehler('zeit');
-  return d;
-}
+const txtOder = textOder;
+const zeitOder = momentOder;
 
 const STAENDE: readonly PunktStand[] = ['erledigt', 'verspaetet', 'ueberfaellig', 'offen'];
 
 function punktLesen(x: unknown): BerichtPunkt {
   const p = obj(x);
   const stand = txt(p.stand) as PunktStand;
-  if (!STAENDE.includes(stand)) throw new BerichtFormFehler('stand');
+  if (!STAENDE.includes(stand)) throw new AntwortFehler('stand');
   return {
     name: txt(p.name),
     kennung: txtOder(p.kennung),
@@ -152,25 +123,6 @@ export function nachtLesen(x: unknown): {
         punktName: txtOder(w.punkt_name),
       };
     }),
-  };
-}
-
-/** One entry of leitstand_vorfaelle. */
-export function vorfallLesen(x: unknown): BerichtVorfall {
-  const v = obj(x);
-  const id = zahlOder(v.id);
-  if (id === null) throw new BerichtFormFehler('id');
-  return {
-    id,
-    art: txt(v.art),
-    text: txt(v.text),
-    zeitpunkt: zeitOder(v.zeitpunkt),
-    name: txtOder(v.name),
-    stand: txt(v.stand),
-    notiz: txtOder(v.notiz),
-    latitude: zahlOder(v.latitude),
-    longitude: zahlOder(v.longitude),
-    bildPfad: txtOder(v.bild_pfad),
   };
 }
 

@@ -1,13 +1,8 @@
 import { supa } from '../../app/backend_config';
 import { berichtCsv, sha256Hex } from './bericht_csv';
-import {
-  BerichtFormFehler,
-  nachtFenster,
-  nachtLesen,
-  vorfallLesen,
-  type Bericht,
-  type BerichtVorfall,
-} from './bericht_daten';
+import { AntwortFehler } from '../aufruf';
+import { vorfallLesen } from '../vorfaelle/vorfall_daten';
+import { nachtFenster, nachtLesen, type Bericht, type BerichtVorfall } from './bericht_daten';
 import { berichtPdf } from './bericht_pdf';
 import type { BerichtTexte } from './bericht_texte';
 
@@ -59,7 +54,7 @@ async function vorfaelleIm(
       p_vor_id: vor,
       p_anzahl: 200,
     })) as { eintraege?: unknown; weiter?: unknown } | null;
-    if (!seite || !Array.isArray(seite.eintraege)) throw new BerichtFormFehler('vorfaelle');
+    if (!seite || !Array.isArray(seite.eintraege)) throw new AntwortFehler('vorfaelle');
     alle.push(...seite.eintraege.map(vorfallLesen));
     if (typeof seite.weiter !== 'number') break;
     vor = seite.weiter;
@@ -109,7 +104,7 @@ export async function berichtDaten(
     };
   } catch (e) {
     if (e instanceof BerichtLadeFehler) throw e;
-    if (e instanceof BerichtFormFehler) throw new BerichtLadeFehler('antwort');
+    if (e instanceof AntwortFehler) throw new BerichtLadeFehler('antwort');
     throw new BerichtLadeFehler('verbindung');
   }
 }

@@ -3,7 +3,7 @@ import type { jsPDF as JsPdf } from 'jspdf';
 type JsPdfModul = { jsPDF: typeof JsPdf };
 import type { Bericht, BerichtPunkt, BerichtRundgang } from './bericht_daten';
 import type { BerichtTexte } from './bericht_texte';
-import { berichtTagUhr, berichtUhr } from './bericht_zeit';
+import { tagUndUhr, nurUhr } from '../zeit_anzeige';
 
 // The report as PDF (A4, mm). The PDF library is loaded only when a report is made, so the
 // console's first load stays light.
@@ -72,9 +72,9 @@ function punktZeile(s: Schreiber, b: Bericht, t: BerichtTexte, p: BerichtPunkt, 
   if (p.stand === 'ueberfaellig' || p.stand === 'verspaetet') doc.setTextColor(160, 40, 30);
   doc.text(String(nr), RAND + SPALTEN.nr, y);
   doc.text(name, RAND + SPALTEN.punkt, y);
-  doc.text(berichtUhr(p.faelligUm), RAND + SPALTEN.faellig, y);
+  doc.text(nurUhr(p.faelligUm), RAND + SPALTEN.faellig, y);
   doc.text(t.stand[p.stand], RAND + SPALTEN.stand, y);
-  doc.text(berichtUhr(p.abgehaktUm), RAND + SPALTEN.zeit, y);
+  doc.text(nurUhr(p.abgehaktUm), RAND + SPALTEN.zeit, y);
   doc.text(t.quelle(p.abgehaktUm ? p.quelle : null), RAND + SPALTEN.quelle, y);
   doc.text(grund, RAND + SPALTEN.grund, y);
   doc.setTextColor(0, 0, 0);
@@ -92,11 +92,11 @@ function rundgangSchreiben(s: Schreiber, b: Bericht, t: BerichtTexte, r: Bericht
   s.zeile(r.objektName ? `${r.routeName} · ${r.objektName}` : r.routeName, 10.5, true);
   const wachen = r.wachen.length
     ? r.wachen
-        .map((w) => `${w.name} (${w.dienstnummer}) ${berichtUhr(w.von)}–${berichtUhr(w.bis)}`)
+        .map((w) => `${w.name} (${w.dienstnummer}) ${nurUhr(w.von)}–${nurUhr(w.bis)}`)
         .join(', ')
     : t.keineWache;
   s.zeile(`${t.wachen}: ${wachen}`);
-  s.zeile(`${t.begonnen}: ${r.begonnenAm ? berichtTagUhr(r.begonnenAm) : t.nichtBegonnen}`);
+  s.zeile(`${t.begonnen}: ${r.begonnenAm ? tagUndUhr(r.begonnenAm) : t.nichtBegonnen}`);
   s.abstand(1);
   const { doc } = s;
   doc.setFont('helvetica', 'bold');
@@ -127,8 +127,8 @@ export async function berichtPdf(
   s.abstand(1);
   s.zeile(`${t.objekt}: ${b.objektName}`, 10);
   s.zeile(`${t.schichttag}: ${b.tag.split('-').reverse().join('.')}`, 10);
-  s.zeile(`${t.zeitraum}: ${berichtTagUhr(b.von)} – ${berichtTagUhr(b.bis)}`, 10);
-  s.zeile(`${t.erstellt}: ${berichtTagUhr(b.erstelltAm)}`, 10);
+  s.zeile(`${t.zeitraum}: ${tagUndUhr(b.von)} – ${tagUndUhr(b.bis)}`, 10);
+  s.zeile(`${t.erstellt}: ${tagUndUhr(b.erstelltAm)}`, 10);
 
   const punkte = b.rundgaenge.flatMap((r) => r.punkte);
   const zahl = (st: string) => punkte.filter((p) => p.stand === st).length;
@@ -152,17 +152,15 @@ export async function berichtPdf(
   );
   if (auffaellig.length === 0) s.zeile(t.keine);
   for (const { r, p } of auffaellig) {
-    const zeit = p.abgehaktUm ? ` ${berichtUhr(p.abgehaktUm)}` : '';
-    s.zeile(`${berichtUhr(p.faelligUm)}  ${p.name} (${r.routeName}): ${t.stand[p.stand]}${zeit}`);
+    const zeit = p.abgehaktUm ? ` ${nurUhr(p.abgehaktUm)}` : '';
+    s.zeile(`${nurUhr(p.faelligUm)}  ${p.name} (${r.routeName}): ${t.stand[p.stand]}${zeit}`);
   }
 
   s.ueberschrift(t.abgelehnteTaps);
   if (b.warnungen.length === 0) s.zeile(t.keine);
   for (const w of b.warnungen) {
     const wo = [w.punktName, w.routeName].filter(Boolean).join(', ');
-    s.zeile(
-      `${berichtUhr(w.zeitpunkt)}  ${t.tapArt(w.art)}  ${w.name ?? ''}${wo ? ` · ${wo}` : ''}`,
-    );
+    s.zeile(`${nurUhr(w.zeitpunkt)}  ${t.tapArt(w.art)}  ${w.name ?? ''}${wo ? ` · ${wo}` : ''}`);
   }
 
   s.ueberschrift(t.vorfaelle);
@@ -170,7 +168,7 @@ export async function berichtPdf(
   for (const v of b.vorfaelle) {
     s.platz(16);
     s.zeile(
-      `${berichtTagUhr(v.zeitpunkt)}  ${t.vorfallArt(v.art)} · ${t.vorfallStand(v.stand)} · ${v.name ?? ''}`,
+      `${tagUndUhr(v.zeitpunkt)}  ${t.vorfallArt(v.art)} · ${t.vorfallStand(v.stand)} · ${v.name ?? ''}`,
       9,
       true,
     );

@@ -1,3 +1,4 @@
+import { VORFALL_ART_TEXTE } from '../vorfaelle/vorfaelle_texte';
 import type { PunktStand } from './bericht_daten';
 
 // The report's words in the console's two languages; codes of the backend are never printed.
@@ -46,28 +47,6 @@ export interface BerichtTexte {
   csvArt: { punkt: string; tap: string; vorfall: string };
 }
 
-const VORFALL_DE: Record<string, string> = {
-  schaden: 'Schaden',
-  einbruch: 'Einbruch',
-  person: 'Person auf dem Gelände',
-  tuer_offen: 'Tür offen',
-  feuer: 'Feuer',
-  wasser: 'Wasser',
-  muell: 'Müll',
-  technik: 'Technische Störung',
-  sonstiges: 'Sonstiges',
-};
-const VORFALL_EN: Record<string, string> = {
-  schaden: 'Damage',
-  einbruch: 'Break-in',
-  person: 'Person on the grounds',
-  tuer_offen: 'Door open',
-  feuer: 'Fire',
-  wasser: 'Water',
-  muell: 'Litter',
-  technik: 'Technical fault',
-  sonstiges: 'Other',
-};
 const TAP_DE: Record<string, string> = {
   nicht_echt: 'Chip nicht echt',
   kopiert: 'Chip kopiert oder wiederholt',
@@ -117,7 +96,7 @@ export const BERICHT_DE: BerichtTexte = {
   },
   quelle: (q) => (q === 'chip' ? 'Chip' : q === null ? '' : 'von Hand'),
   tapArt: (a) => TAP_DE[a] ?? a,
-  vorfallArt: (a) => VORFALL_DE[a] ?? a,
+  vorfallArt: (a) => VORFALL_ART_TEXTE.de[a] ?? a,
   vorfallStand: (s) => s,
   verspaetetUndVerpasst: 'Verspätete und verpasste Kontrollpunkte',
   keine: 'keine',
@@ -174,7 +153,7 @@ export const BERICHT_EN: BerichtTexte = {
   stand: { erledigt: 'done', verspaetet: 'late', ueberfaellig: 'missed', offen: 'open' },
   quelle: (q) => (q === 'chip' ? 'Chip' : q === null ? '' : 'by hand'),
   tapArt: (a) => TAP_EN[a] ?? a,
-  vorfallArt: (a) => VORFALL_EN[a] ?? a,
+  vorfallArt: (a) => VORFALL_ART_TEXTE.en[a] ?? a,
   vorfallStand: (s) =>
     ({ offen: 'open', 'in Bearbeitung': 'in progress', erledigt: 'done' })[s] ?? s,
   verspaetetUndVerpasst: 'Late and missed checkpoints',

@@ -1,4 +1,4 @@
-// Times in the report, always in the sites' zone.
+// Times as the console and the report show them, always in the sites' zone.
 
 const uhr = new Intl.DateTimeFormat('de-DE', {
   timeZone: 'Europe/Berlin',
@@ -17,11 +17,11 @@ const tagUhr = new Intl.DateTimeFormat('de-DE', {
 });
 
 /** "22:05", or "" for none. */
-export function berichtUhr(d: Date | null): string {
+export function nurUhr(d: Date | null): string {
   return d ? uhr.format(d) : '';
 }
 
 /** "20.12.2026, 22:05", or "" for none. */
-export function berichtTagUhr(d: Date | null): string {
+export function tagUndUhr(d: Date | null): string {
   return d ? tagUhr.format(d) : '';
 }
