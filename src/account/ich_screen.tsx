@@ -1,20 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { bauStand, Diagnose } from '../app/diagnose';
-import { frageBestaetigung } from '../app/bestaetigung';
-import { zeigeDarstellungWahl } from '../app/darstellung_wahl';
-import { MELDUNG_DAUER_MS, zeigeFehler } from '../app/fehler_anzeige';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { MaterialSymbol } from '../app/material_symbol';
-import { meldungsLeiste } from '../app/meldungs_leiste';
-import { useNochDa } from '../app/noch_da';
-import { useSeiteOeffnen } from '../app/seiten_host';
-import { zeigeSprachwahl } from '../app/sprach_wahl';
-import { aktuelleSprache, useSprache } from '../app/sprache';
-import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { bauStand, Diagnose } from '../diagnose/diagnose';
+import { frageBestaetigung } from '../ui/bestaetigung';
+import { zeigeDarstellungWahl } from '../ui/darstellung_wahl';
+import { MELDUNG_DAUER_MS, zeigeFehler } from '../diagnose/fehler_zeigen';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { MaterialSymbol } from '../ui/symbole/material_symbol';
+import { meldungsLeiste } from '../core/meldungs_leiste';
+import { useNochDa } from '../ui/noch_da';
+import { useSeiteOeffnen } from '../ui/seiten_host';
+import { zeigeSprachwahl } from '../ui/sprach_wahl';
+import { aktuelleSprache, useSprache } from '../ui/sprache';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../ui/texte';
 import { EinmessScreen } from '../setup/einmess_screen';
 import { AuthService } from './auth_service';
 import { Kachel } from './kachel';
@@ -32,14 +33,14 @@ export function IchScreen() {
   const { rtl } = useSprache();
   const seiteOeffnen = useSeiteOeffnen();
   const nochDa = useNochDa();
-  const [_gps, setGps] = useState<GpsStand>('ungefragt');
-  const [_darfEinmessen, setDarfEinmessen] = useState(false);
+  const [gps, setGps] = useState<GpsStand>('ungefragt');
+  const [einmessenErlaubt, setEinmessenErlaubt] = useState(false);
 
-  async function _standortPruefen(): Promise<void> {
+  const _standortPruefen = useCallback(async (): Promise<void> => {
     const stand = await standortStand();
     if (nochDa()) setGps(stand);
     void Diagnose.status({ gps: stand });
-  }
+  }, [nochDa]);
 
   async function _standortErlauben(): Promise<void> {
     await standortErlauben();
@@ -72,14 +73,14 @@ export function IchScreen() {
     void _standortPruefen();
     void (async () => {
       const darf = await darfEinmessen();
-      if (nochDa()) setDarfEinmessen(darf);
+      if (nochDa()) setEinmessenErlaubt(darf);
     })();
-    // once per creation of the screen, that is once per sign-in
-  }, []);
+    // once per creation of the screen, that is once per sign-in (both are stable)
+  }, [_standortPruefen, nochDa]);
 
-  const erlaubt = _gps === 'erlaubt';
+  const erlaubt = gps === 'erlaubt';
   const gedaempft = theme.colors.onSurfaceVariant;
-  const untertitel = erlaubt ? t.erlaubtOk : _gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
+  const untertitel = erlaubt ? t.erlaubtOk : gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
 
   return (
     <ScrollView
@@ -105,7 +106,7 @@ export function IchScreen() {
         <KText style={[styles.erklaerung, { color: gedaempft }]}>{t.onboardingGpsText}</KText>
       )}
       <Divider />
-      {_darfEinmessen && (
+      {einmessenErlaubt && (
         <>
           <Kachel
             testID="ich-einmessen"

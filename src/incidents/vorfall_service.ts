@@ -1,11 +1,12 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
-import { datenbankFehler, fehlerText } from '../backend/fehlerart';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
+import { datenbankFehler } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
 import { RundgangService } from '../patrol/rundgang_service';
 import { standortHolen } from '../patrol/standort';
 import { dateiPort } from '../platform/dateien';
-import { fotoHochladen } from '../queue/foto_hochladen';
-import { mitGeduld } from '../queue/geduld';
+import { fotoHochladen } from '../backend/foto_hochladen';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   text,
@@ -13,10 +14,10 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler, istAblehnung } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** The incident types, in the order of the type choice. */
 export class VorfallArt {
@@ -51,7 +52,7 @@ export class VorfallArt {
 }
 
 /** One incident report waiting for the backend, as it stands in "vorfaelle.json". */
-export class _OffenerVorfall {
+export class OffenerVorfall {
   constructor(
     readonly clientId: string,
     readonly art: string,
@@ -77,8 +78,8 @@ export class _OffenerVorfall {
   }
 
   /** Lenient for `art` and `text` (missing reads as "sonstiges" and ""), strict for the rest. */
-  static ausJson(o: JsonObjekt): _OffenerVorfall {
-    return new _OffenerVorfall(
+  static ausJson(o: JsonObjekt): OffenerVorfall {
+    return new OffenerVorfall(
       text(o, 'client_id'),
       alsTextOderNull(o.art) ?? VorfallArt.sonstiges.schluessel,
       alsTextOderNull(o.text) ?? '',
@@ -92,7 +93,7 @@ export class _OffenerVorfall {
 }
 
 /** Incident reports, kept in a queue file until the backend has taken them. */
-export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
+export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   private static _instance: VorfallService | undefined;
 
   static get instance(): VorfallService {
@@ -102,7 +103,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
   constructor() {
     super({
       dateiName: 'vorfaelle.json',
-      ausJson: _OffenerVorfall.ausJson,
+      ausJson: OffenerVorfall.ausJson,
       zuJson: (v) => v.zuJson(),
       nichtLesbar: 'Vorfall-Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Vorfall-Warteschlange nicht schreibbar: ',
@@ -116,7 +117,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
    */
   async melden(art: VorfallArt, bildPfad: string | null, beschreibung: string): Promise<boolean> {
     const position = await standortHolen();
-    const eintrag = new _OffenerVorfall(
+    const eintrag = new OffenerVorfall(
       RundgangService.neueKennung(),
       art.schluessel,
       beschreibung.trim(),
@@ -140,7 +141,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
   }
 
   /** True when the report left the queue; a refusal by the database drops it for good. */
-  async _senden(v: _OffenerVorfall): Promise<boolean> {
+  private async _senden(v: OffenerVorfall): Promise<boolean> {
     try {
       const antwort = await mitGeduld((signal) =>
         supa()
@@ -169,12 +170,12 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
       if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return false;
       log('Vorfall abgelehnt: ' + e.message);
     }
-    await this._entfernen(v.clientId);
+    await this.entfernen(v.clientId);
     return true;
   }
 
   /** Stores the photo and attaches it to the incident; a failure is logged and ends the step. */
-  async _bildHochladen(vorfallId: number, bildPfad: string): Promise<void> {
+  private async _bildHochladen(vorfallId: number, bildPfad: string): Promise<void> {
     try {
       const dateien = dateiPort.get();
       if (!(await dateien.existiert(bildPfad))) return;

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { nfcAbfangPort, type NfcAbfangPort } from '../platform/nfc_abfang';
 
 /** How long a caught address waits for a listening run; exactly this long is still fresh. */
@@ -71,7 +71,7 @@ export class NfcAbfang {
     }
   }
 
-  _annehmen(adresse: string | null): void {
+  private _annehmen(adresse: string | null): void {
     if (adresse === null || adresse === '') return;
     if (this._verteiler.size > 0) this._verteilen(adresse);
     else this._vormerken(adresse);

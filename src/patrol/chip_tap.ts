@@ -1,7 +1,8 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
-import { funktionsFehler, fehlerText } from '../backend/fehlerart';
-import { mitGeduld } from '../queue/geduld';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
+import { funktionsFehler } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   istObjekt,
@@ -9,15 +10,15 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler } from '../backend/sendefehler';
 import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { RundgangService } from './rundgang_service';
 import { standortHolen } from './standort';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
-export class _OffenerTap {
+export class OffenerTap {
   constructor(
     readonly clientId: string,
     readonly adresse: string,
@@ -38,8 +39,8 @@ export class _OffenerTap {
     };
   }
 
-  static ausJson(o: JsonObjekt): _OffenerTap {
-    return new _OffenerTap(
+  static ausJson(o: JsonObjekt): OffenerTap {
+    return new OffenerTap(
       text(o, 'client_id'),
       text(o, 'adresse'),
       zeitpunkt(o, 'zeitpunkt'),
@@ -77,7 +78,7 @@ export class ChipErgebnis {
 }
 
 /** Verification of chip taps by the backend, with the queue of taps that wait for it. */
-export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
+export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   private static _instance: ChipTapService | undefined;
 
   static get instance(): ChipTapService {
@@ -87,7 +88,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
   constructor() {
     super({
       dateiName: 'chip_taps.json',
-      ausJson: _OffenerTap.ausJson,
+      ausJson: OffenerTap.ausJson,
       zuJson: (t) => t.zuJson(),
       nichtLesbar: 'Chip-Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Chip-Warteschlange nicht schreibbar: ',
@@ -100,7 +101,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
    */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
     const position = await standortHolen();
-    const tap = new _OffenerTap(
+    const tap = new OffenerTap(
       RundgangService.neueKennung(),
       adresse,
       Zeitpunkt.jetzt(),
@@ -126,7 +127,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
   }
 
   /** A tap with an answer leaves the queue whatever the verdict; without one it stays. */
-  async _senden(tap: _OffenerTap): Promise<ChipErgebnis> {
+  private async _senden(tap: OffenerTap): Promise<ChipErgebnis> {
     let antwort: JsonObjekt;
     try {
       const { data, error } = await mitGeduld((signal) =>
@@ -149,7 +150,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
       log('Chip-Prüfung nicht erreichbar: ' + fehlerText(e));
       return ChipErgebnis.unerreicht;
     }
-    await this._entfernen(tap.clientId);
+    await this.entfernen(tap.clientId);
     return ChipErgebnis.ausAntwort(antwort);
   }
 }

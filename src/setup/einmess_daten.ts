@@ -1,23 +1,23 @@
-import { supa } from '../app/backend_config';
+import { supa } from '../backend/backend_config';
 import { datenbankFehler, funktionsFehler } from '../backend/fehlerart';
 import type { Position } from '../patrol/standort';
-import { fotoHochladen } from '../queue/foto_hochladen';
-import { mitGeduld } from '../queue/geduld';
+import { fotoHochladen } from '../backend/foto_hochladen';
+import { mitGeduld } from '../backend/geduld';
 import {
   ganzzahl,
   istObjekt,
   textOderLeer,
   textOderNull,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler } from '../backend/sendefehler';
 import { EinmessPunkt } from './einmess_modell';
 
 // The backend calls of checkpoint setup. Each throws on failure, with the failure's text as its
 // message; a malformed answer is a failure too.
 
 /** One patrol in the chooser. */
-export interface _Route {
+export interface Route {
   id: number;
   name: string;
   objekt: string;
@@ -54,10 +54,10 @@ function neueId(daten: unknown): number {
   return Math.trunc(daten);
 }
 
-export const routenLabel = (r: _Route) => `${r.objekt} – ${r.name}`;
+export const routenLabel = (r: Route) => `${r.objekt} – ${r.name}`;
 
 /** Active patrols, sorted by their label as plain text (by character codes). */
-export async function routenLesen(): Promise<_Route[]> {
+export async function routenLesen(): Promise<Route[]> {
   const daten = await anfragen((signal) =>
     supa()
       .from('patrouille_route')

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { useStatusFarben } from '../app/kelvoro_theme';
-import { DText } from './d_text';
-import type { StatusFarben } from '../app/status_farben';
+import { useStatusFarben } from '../ui/theme/kelvoro_theme';
+import { DeutschText } from './deutsch_text';
+import type { StatusFarben } from '../ui/theme/status_farben';
 import { EinmessLage, meterText, type EinmessPunkt } from './einmess_modell';
 
 export interface LageDarstellung {
@@ -16,7 +16,7 @@ export interface LageDarstellung {
 const symbol = (name: string) => (farbe: string) => <Icon source={name} size={28} color={farbe} />;
 
 /** Colour, text and icon of a checkpoint's setup state. */
-export function _lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): LageDarstellung {
+export function lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): LageDarstellung {
   const meter = meterText(punkt.genauigkeitM);
   switch (punkt.lage) {
     case EinmessLage.offen:
@@ -49,9 +49,15 @@ export function _lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): Lag
 }
 
 /** One checkpoint in the setup list; a tap opens its chip setup sheet. */
-export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: () => void }) {
+export function EinmessPunktZeile({
+  punkt,
+  onPress,
+}: {
+  punkt: EinmessPunkt;
+  onPress: () => void;
+}) {
   const theme = useTheme();
-  const d = _lageDarstellung(punkt, useStatusFarben());
+  const d = lageDarstellung(punkt, useStatusFarben());
   return (
     <TouchableRipple
       onPress={onPress}
@@ -62,12 +68,12 @@ export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: 
       <View style={styles.zeile}>
         {d.icon(d.farbe)}
         <View style={styles.text}>
-          <DText variant="bodyLarge" gewicht="600">
+          <DeutschText variant="bodyLarge" gewicht="600">
             {punkt.titel}
-          </DText>
-          <DText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          </DeutschText>
+          <DeutschText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${punkt.name}\n${d.text}`}
-          </DText>
+          </DeutschText>
         </View>
         <Icon source="nfc" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
