@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 import { AuthService, type LoginFehler } from '../account/auth_service';
-import { useNochDa } from '../app/noch_da';
+import { useNochDa } from '../ui/noch_da';
 import { Kopfleiste } from './kopfleiste';
 import { useTexte, type LeitstandTexte } from './texte';
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, useTheme } from 'react-native-paper';
-import { zeigeDialog } from '../app/dialog_host';
+import { zeigeDialog } from '../ui/dialog_host';
 import { useTexte } from './texte';
 
 type Eintraege<T> = readonly (readonly [T, string])[];

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
-import { frageBestaetigung } from '../../app/bestaetigung';
-import { zeigeMeldung } from '../../app/fehler_anzeige';
-import { useNochDa } from '../../app/noch_da';
+import { frageBestaetigung } from '../../ui/bestaetigung';
+import { zeigeMeldung } from '../../diagnose/fehler_zeigen';
+import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import type { Ergebnis, LeitstandFehler } from '../aufruf';
 import { Auswahl } from '../auswahl';
