@@ -45,6 +45,7 @@ export function AnmeldenSeite() {
           <TextInput
             mode="outlined"
             label={t.dienstnummer}
+            accessibilityLabel={t.dienstnummer}
             value={nummer}
             onChangeText={setNummer}
             autoComplete="username"
@@ -54,6 +55,7 @@ export function AnmeldenSeite() {
           <TextInput
             mode="outlined"
             label={t.passwort}
+            accessibilityLabel={t.passwort}
             value={passwort}
             onChangeText={setPasswort}
             secureTextEntry

@@ -79,6 +79,7 @@ function EintragDialog({
           <TextInput
             mode="outlined"
             label={t.beginn}
+            accessibilityLabel={t.beginn}
             placeholder="22:00"
             value={beginn}
             onChangeText={setBeginn}
@@ -88,6 +89,7 @@ function EintragDialog({
           <TextInput
             mode="outlined"
             label={t.ende}
+            accessibilityLabel={t.ende}
             placeholder="06:00"
             value={ende}
             onChangeText={setEnde}
