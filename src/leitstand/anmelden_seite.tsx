@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 import { AuthService, type LoginFehler } from '../account/auth_service';
-import { useNochDa } from '../app/noch_da';
+import { useNochDa } from '../ui/noch_da';
 import { Kopfleiste } from './kopfleiste';
 import { useTexte, type LeitstandTexte } from './texte';
 
@@ -45,6 +45,7 @@ export function AnmeldenSeite() {
           <TextInput
             mode="outlined"
             label={t.dienstnummer}
+            accessibilityLabel={t.dienstnummer}
             value={nummer}
             onChangeText={setNummer}
             autoComplete="username"
@@ -54,6 +55,7 @@ export function AnmeldenSeite() {
           <TextInput
             mode="outlined"
             label={t.passwort}
+            accessibilityLabel={t.passwort}
             value={passwort}
             onChangeText={setPasswort}
             secureTextEntry

@@ -1,6 +1,6 @@
-import { supa } from '../app/backend_config';
+import { supa } from '../backend/backend_config';
 import { datenbankFehler } from '../backend/fehlerart';
-import { mitGeduld } from '../queue/geduld';
+import { mitGeduld } from '../backend/geduld';
 
 /** Why a console call failed, as the pages tell it. */
 export type LeitstandFehler = 'keinZugang' | 'keinRecht' | 'ungueltig' | 'verbindung' | 'antwort';

@@ -1,5 +1,6 @@
-import { log } from '../app/log';
-import { useWert, Wert } from '../app/wert';
+import { log } from '../core/log';
+import { Wert } from '../core/wert';
+import { useWert } from '../ui/wert_hook';
 import { speicherPort } from '../platform/speicher';
 
 export type LeitstandSprache = 'de' | 'en';

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from '../account/auth_service';
-import { DialogHost } from '../app/dialog_host';
-import { MeldungsHost } from '../app/fehler_anzeige';
-import { FehlerGrenze } from '../app/fehler_grenze';
-import { kelvoroTheme } from '../app/kelvoro_theme';
-import { useNochDa } from '../app/noch_da';
+import { DialogHost } from '../ui/dialog_host';
+import { MeldungsHost } from '../ui/fehler_anzeige';
+import { LeitstandFehlerGrenze } from './fehler_grenze';
+import { kelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { useNochDa } from '../ui/noch_da';
 import { AnmeldenSeite } from './anmelden_seite';
 import type { LeitstandFehler } from './aufruf';
 import { useLeitstandHelligkeit, useLeitstandSprache } from './einstellung';
@@ -85,9 +85,9 @@ export function LeitstandApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={[styles.wurzel, { backgroundColor: theme.colors.background }]}>
-          <FehlerGrenze>
+          <LeitstandFehlerGrenze>
             <Inhalt />
-          </FehlerGrenze>
+          </LeitstandFehlerGrenze>
           <MeldungsHost />
           <DialogHost />
         </View>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { supa } from '../app/backend_config';
-import { useWert, Wert } from '../app/wert';
+import { supa } from '../backend/backend_config';
+import { Wert } from '../core/wert';
+import { useWert } from '../ui/wert_hook';
 
 export type SitzungsStand = 'pruefen' | 'abgemeldet' | 'angemeldet';
 

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { BackendConfig } from '../app/backend_config';
-import { Diagnose } from '../app/diagnose';
-import { flagsLaden } from '../app/flag_speicher';
-import { schriftenLaden } from '../app/schriften';
+import { BackendConfig } from '../backend/backend_config';
+import { Diagnose } from '../diagnose/diagnose';
+import { flagsLaden } from '../ui/flag_speicher';
+import { schriftenLaden } from '../ui/theme/schriften';
 import { plattformInstallieren } from '../platform/installieren';
 import { einstellungenLaden } from './einstellung';
 import { LeitstandApp } from './leitstand_app';

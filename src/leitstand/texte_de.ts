@@ -61,7 +61,7 @@ export const TEXTE_DE = {
   beginn: 'Beginn',
   ende: 'Ende',
   ganzerTag: 'ganzer Tag',
-  zeitFormat: 'HH:MM, z. B. 22:00',
+  zeitFormat: 'Uhrzeiten als HH:MM, z. B. 22:00 bis 06:00; beide leer: ganzer Tag.',
   zeitUngueltig: 'Bitte eine Uhrzeit als HH:MM eingeben.',
   zeitenPaar: 'Beginn und Ende zusammen angeben, oder beide leer lassen (ganzer Tag).',
   auswahlFehlt: 'Bitte Rundgang und Wachperson wählen.',

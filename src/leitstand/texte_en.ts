@@ -58,7 +58,7 @@ export const TEXTE_EN: LeitstandTexte = {
   beginn: 'Start',
   ende: 'End',
   ganzerTag: 'whole day',
-  zeitFormat: 'HH:MM, e.g. 22:00',
+  zeitFormat: 'Times as HH:MM, e.g. 22:00 to 06:00; both empty: whole day.',
   zeitUngueltig: 'Please enter a time as HH:MM.',
   zeitenPaar: 'Give start and end together, or leave both empty (whole day).',
   auswahlFehlt: 'Please choose a patrol and a guard.',

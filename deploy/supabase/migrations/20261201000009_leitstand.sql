@@ -641,6 +641,30 @@ language sql stable security definer set search_path = public, pg_temp as $$
   select leitstand_nacht_um(p_tag, p_objekt_id, now())
 $$;
 
+-- ---------------------------------------------------------------- photos of check-offs
+
+-- As before, and a check-off's photo also for those who may see its patrol's site.
+create or replace function speicher_darf_lesen(p_bucket text, p_name text, p_owner_id text)
+returns boolean
+language plpgsql stable security definer set search_path = public, pg_temp as $$
+declare
+  v_id bigint := speicher_id(p_name);
+begin
+  if v_id is null or auth.uid() is null then
+    return false;
+  end if;
+  return case p_bucket
+    when 'kontrollpunkte' then true
+    when 'haken_belege' then p_owner_id = auth.uid()::text or darf_punkt_verwalten(v_id)
+      or coalesce((select leitstand_darf_sehen(r.objekt_id)
+                   from patrouille_punkt p join patrouille_route r on r.id = p.route_id
+                   where p.id = v_id), false)
+    when 'vorfaelle' then exists (
+      select 1 from vorfall v where v.id = v_id and vorfall_sichtbar(v.nutzer_id, v.objekt_id))
+    else false
+  end;
+end $$;
+
 -- ---------------------------------------------------------------- grants
 
 revoke execute on function

@@ -1,4 +1,4 @@
-import { supa } from '../../app/backend_config';
+import { supa } from '../../backend/backend_config';
 import { berichtCsv, sha256Hex } from './bericht_csv';
 import { AntwortFehler } from '../aufruf';
 import { vorfallLesen } from '../vorfaelle/vorfall_daten';

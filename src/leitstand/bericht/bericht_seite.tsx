@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { useNochDa } from '../../app/noch_da';
+import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, DataTable, Text, useTheme } from 'react-native-paper';
-import { statusFarben } from '../../app/status_farben';
-import { useNochDa } from '../../app/noch_da';
+import { statusFarben } from '../../ui/theme/status_farben';
+import { useNochDa } from '../../ui/noch_da';
 import { Auswahl } from '../auswahl';
 import { fehlerText } from '../fehler_text';
 import { useObjektWahl } from '../objekt_wahl';

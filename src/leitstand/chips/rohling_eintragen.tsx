@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
-import { zeigeMeldung } from '../../app/fehler_anzeige';
-import { useNochDa } from '../../app/noch_da';
+import { zeigeMeldung } from '../../diagnose/fehler_zeigen';
+import { useNochDa } from '../../ui/noch_da';
 import { useTexte } from '../texte';
 import { rohlingAnlegen } from './chip_daten';
 import { useChipsTexte } from './chips_texte';

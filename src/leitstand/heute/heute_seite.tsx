@@ -1,7 +1,199 @@
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  SegmentedButtons,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+import { useNochDa } from '../../ui/noch_da';
+import { useAdressWert } from '../adresse';
+import type { LeitstandFehler } from '../aufruf';
+import { Auswahl } from '../auswahl';
+import { useLeitstandSprache } from '../einstellung';
+import { fehlerText } from '../fehler_text';
+import { useObjektWahl } from '../objekt_wahl';
+import { useStammdaten } from '../stammdaten_kontext';
 import { useTexte } from '../texte';
+import { istTag, tagLang, tagPlus, tagVon, uhrzeit } from '../zeit';
+import { nachtLaden, type BrettRundgang, type Nacht } from './nacht_dienst';
+import { RundgangKarte } from './rundgang_karte';
+import { Warnungen } from './warnungen';
 
+/** The board asks again this often by itself. */
+export const AUFFRISCHEN_MS = 30_000;
+// Until this hour of the morning the board opens on the night that began the evening before.
+const NACHT_BIS_STUNDEN = 6;
+
+type Sortierung = 'objekt' | 'fortschritt' | 'probleme';
+
+const probleme = (r: BrettRundgang) =>
+  r.punkte.filter((p) => p.stand === 'ueberfaellig' || p.stand === 'verspaetet').length;
+
+const SORTIERUNGEN: Record<Sortierung, (a: BrettRundgang, b: BrettRundgang) => number> = {
+  objekt: () => 0,
+  fortschritt: (a, b) => a.erledigt / Math.max(a.gesamt, 1) - b.erledigt / Math.max(b.gesamt, 1),
+  probleme: (a, b) => probleme(b) - probleme(a),
+};
+
+function standardTag(): string {
+  return tagVon(new Date(Date.now() - NACHT_BIS_STUNDEN * 3_600_000));
+}
+
+/** Every planned patrol of a shift day at a site, refreshed by itself. */
 export function HeuteSeite() {
   const t = useTexte();
-  return <Text variant="headlineSmall">{t.seiteHeute}</Text>;
+  const theme = useTheme();
+  const sprache = useLeitstandSprache();
+  const nochDa = useNochDa();
+  const { stammdaten } = useStammdaten();
+  const [objektId, objektWaehlen] = useObjektWahl();
+  const [tagWert, tagSetzen] = useAdressWert('tag');
+  const [sortWert, sortSetzen] = useAdressWert('sort');
+  const [filterWert, filterSetzen] = useAdressWert('filter');
+  const tag = istTag(tagWert) ? tagWert : standardTag();
+  const sortierung: Sortierung =
+    sortWert === 'fortschritt' || sortWert === 'probleme' ? sortWert : 'objekt';
+  const nurProbleme = filterWert === 'probleme';
+
+  const [nacht, setNacht] = useState<Nacht | null>(null);
+  const [fehler, setFehler] = useState<LeitstandFehler | null>(null);
+  const [zuletzt, setZuletzt] = useState<Date | null>(null);
+  const [laeuft, setLaeuft] = useState(false);
+
+  const laden = useCallback(async () => {
+    if (objektId === null) return;
+    setLaeuft(true);
+    const e = await nachtLaden(tag, objektId);
+    if (!nochDa()) return;
+    setLaeuft(false);
+    if (e.ok) {
+      setNacht(e.wert);
+      setFehler(null);
+      setZuletzt(new Date());
+    } else {
+      setFehler(e.fehler);
+    }
+  }, [tag, objektId, nochDa]);
+
+  useEffect(() => {
+    setNacht(null);
+    void laden();
+    const uhr = setInterval(() => void laden(), AUFFRISCHEN_MS);
+    return () => clearInterval(uhr);
+  }, [laden]);
+
+  if (objektId === null) return <Text variant="bodyLarge">{t.keineObjekte}</Text>;
+  const aktuell = nacht?.tag === tag ? nacht : null;
+  const rundgaenge = aktuell
+    ? [...aktuell.rundgaenge]
+        .sort(SORTIERUNGEN[sortierung])
+        .filter((r) => !nurProbleme || probleme(r) > 0)
+    : [];
+
+  return (
+    <View style={styles.seite} testID="heute">
+      <View style={styles.leiste}>
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.fuellen}>
+          {t.seiteHeute}
+        </Text>
+        <Auswahl
+          beschriftung={t.objekt}
+          wert={objektId}
+          eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
+          waehlen={objektWaehlen}
+          testID="heute-objekt"
+        />
+      </View>
+      <View style={styles.leiste}>
+        <IconButton
+          icon="chevron-left"
+          onPress={() => tagSetzen(tagPlus(tag, -1))}
+          accessibilityLabel={t.vorigerTag}
+          testID="heute-zurueck"
+        />
+        <Text variant="titleMedium" testID="heute-tag">
+          {t.schichtTag}: {tagLang(tag, sprache)}
+        </Text>
+        <IconButton
+          icon="chevron-right"
+          onPress={() => tagSetzen(tagPlus(tag, 1))}
+          accessibilityLabel={t.naechsterTag}
+          testID="heute-vor"
+        />
+        <Button onPress={() => tagSetzen(null)}>{t.heute}</Button>
+        <View style={styles.fuellen} />
+        {laeuft && <ActivityIndicator size="small" />}
+        <Text
+          variant="bodySmall"
+          style={{ color: theme.colors.onSurfaceVariant }}
+          testID="heute-zuletzt"
+        >
+          {zuletzt ? t.zuletzt(uhrzeit(zuletzt)) : ''}
+        </Text>
+        <Button
+          icon="refresh"
+          onPress={() => void laden()}
+          disabled={laeuft}
+          testID="heute-aktualisieren"
+        >
+          {t.aktualisieren}
+        </Button>
+      </View>
+      <View style={styles.leiste}>
+        <SegmentedButtons
+          value={sortierung}
+          onValueChange={(w) => sortSetzen(w === 'objekt' ? null : w)}
+          style={styles.segmente}
+          buttons={[
+            { value: 'objekt', label: t.sortNachObjekt },
+            { value: 'fortschritt', label: t.sortNachFortschritt },
+            { value: 'probleme', label: t.sortNachProblemen },
+          ]}
+        />
+        <SegmentedButtons
+          value={nurProbleme ? 'probleme' : 'alle'}
+          onValueChange={(w) => filterSetzen(w === 'probleme' ? 'probleme' : null)}
+          style={styles.segmente}
+          buttons={[
+            { value: 'alle', label: t.filterAlle },
+            { value: 'probleme', label: t.filterProbleme },
+          ]}
+        />
+      </View>
+      {fehler && (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="heute-fehler">
+          {nacht ? t.aktualisierenFehler : fehlerText(t, fehler)}
+        </Text>
+      )}
+      {!aktuell && !fehler && <ActivityIndicator accessibilityLabel={t.laedt} />}
+      {aktuell && (
+        <>
+          <Warnungen warnungen={aktuell.warnungen} />
+          {aktuell.rundgaenge.length === 0 && (
+            <Text variant="bodyLarge" testID="heute-leer">
+              {t.keineNacht}
+            </Text>
+          )}
+          {rundgaenge.map((r) => (
+            <RundgangKarte
+              key={r.routeId}
+              rundgang={r}
+              jetzt={aktuell.jetzt}
+              nurProbleme={nurProbleme}
+            />
+          ))}
+        </>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  seite: { gap: 12 },
+  leiste: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  fuellen: { flex: 1 },
+  segmente: { width: 460 },
+});

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, DataTable, Text, useTheme } from 'react-native-paper';
-import { useNochDa } from '../../app/noch_da';
+import { useNochDa } from '../../ui/noch_da';
 import { Auswahl } from '../auswahl';
 import { fehlerText } from '../fehler_text';
 import { useTexte } from '../texte';

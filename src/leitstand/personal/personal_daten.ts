@@ -1,5 +1,5 @@
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { supa } from '../../app/backend_config';
+import { supa } from '../../backend/backend_config';
 import {
   aufrufen,
   liste,

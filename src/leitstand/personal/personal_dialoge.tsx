@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
-import { zeigeDialog } from '../../app/dialog_host';
+import { zeigeDialog } from '../../ui/dialog_host';
 import { Auswahl } from '../auswahl';
 import type { Objekt } from '../stammdaten';
 import { useTexte } from '../texte';

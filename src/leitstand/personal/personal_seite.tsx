@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
-import { frageBestaetigung } from '../../app/bestaetigung';
-import { zeigeMeldung } from '../../app/fehler_anzeige';
-import { useNochDa } from '../../app/noch_da';
-import { statusFarben } from '../../app/status_farben';
+import { frageBestaetigung } from '../../ui/bestaetigung';
+import { zeigeMeldung } from '../../diagnose/fehler_zeigen';
+import { useNochDa } from '../../ui/noch_da';
+import { statusFarben } from '../../ui/theme/status_farben';
 import { fehlerText } from '../fehler_text';
 import { useStammdaten } from '../stammdaten_kontext';
 import { useTexte } from '../texte';

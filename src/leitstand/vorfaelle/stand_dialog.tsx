@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
-import { zeigeDialog } from '../../app/dialog_host';
+import { zeigeDialog } from '../../ui/dialog_host';
 import { useTexte } from '../texte';
 import { VORFALL_STAENDE, type Vorfall, type VorfallStand } from './vorfall_daten';
 import { useVorfaelleTexte } from './vorfaelle_texte';

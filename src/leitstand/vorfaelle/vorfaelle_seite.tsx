@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { zeigeMeldung } from '../../app/fehler_anzeige';
-import { useNochDa } from '../../app/noch_da';
+import { zeigeMeldung } from '../../diagnose/fehler_zeigen';
+import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import { Auswahl } from '../auswahl';
 import { fehlerText } from '../fehler_text';

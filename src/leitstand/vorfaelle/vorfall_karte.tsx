@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
-import { statusFarben } from '../../app/status_farben';
-import { useNochDa } from '../../app/noch_da';
+import { statusFarben } from '../../ui/theme/status_farben';
+import { useNochDa } from '../../ui/noch_da';
 import { einstellungenPort } from '../../platform/einstellungen';
 import { tagUndUhr } from '../zeit_anzeige';
 import { kartenLink, vorfallBildLink, type Vorfall } from './vorfall_daten';
