@@ -88,6 +88,7 @@ export function BerichtSeite() {
             mode="outlined"
             dense
             label={t.tag}
+            accessibilityLabel={t.tag}
             value={tag}
             onChangeText={(neu) => {
               setTag(neu);

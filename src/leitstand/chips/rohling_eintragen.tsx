@@ -46,6 +46,7 @@ export function RohlingEintragen({ eingetragen }: { eingetragen: () => void }) {
             mode="outlined"
             dense
             label={t.uid}
+            accessibilityLabel={t.uid}
             value={uid}
             onChangeText={setUid}
             onSubmitEditing={() => void eintragen()}

@@ -70,6 +70,7 @@ function AnlegenDialog({
       <TextInput
         mode="outlined"
         label={t.dienstnummer}
+        accessibilityLabel={t.dienstnummer}
         value={dienstnummer}
         onChangeText={setDienstnummer}
         autoFocus
@@ -82,6 +83,7 @@ function AnlegenDialog({
       <TextInput
         mode="outlined"
         label={t.name}
+        accessibilityLabel={t.name}
         value={name}
         onChangeText={setName}
         testID="person-name"

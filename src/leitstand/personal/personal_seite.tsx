@@ -215,6 +215,7 @@ export function PersonalSeite() {
         mode="outlined"
         dense
         label={t.suche}
+        accessibilityLabel={t.suche}
         value={suche}
         onChangeText={(s) => {
           setSuche(s);

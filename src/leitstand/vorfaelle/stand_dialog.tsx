@@ -33,6 +33,7 @@ function StandDialog({ v, schliessen }: { v: Vorfall; schliessen: (w?: Wahl) => 
             <TextInput
               mode="outlined"
               label={t.notiz}
+              accessibilityLabel={t.notiz}
               value={notiz}
               onChangeText={setNotiz}
               multiline

@@ -88,6 +88,7 @@ function DatumFeld({
         mode="outlined"
         dense
         label={label}
+        accessibilityLabel={label}
         value={text}
         onChangeText={(neu) => {
           setText(neu);
@@ -214,6 +215,7 @@ export function VorfaelleSeite() {
           mode="outlined"
           dense
           label={t.suche}
+          accessibilityLabel={t.suche}
           value={suche}
           onChangeText={setSuche}
           onSubmitEditing={() => setzen.suche(suche.trim() === '' ? null : suche.trim())}
