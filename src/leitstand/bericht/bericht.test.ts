@@ -6,9 +6,12 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { berichtCsv, berichtZeilen, sha256Hex } from './bericht_csv';
 import type { Bericht, BerichtPunkt } from './bericht_daten';
-import { nachtLesen } from './bericht_daten';
+import { nachtFenster, nachtLesen } from './bericht_daten';
 import { berichtPdf } from './bericht_pdf';
-import { BERICHT_DE, BERICHT_EN } from './bericht_texte';
+import { BERICHT_DE, BERICHT_EN, type BerichtTexte } from './bericht_texte';
+import { testBackendStarten, demoAnmelden, type TestBackend } from '../../test/test_backend';
+import { vorfallLesen } from '../vorfaelle/vorfall_daten';
+import { tagVon } from '../zeit';
 
 // The report read back as a client would: the PDF's text by pdftotext, the CSV's hash by hand.
 
@@ -160,8 +163,21 @@ const jsPdfNode = async () => {
   return require('jspdf/dist/jspdf.node.min.js') as typeof import('jspdf');
 };
 
-const punkt = (name: string): BerichtPunkt =>
-  nacht.rundgaenge.flatMap((r) => r.punkte).find((p) => p.name === name) as BerichtPunkt;
+const punkt = (b: Bericht, name: string): BerichtPunkt =>
+  b.rundgaenge.flatMap((r) => r.punkte).find((p) => p.name === name) as BerichtPunkt;
+
+/** Each checkpoint's line in the PDF carries its state, time and reason as the CSV has them. */
+function punkteWieCsv(b: Bericht, t: BerichtTexte, zeilen: string[]): number {
+  const punkte = berichtZeilen(b, t).filter((r) => r[0] === t.csvArt.punkt);
+  for (const z of punkte) {
+    const p = punkt(b, z[3]);
+    const zeile = zeilen.find((l) => l.includes(` ${z[3]} `) && l.includes(z[5]));
+    expect([z[3], zeile !== undefined]).toEqual([z[3], true]);
+    if (p.abgehaktUm) expect(zeile).toContain(z[6].slice(-5));
+    if (p.grund) expect(zeile).toContain(z[8].slice(0, 15));
+  }
+  return punkte.length;
+}
 
 describe('the night report', () => {
   it.each([
@@ -181,15 +197,8 @@ describe('the night report', () => {
     expect(seiten.slice(0, -1).join('')).not.toContain(hash);
     expect(bilder).toBe(1);
 
-    // each checkpoint's line in the PDF carries its state, time and reason as the CSV has them
+    expect(punkteWieCsv(b, t, zeilen)).toBe(74);
     const csvZeilen = berichtZeilen(b, t);
-    for (const z of csvZeilen.filter((r) => r[0] === t.csvArt.punkt)) {
-      const p = punkt(z[3]);
-      const zeile = zeilen.find((l) => l.includes(` ${z[3]} `) && l.includes(z[5]));
-      expect(zeile).toBeDefined();
-      if (p.abgehaktUm) expect(zeile).toContain(z[6].slice(-5));
-      if (p.grund) expect(zeile).toContain(z[8].slice(0, 15));
-    }
     // the CSV's times are the PDF's times: 22:48 in Berlin for 21:48 UTC
     expect(csvZeilen.find((r) => r[3] === 'Rampe Süd')?.[6]).toBe('20.12.2026, 22:48');
     expect(zeilen.some((l) => l.includes('Rampe Süd') && l.includes('22:48'))).toBe(true);
@@ -211,5 +220,39 @@ describe('the night report', () => {
     const zeilen = text.split('\r\n');
     expect(zeilen).toHaveLength(1 + 4 + 70 + 1 + 1 + 1);
     expect(zeilen[2]).toContain(';"Chip beschädigt; ""abgerissen""";102/beleg.jpg;');
+  });
+});
+
+describe('the night report from the backend’s answers', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await testBackendStarten();
+  });
+  afterAll(() => backend.stop());
+
+  it('reads the board and the incidents of a site as they come and prints every point', async () => {
+    const sb = await demoAnmelden(backend.url, backend.key, '9001');
+    const tag = tagVon(new Date());
+    const n = await sb.rpc('leitstand_nacht', { p_tag: tag, p_objekt_id: 1 });
+    const v = await sb.rpc('leitstand_vorfaelle', { p_objekt_id: 1 });
+    const nachtDa = nachtLesen(n.data);
+    const vorfaelle = (v.data as { eintraege: unknown[] }).eintraege.map(vorfallLesen);
+    expect(nachtDa.rundgaenge.map((r) => r.routeName)).toContain('Außenrunde Halle A');
+    expect(vorfaelle.map((x) => x.id)).toEqual([2, 1]);
+
+    const b: Bericht = {
+      tag,
+      objektName: 'Logistikzentrum Spandau',
+      erstelltAm: new Date(),
+      ...nachtFenster(tag, nachtDa.rundgaenge),
+      ...nachtDa,
+      vorfaelle,
+      bilder: new Map(),
+    };
+    const csv = berichtCsv(b, BERICHT_DE);
+    const hash = createHash('sha256').update(csv).digest('hex');
+    const { seiten } = await pdfText(await berichtPdf(b, BERICHT_DE, hash, jsPdfNode));
+    expect(punkteWieCsv(b, BERICHT_DE, seiten.join('\n').split('\n'))).toBeGreaterThan(5);
+    expect(seiten[seiten.length - 1]).toContain(hash);
   });
 });

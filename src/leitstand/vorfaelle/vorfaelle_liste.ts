@@ -37,7 +37,8 @@ export function aufgefrischt(l: VorfallListe, s: VorfallSeite): VorfallListe {
   const eintraege = [...s.eintraege, ...rest].sort((a, b) => b.id - a.id);
   const neu = new Set(l.neu);
   for (const v of s.eintraege) if (v.id > l.bekanntBis) neu.add(v.id);
-  return { ...l, eintraege, neu, weiter: l.weiter ?? s.weiter };
+  // the next page goes on below the oldest entry loaded, whatever the fresh page ends at
+  return { ...l, eintraege, neu };
 }
 
 export function ersetzt(l: VorfallListe, v: Vorfall): VorfallListe {
