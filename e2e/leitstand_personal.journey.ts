@@ -3,6 +3,7 @@ import {
   DEMO_PASSWORT,
   HOME,
   anmeldenAls,
+  anmeldenEingeben,
   appOeffnen,
   bildschirmfoto,
   journey,
@@ -66,6 +67,23 @@ journey(
       await bildschirmfoto(handy, 'leitstand-personal-wache-deaktiviert');
     } finally {
       await wache.close();
+    }
+
+    // signing in again is refused with words of the app's own
+    const neu = await kontext.browser()!.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'de-DE',
+    });
+    try {
+      const handy = await neu.newPage();
+      await appOeffnen(handy);
+      await anmeldenEingeben(handy, '4711', passwort);
+      await handy
+        .getByText('Dieses Konto ist deaktiviert. Bitte an die Einsatzleitung wenden.')
+        .waitFor({ timeout: 20_000 });
+      await bildschirmfoto(handy, 'leitstand-personal-anmeldung-gesperrt');
+    } finally {
+      await neu.close();
     }
 
     await seite.locator('[data-testid="leitstand-sprache"]').click();

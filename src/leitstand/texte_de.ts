@@ -10,6 +10,7 @@ export const TEXTE_DE = {
   passwortFehlt: 'Bitte das Passwort eingeben.',
   dienstnummerUnbekannt: 'Diese Dienstnummer ist nicht bekannt.',
   passwortFalsch: 'Das Passwort ist falsch.',
+  kontoDeaktiviert: 'Dieses Konto ist deaktiviert.',
   keineVerbindung: 'Keine Verbindung zum Server. Bitte später noch einmal versuchen.',
   unbekannterFehler: 'Das hat nicht geklappt. Bitte noch einmal versuchen.',
   keinZugang: 'Kein Zugang zum Leitstand.',

@@ -11,6 +11,7 @@ export const TEXTE_EN: LeitstandTexte = {
   passwortFehlt: 'Please enter your password.',
   dienstnummerUnbekannt: 'This staff number is not known.',
   passwortFalsch: 'The password is wrong.',
+  kontoDeaktiviert: 'This account is deactivated.',
   keineVerbindung: 'No connection to the server. Please try again later.',
   unbekannterFehler: 'That did not work. Please try again.',
   keinZugang: 'No access to the control room.',
