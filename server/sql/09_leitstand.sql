@@ -504,10 +504,10 @@ $$;
 -- nearest the shift (points without one at the shift's end); late or overdue once the site's
 -- grace after that has passed.
 create or replace function leitstand_nacht_um(p_tag date, p_objekt_id bigint, p_jetzt timestamptz)
-returns jsonb
+returns json
 language plpgsql stable security definer set search_path = public, pg_temp as $$
 declare
-  v_ergebnis jsonb;
+  v_ergebnis json;
 begin
   perform leitstand_zugang();
   if p_tag is null then
@@ -515,14 +515,21 @@ begin
   end if;
   perform leitstand_objekt_pruefen(p_objekt_id);
 
-  with schicht as (
+  -- the rights once as a set (as leitstand_darf_sehen and route_im_objekt have them), not per row
+  with recht_da as (
+    select x.objekt_id from recht x
+    where x.nutzer_id = auth.uid() and x.recht in ('objekte.verwalten', 'leitstand.sehen')
+  ), schicht as (
     select z.route_id, z.nutzer_id, f.von, f.bis, z.beginn is not null as mit_zeiten
     from patrouille_zuteilung z
     join patrouille_route r on r.id = z.route_id and r.aktiv
     cross join lateral schicht_fenster(p_tag, z.beginn, z.ende) f
     where (z.tag = p_tag or z.tag is null)
-      and leitstand_darf_sehen(r.objekt_id)
-      and route_im_objekt(r.id, r.objekt_id, p_objekt_id)
+      and (exists (select 1 from recht_da where objekt_id is null)
+           or r.objekt_id in (select objekt_id from recht_da))
+      and (p_objekt_id is null or r.objekt_id = p_objekt_id
+           or (r.objekt_id is null and exists (
+             select 1 from patrouille_punkt pp where pp.route_id = r.id and pp.objekt_id = p_objekt_id)))
   ), wache as (
     -- one row per guard and patrol, even when planned twice (standing and dated)
     select s.route_id, s.nutzer_id, min(s.von) as von, max(s.bis) as bis
@@ -538,6 +545,7 @@ begin
     from patrouille_gang g join wache w on w.route_id = g.route_id and w.nutzer_id = g.nutzer_id
     where g.tag = p_tag
   ), haken as (
+    -- the first check-off of each checkpoint in the walks of that day
     select distinct on (h.punkt_id) h.punkt_id, h.um, h.quelle, h.grund, h.beleg_bild,
       h.ort_unplausibel, h.nutzer_id
     from (select h.*, case when h.zeit_unplausibel then h.erfasst_am else h.zeitpunkt end as um
@@ -545,29 +553,47 @@ begin
     order by h.punkt_id, h.um
   ), punkt as (
     select p.id, p.route_id, p.nr, p.name, p.kennung, p.soll_zeit,
-      coalesce(po.nachfrist_min, ro.nachfrist_min, 15) as nachfrist, rt.von, rt.bis,
+      make_interval(mins => coalesce(po.nachfrist_min, ro.nachfrist_min, 15)) as nachfrist,
       case when p.soll_zeit is null then rt.bis
-           else (select c from (values ((p_tag + p.soll_zeit) at time zone 'Europe/Berlin'),
-                                       ((p_tag + 1 + p.soll_zeit) at time zone 'Europe/Berlin')) v (c)
-                 order by greatest(rt.von - c, c - rt.bis, interval '0'), c limit 1)
-      end as faellig
+           when greatest(rt.von - k.morgen, k.morgen - rt.bis, interval '0')
+                < greatest(rt.von - k.heute, k.heute - rt.bis, interval '0') then k.morgen
+           else k.heute end as faellig
     from route rt
     join patrouille_route r on r.id = rt.route_id
     join patrouille_punkt p on p.route_id = rt.route_id and p.art = 'kontrolle'
+    cross join lateral (
+      select (p_tag + p.soll_zeit) at time zone 'Europe/Berlin' as heute,
+             (p_tag + 1 + p.soll_zeit) at time zone 'Europe/Berlin' as morgen) k
     left join objekte ro on ro.id = r.objekt_id
     left join objekte po on po.id = p.objekt_id
     where p.entfernt_am is null or exists (select 1 from haken h where h.punkt_id = p.id)
   ), stand as (
     select pk.*, h.um, h.quelle, h.grund, h.beleg_bild, h.ort_unplausibel, pe.dienstnummer,
       case
-        when h.um is not null and h.um > pk.faellig + make_interval(mins => pk.nachfrist) then 'verspaetet'
+        when h.um is not null and h.um > pk.faellig + pk.nachfrist then 'verspaetet'
         when h.um is not null then 'erledigt'
-        when p_jetzt > pk.faellig + make_interval(mins => pk.nachfrist) then 'ueberfaellig'
+        when p_jetzt > pk.faellig + pk.nachfrist then 'ueberfaellig'
         else 'offen'
       end as stand
     from punkt pk
     left join haken h on h.punkt_id = pk.id
     left join personal pe on pe.nutzer_id = h.nutzer_id
+  ), punkte as (
+    select s.route_id, count(*) as gesamt, count(s.um) as erledigt,
+      -- rows turn into JSON faster than json_build_object's lists of keys and values
+      json_agg((select x from (select s.id, s.name, s.kennung, s.soll_zeit, s.faellig as faellig_um,
+        s.stand, s.um as abgehakt_um, s.quelle, s.grund, s.beleg_bild,
+        coalesce(s.ort_unplausibel, false) as ort_unplausibel, s.dienstnummer) x)
+        order by s.nr, s.id) as liste
+    from stand s group by s.route_id
+  ), wachen as (
+    select w.route_id, min(g.begonnen_am) as begonnen_am,
+      json_agg(json_build_object('dienstnummer', pe.dienstnummer, 'name', pe.name,
+        'von', w.von, 'bis', w.bis, 'begonnen_am', g.begonnen_am) order by w.von, pe.name) as liste
+    from wache w
+    join personal pe on pe.nutzer_id = w.nutzer_id
+    left join gang g on g.route_id = w.route_id and g.nutzer_id = w.nutzer_id
+    group by w.route_id
   ), warnung as (
     select chip_tap_warnung(t.antwort ->> 'grund') as art,
       case when t.zeit_unplausibel then t.erfasst_am else t.zeitpunkt end as um,
@@ -588,39 +614,26 @@ begin
     join patrouille_punkt p on p.id = h.punkt_id
     where h.ort_unplausibel
   )
-  select jsonb_build_object(
+  select json_build_object(
     'tag', p_tag, 'jetzt', p_jetzt, 'zeitzone', 'Europe/Berlin',
     'rundgaenge', coalesce((
-      select jsonb_agg(jsonb_build_object(
+      select json_agg(json_build_object(
         'route_id', r.id, 'route_name', r.name, 'objekt_id', r.objekt_id,
         'objekt_name', coalesce(o.name, (
           select string_agg(distinct po.name, ' · ')
           from patrouille_punkt pp join objekte po on po.id = pp.objekt_id
           where pp.route_id = r.id and pp.entfernt_am is null)),
-        'schicht_von', rt.von, 'schicht_bis', rt.bis,
-        'begonnen_am', (select min(g.begonnen_am) from gang g where g.route_id = r.id),
-        'erledigt', (select count(*) from stand s where s.route_id = r.id and s.um is not null),
-        'gesamt', (select count(*) from stand s where s.route_id = r.id),
-        'guards', (
-          select jsonb_agg(jsonb_build_object('dienstnummer', pe.dienstnummer, 'name', pe.name,
-            'von', w.von, 'bis', w.bis,
-            'begonnen_am', (select g.begonnen_am from gang g
-                            where g.route_id = w.route_id and g.nutzer_id = w.nutzer_id))
-            order by w.von, pe.name)
-          from wache w join personal pe on pe.nutzer_id = w.nutzer_id where w.route_id = r.id),
-        'punkte', coalesce((
-          select jsonb_agg(jsonb_build_object('id', s.id, 'name', s.name, 'kennung', s.kennung,
-            'soll_zeit', s.soll_zeit, 'faellig_um', s.faellig, 'stand', s.stand,
-            'abgehakt_um', s.um, 'quelle', s.quelle, 'grund', s.grund,
-            'beleg_bild', s.beleg_bild, 'ort_unplausibel', coalesce(s.ort_unplausibel, false),
-            'dienstnummer', s.dienstnummer) order by s.nr, s.id)
-          from stand s where s.route_id = r.id), '[]'::jsonb))
+        'schicht_von', rt.von, 'schicht_bis', rt.bis, 'begonnen_am', w.begonnen_am,
+        'erledigt', coalesce(pk.erledigt, 0), 'gesamt', coalesce(pk.gesamt, 0),
+        'guards', w.liste, 'punkte', coalesce(pk.liste, '[]'::json))
         order by o.name nulls last, r.name, r.id)
       from route rt
       join patrouille_route r on r.id = rt.route_id
-      left join objekte o on o.id = r.objekt_id), '[]'::jsonb),
+      left join objekte o on o.id = r.objekt_id
+      left join punkte pk on pk.route_id = rt.route_id
+      left join wachen w on w.route_id = rt.route_id), '[]'::json),
     'warnungen', coalesce((
-      select jsonb_agg(jsonb_build_object('art', w.art, 'zeitpunkt', w.um,
+      select json_agg(json_build_object('art', w.art, 'zeitpunkt', w.um,
         'dienstnummer', pe.dienstnummer, 'name', pe.name, 'route_id', w.route_id,
         'route_name', r.name, 'punkt_id', w.punkt_id, 'punkt_name', w.punkt_name)
         order by w.um desc)
@@ -628,13 +641,13 @@ begin
       left join personal pe on pe.nutzer_id = w.nutzer_id
       left join patrouille_route r on r.id = w.route_id
       where w.um >= (select min(von) from route) - interval '2 hours'
-        and w.um < (select max(bis) from route) + interval '2 hours'), '[]'::jsonb))
+        and w.um < (select max(bis) from route) + interval '2 hours'), '[]'::json))
   into v_ergebnis;
   return v_ergebnis;
 end $$;
 
 create or replace function leitstand_nacht(p_tag date default null, p_objekt_id bigint default null)
-returns jsonb
+returns json
 language sql stable security definer set search_path = public, pg_temp as $$
   select leitstand_nacht_um(p_tag, p_objekt_id, now())
 $$;

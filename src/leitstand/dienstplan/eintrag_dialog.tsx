@@ -5,8 +5,9 @@ import { zeigeDialog } from '../../ui/dialog_host';
 import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';
 import type { Person, Route } from '../stammdaten';
-import { useTexte, type LeitstandTexte } from '../texte';
-import { tagLang, uhrzeitLesen } from '../zeit';
+import { useTexte } from '../texte';
+import { tagLang } from '../zeit';
+import { fensterLesen } from './fenster';
 import type { Eintrag, Planung } from './dienstplan_dienst';
 
 export type DialogErgebnis = { art: 'speichern'; planung: Planung } | { art: 'loeschen' };
@@ -16,19 +17,6 @@ interface Vorgabe {
   tag: string;
   alt: Eintrag | null;
   personal: readonly Person[];
-}
-
-/** The window typed in, or the text that says what is wrong with it. */
-export function fensterLesen(
-  t: LeitstandTexte,
-  beginn: string,
-  ende: string,
-): { beginn: string | null; ende: string | null } | string {
-  if (beginn.trim() === '' && ende.trim() === '') return { beginn: null, ende: null };
-  if (beginn.trim() === '' || ende.trim() === '') return t.zeitenPaar;
-  const [b, e] = [uhrzeitLesen(beginn), uhrzeitLesen(ende)];
-  if (b === null || e === null) return t.zeitUngueltig;
-  return { beginn: b, ende: e };
 }
 
 function EintragDialog({
