@@ -490,7 +490,7 @@ end $$;
 
 -- ---------------------------------------------------------------- photos
 
--- Readers of a site also see the photos of its incidents and by-hand check-offs.
+-- Check-off photos as for the night's board; readers of a site also see its incidents' photos.
 create or replace function speicher_darf_lesen(p_bucket text, p_name text, p_owner_id text)
 returns boolean
 language plpgsql stable security definer set search_path = public, pg_temp as $$
@@ -503,8 +503,9 @@ begin
   return case p_bucket
     when 'kontrollpunkte' then true
     when 'haken_belege' then p_owner_id = auth.uid()::text or darf_punkt_verwalten(v_id)
-      or exists (select 1 from patrouille_punkt p join patrouille_route r on r.id = p.route_id
-                 where p.id = v_id and leitstand_darf_sehen(coalesce(p.objekt_id, r.objekt_id)))
+      or coalesce((select leitstand_darf_sehen(r.objekt_id)
+                   from patrouille_punkt p join patrouille_route r on r.id = p.route_id
+                   where p.id = v_id), false)
     when 'vorfaelle' then exists (
       select 1 from vorfall v where v.id = v_id
         and (vorfall_sichtbar(v.nutzer_id, v.objekt_id) or leitstand_darf_sehen(v.objekt_id)))
