@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
-import { client, testUmgebung } from './helfer';
+import { chipAdresseHolen, client, fremdeChipAdresse, testUmgebung } from './helfer';
 
 // The office console's incidents, chips, staff and app reports, through the unmodified client.
 
@@ -31,7 +31,7 @@ async function anmeldenMit(s: { url: string; key: string }, dienstnummer: string
 }
 
 describe('the office console’s procedures', () => {
-  const u = testUmgebung({ chef: '9001', jana: '1001' });
+  const u = testUmgebung({ chef: '9001', jana: '1001', murat: '1002' });
   // created through the staff function in the first test
   const leute: Record<'mitte' | 'leser' | 'wache', SupabaseClient> = {} as never;
   const passwoerter: Record<string, string> = {};
@@ -205,6 +205,90 @@ describe('the office console’s procedures', () => {
       p_uid: '04 A1 B2 C3 D4 E5 F6',
     });
     assert.equal(nochmal.code, '23505', 'the same chip written another way');
+  });
+
+  it('groups the app’s error reports by message, with builds and devices, per site', async () => {
+    const melden = (sb: SupabaseClient, meldung: string, bau: string) =>
+      sb.rpc('fehler_melden', {
+        p_bereich: 'rundgang',
+        p_meldung: meldung,
+        p_geraet: 'Pixel 7',
+        p_bau_stand: bau,
+      });
+    await melden(u.jana, 'Kamera hängt', 'Stand 15.10. #20');
+    await melden(u.jana, 'Kamera hängt', 'Stand 16.10. #21');
+    await melden(u.jana, 'Kamera hängt', 'Stand 16.10. #21');
+    await melden(u.murat, 'NFC aus', 'Stand 16.10. #21');
+    await u.jana.rpc('app_status_melden', {
+      p_gps: 'an',
+      p_geraet: 'Pixel 7',
+      p_bau_stand: 'Stand 16.10. #21',
+      p_login: true,
+    });
+
+    type Gruppe = {
+      meldung: string;
+      anzahl: number;
+      personen: number;
+      bau_staende: unknown;
+      geraete: unknown;
+    };
+    const gruppen = async (sb: SupabaseClient) =>
+      ((await rpc(sb, 'leitstand_meldungen')).data as { fehler: Gruppe[] }).fehler;
+    const alle = await gruppen(u.chef);
+    assert.deepEqual(alle.map((g) => [g.meldung, g.anzahl, g.personen]).sort(), [
+      ['Kamera hängt', 3, 1],
+      ['NFC aus', 1, 1],
+    ]);
+    const kamera = alle.find((g) => g.meldung === 'Kamera hängt');
+    assert.deepEqual(kamera?.bau_staende, [
+      { bau_stand: 'Stand 16.10. #21', anzahl: 2 },
+      { bau_stand: 'Stand 15.10. #20', anzahl: 1 },
+    ]);
+    assert.deepEqual(kamera?.geraete, [{ geraet: 'Pixel 7', anzahl: 3 }]);
+    // 1002 walks only at site 2: the reader of site 1 sees nothing of it
+    assert.deepEqual(
+      (await gruppen(leute.leser)).map((g) => g.meldung),
+      ['Kamera hängt'],
+    );
+    const status = (await rpc(u.chef, 'leitstand_meldungen')).data as {
+      status: { dienstnummer: string; bau_stand: string }[];
+    };
+    assert.deepEqual(
+      status.status.filter((x) => x.dienstnummer === '1001').map((x) => x.bau_stand),
+      ['Stand 16.10. #21'],
+    );
+  });
+
+  it('tells per checkpoint its chip, last good read, refused reads and what is missing', async () => {
+    const tippen = (adresse: string) =>
+      u.jana.functions.invoke('patrouille_chip_pruefen', {
+        body: { adresse, client_id: randomUUID(), zeitpunkt: new Date().toISOString() },
+      });
+    type Punkt = Record<string, unknown>;
+    const laden = async () =>
+      ((await rpc(leute.leser, 'leitstand_chips', { p_objekt_id: 1 })).data as { punkte: Punkt[] })
+        .punkte;
+    const uid = String((await laden()).find((x) => x.punkt_id === 101)?.chip_uid);
+    const adresse = await chipAdresseHolen(u.s, 101);
+    await tippen(adresse);
+    // the same address again (a copy), and one signed with a key not from our master key
+    await tippen(adresse);
+    await tippen(fremdeChipAdresse(uid, 50));
+
+    const punkte = await laden();
+    const p = (id: number) => punkte.find((x) => x.punkt_id === id) as Punkt;
+    assert.ok(Math.abs(Date.parse(String(p(101).letzte_lesung)) - Date.now()) < 60_000);
+    assert.deepEqual(
+      [p(101).ohne_lesung_7_tage, p(101).abgelehnt_7_tage, p(101).ohne_bild, p(101).ohne_position],
+      [false, { kopiert: 1, nicht_echt: 1 }, false, false],
+    );
+    assert.deepEqual(
+      [p(102).ohne_lesung_7_tage, p(102).letzte_lesung, p(102).ohne_bild],
+      [true, null, true],
+    );
+    assert.deepEqual([p(105).ohne_chip, p(105).chip_uid, p(105).ohne_position], [true, null, true]);
+    assert.equal(p(106), undefined, 'a removed checkpoint is not listed');
   });
 
   it('gives an incident a state with who and when, and pages the list', async () => {
