@@ -24,7 +24,7 @@ journey(
     await form.getByText('Anmelden', { exact: true }).click();
 
     await seite.locator('[data-testid="person-anlegen"]').click();
-    await seite.getByLabel('Dienstnummer', { exact: true }).fill('4711');
+    await seite.getByLabel('Dienstnummer', { exact: true }).fill('5230');
     await seite.getByLabel('Name', { exact: true }).fill('Erika Neumann');
     await seite.locator('[data-testid="person-anlegen-ok"]').click();
     const einmal = seite.locator('[data-testid="passwort-einmal"]');
@@ -34,9 +34,9 @@ journey(
     await bildschirmfoto(seite, 'leitstand-personal-passwort-de-hell');
     await seite.locator('[data-testid="passwort-notiert"]').click();
     await einmal.waitFor({ state: 'detached' });
-    const person = seite.locator('[data-testid="person-4711"]');
+    const person = seite.locator('[data-testid="person-5230"]');
     await person.waitFor({ timeout: 20_000 });
-    assert.match(await person.innerText(), /Erika Neumann \(4711\)/);
+    assert.match(await person.innerText(), /Erika Neumann \(5230\)/);
 
     const wache = await kontext.browser()!.newContext({
       viewport: { width: 1280, height: 800 },
@@ -45,13 +45,13 @@ journey(
     try {
       const handy = await wache.newPage();
       await appOeffnen(handy);
-      await anmeldenAls(handy, '4711', passwort);
+      await anmeldenAls(handy, '5230', passwort);
 
-      await person.locator('[data-testid="person-deaktivieren-4711"]').click();
+      await person.locator('[data-testid="person-deaktivieren-5230"]').click();
       await bildschirmfoto(seite, 'leitstand-personal-frage-de-hell');
       await seite.getByRole('button', { name: 'Deaktivieren', exact: true }).last().click();
       await seite
-        .locator('[data-testid="person-stand-4711"]')
+        .locator('[data-testid="person-stand-5230"]')
         .filter({ hasText: /^deaktiviert am / })
         .waitFor({ timeout: 20_000 });
 
@@ -77,7 +77,7 @@ journey(
     try {
       const handy = await neu.newPage();
       await appOeffnen(handy);
-      await anmeldenEingeben(handy, '4711', passwort);
+      await anmeldenEingeben(handy, '5230', passwort);
       await handy
         .getByText('Dieses Konto ist deaktiviert. Bitte an die Einsatzleitung wenden.')
         .waitFor({ timeout: 20_000 });
