@@ -49,6 +49,28 @@ begin
   return v;
 end $$;
 
+-- Table reads and stored photos too: with every other rule, a deactivated person's token reads
+-- and stores nothing (a refused photo stays in the app's queue with its check-off). As a
+-- subquery the check runs once per statement, not once per row.
+create or replace function konto_aktiv() returns boolean
+language sql stable security definer set search_path = public, pg_temp as $$
+  select not exists (select 1 from personal where nutzer_id = auth.uid() and not aktiv)
+$$;
+
+do $$
+declare
+  t text;
+begin
+  foreach t in array array['objekte', 'patrouille_route', 'patrouille_punkt', 'patrouille_chip', 'vorfall'] loop
+    execute format('drop policy if exists konto_aktiv on %I', t);
+    execute format('create policy konto_aktiv on %I as restrictive for all to authenticated
+                    using ((select konto_aktiv())) with check ((select konto_aktiv()))', t);
+  end loop;
+end $$;
+drop policy if exists kelvoro_konto_aktiv on storage.objects;
+create policy kelvoro_konto_aktiv on storage.objects as restrictive for all to authenticated
+  using ((select konto_aktiv())) with check ((select konto_aktiv()));
+
 -- ---------------------------------------------------------------- who sees what
 
 -- A person is seen by the console users of their own site, of a site they hold a right for
@@ -514,7 +536,7 @@ end $$;
 -- ---------------------------------------------------------------- grants
 
 revoke execute on function
-  chip_uid_normal(text), leitstand_sieht_person(uuid), buero_werkzeug(),
+  konto_aktiv(), chip_uid_normal(text), leitstand_sieht_person(uuid), buero_werkzeug(),
   leitstand_plant_person(uuid), leitstand_vorfall_json(bigint),
   leitstand_vorfaelle(bigint, text, date, date, text, text, bigint, bigint),
   leitstand_vorfall_stand(bigint, text, text), leitstand_chips(bigint),
@@ -533,7 +555,9 @@ grant execute on function
   leitstand_personal_liste(bigint),
   leitstand_personal_rechte(text, jsonb),
   leitstand_meldungen(bigint),
-  chip_uid_normal(text)
+  chip_uid_normal(text),
+  -- used inside the row rules
+  konto_aktiv()
 to authenticated;
 
 -- Accounts are made, reset and locked by the staff function, which holds the service key.

@@ -353,6 +353,16 @@ describe('deactivating a person', () => {
       // 401: the app's queues keep what was refused so, nothing queued is lost
       assert.deepEqual([error?.code, status], ['PT401', 401], name);
     }
+    // nor do table reads and photos: the queued photo stays on the phone with its check-off
+    const lesen = await u.jana.from('vorfall').select('id');
+    assert.deepEqual([lesen.error, lesen.data], [null, []]);
+    const foto = await u.jana.storage
+      .from('vorfaelle')
+      .upload('1/nach_austritt.jpg', new Uint8Array([0xff, 0xd8, 0xff]), {
+        contentType: 'image/jpeg',
+      });
+    assert.notEqual(foto.error, null);
+
     const liste = (await rpc(u.chef, 'leitstand_personal_liste')).data as {
       dienstnummer: string;
       aktiv: boolean;
@@ -366,6 +376,13 @@ describe('deactivating a person', () => {
 
     await personal(u.chef, { aktion: 'aktivieren', dienstnummer: '1001' });
     assert.equal((await rpc(u.jana, 'meine_rundgaenge')).code, null, 'active again');
+    assert.ok(((await u.jana.from('vorfall').select('id')).data ?? []).length > 0, 'reads again');
+    const wieder = await u.jana.storage
+      .from('vorfaelle')
+      .upload('1/nach_austritt.jpg', new Uint8Array([0xff, 0xd8, 0xff]), {
+        contentType: 'image/jpeg',
+      });
+    assert.equal(wieder.error, null, 'stores again');
     assert.deepEqual(
       await personal(u.chef, { aktion: 'deaktivieren', dienstnummer: '9001' }),
       { status: 400, code: '22023' },
