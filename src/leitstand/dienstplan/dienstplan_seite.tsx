@@ -6,12 +6,12 @@ import { zeigeMeldung } from '../../diagnose/fehler_zeigen';
 import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import type { Ergebnis, LeitstandFehler } from '../aufruf';
-import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';
 import { fehlerText } from '../fehler_text';
 import { useObjektWahl } from '../objekt_wahl';
 import type { Route } from '../stammdaten';
 import { useStammdaten } from '../stammdaten_kontext';
+import { Blaettern, SeitenKopf } from '../seiten_kopf';
 import { useTexte } from '../texte';
 import { istTag, montagVon, tagKurz, tagLang, tagPlus, tagVon } from '../zeit';
 import {
@@ -42,7 +42,7 @@ export function DienstplanSeite() {
   const sprache = useLeitstandSprache();
   const nochDa = useNochDa();
   const { stammdaten } = useStammdaten();
-  const [objektId, objektWaehlen] = useObjektWahl();
+  const [objektId] = useObjektWahl();
   const [wocheWert, wocheSetzen] = useAdressWert('woche');
   const montag = montagVon(istTag(wocheWert) ? wocheWert : tagVon(new Date()));
   const tage = Array.from({ length: 7 }, (_, i) => tagPlus(montag, i));
@@ -115,35 +115,15 @@ export function DienstplanSeite() {
 
   return (
     <View style={styles.seite} testID="dienstplan">
+      <SeitenKopf titel={t.seiteDienstplan} testID="dienstplan" />
       <View style={styles.leiste}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.titel}>
-          {t.seiteDienstplan}
-        </Text>
-        <Auswahl
-          beschriftung={t.objekt}
-          wert={objektId}
-          eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
-          waehlen={objektWaehlen}
-          testID="dienstplan-objekt"
+        <Blaettern
+          text={t.woche(tagKurz(montag, sprache), tagKurz(tagPlus(montag, 6), sprache))}
+          zurueck={[t.vorigeWoche, () => wocheSetzen(tagPlus(montag, -7))]}
+          vor={[t.naechsteWoche, () => wocheSetzen(tagPlus(montag, 7))]}
+          jetzt={[t.dieseWoche, () => wocheSetzen(null)]}
+          testID="dienstplan-woche"
         />
-      </View>
-      <View style={styles.leiste}>
-        <IconButton
-          icon="chevron-left"
-          onPress={() => wocheSetzen(tagPlus(montag, -7))}
-          accessibilityLabel={t.vorigeWoche}
-          testID="dienstplan-zurueck"
-        />
-        <Text variant="titleMedium" testID="dienstplan-woche">
-          {t.woche(tagKurz(montag, sprache), tagKurz(tagPlus(montag, 6), sprache))}
-        </Text>
-        <IconButton
-          icon="chevron-right"
-          onPress={() => wocheSetzen(tagPlus(montag, 7))}
-          accessibilityLabel={t.naechsteWoche}
-          testID="dienstplan-vor"
-        />
-        <Button onPress={() => wocheSetzen(null)}>{t.dieseWoche}</Button>
         <View style={styles.titel} />
         {arbeitet && <ActivityIndicator size="small" />}
         {planen && (

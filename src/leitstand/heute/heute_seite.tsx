@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import type { LeitstandFehler } from '../aufruf';
-import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';
 import { fehlerText } from '../fehler_text';
 import { useObjektWahl } from '../objekt_wahl';
-import { useStammdaten } from '../stammdaten_kontext';
+import { Blaettern, SeitenKopf } from '../seiten_kopf';
 import { useTexte } from '../texte';
 import { istTag, tagLang, tagPlus, tagVon, uhrzeit } from '../zeit';
 import { nachtLaden, type BrettRundgang, type Nacht } from './nacht_dienst';
@@ -48,8 +40,7 @@ export function HeuteSeite() {
   const theme = useTheme();
   const sprache = useLeitstandSprache();
   const nochDa = useNochDa();
-  const { stammdaten } = useStammdaten();
-  const [objektId, objektWaehlen] = useObjektWahl();
+  const [objektId] = useObjektWahl();
   const [tagWert, tagSetzen] = useAdressWert('tag');
   const [sortWert, sortSetzen] = useAdressWert('sort');
   const [filterWert, filterSetzen] = useAdressWert('filter');
@@ -95,35 +86,15 @@ export function HeuteSeite() {
 
   return (
     <View style={styles.seite} testID="heute">
+      <SeitenKopf titel={t.seiteHeute} testID="heute" />
       <View style={styles.leiste}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.fuellen}>
-          {t.seiteHeute}
-        </Text>
-        <Auswahl
-          beschriftung={t.objekt}
-          wert={objektId}
-          eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
-          waehlen={objektWaehlen}
-          testID="heute-objekt"
+        <Blaettern
+          text={`${t.schichtTag}: ${tagLang(tag, sprache)}`}
+          zurueck={[t.vorigerTag, () => tagSetzen(tagPlus(tag, -1))]}
+          vor={[t.naechsterTag, () => tagSetzen(tagPlus(tag, 1))]}
+          jetzt={[t.heute, () => tagSetzen(null)]}
+          testID="heute-tag"
         />
-      </View>
-      <View style={styles.leiste}>
-        <IconButton
-          icon="chevron-left"
-          onPress={() => tagSetzen(tagPlus(tag, -1))}
-          accessibilityLabel={t.vorigerTag}
-          testID="heute-zurueck"
-        />
-        <Text variant="titleMedium" testID="heute-tag">
-          {t.schichtTag}: {tagLang(tag, sprache)}
-        </Text>
-        <IconButton
-          icon="chevron-right"
-          onPress={() => tagSetzen(tagPlus(tag, 1))}
-          accessibilityLabel={t.naechsterTag}
-          testID="heute-vor"
-        />
-        <Button onPress={() => tagSetzen(null)}>{t.heute}</Button>
         <View style={styles.fuellen} />
         {laeuft && <ActivityIndicator size="small" />}
         <Text
