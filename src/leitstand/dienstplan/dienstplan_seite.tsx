@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { frageBestaetigung } from '../../ui/bestaetigung';
@@ -53,16 +53,21 @@ export function DienstplanSeite() {
   const objekt = stammdaten.objekte.find((o) => o.id === objektId);
   const planen = objekt?.planen === true;
 
-  const laden = useCallback(async () => {
-    if (objektId === null) return;
-    const e = await wocheLaden(montag, objektId);
-    if (!nochDa()) return;
-    setStand(e.ok ? { art: 'da', eintraege: e.wert } : { art: 'fehler', fehler: e.fehler });
-  }, [montag, objektId, nochDa]);
+  // a change or "Noch einmal" asks for the week again; an answer for a week no longer shown is dropped
+  const [abruf, setAbruf] = useState(0);
+  const laden = () => setAbruf((n) => n + 1);
   useEffect(() => {
-    setStand({ art: 'laedt' });
-    void laden();
-  }, [laden]);
+    if (objektId === null) return;
+    let gilt = true;
+    void wocheLaden(montag, objektId).then((e) => {
+      if (gilt)
+        setStand(e.ok ? { art: 'da', eintraege: e.wert } : { art: 'fehler', fehler: e.fehler });
+    });
+    return () => {
+      gilt = false;
+    };
+  }, [montag, objektId, abruf]);
+  useEffect(() => setStand({ art: 'laedt' }), [montag, objektId]);
 
   /** Runs a change, tells its outcome and loads the week again. */
   const aendern = async <T,>(arbeit: () => Promise<Ergebnis<T>>, erfolg: (wert: T) => string) => {
@@ -71,7 +76,7 @@ export function DienstplanSeite() {
     if (!nochDa()) return;
     setArbeitet(false);
     zeigeMeldung(e.ok ? erfolg(e.wert) : fehlerText(t, e.fehler), { fehler: !e.ok });
-    await laden();
+    laden();
   };
 
   const bearbeiten = async (route: Route, tag: string, alt: Eintrag | null) => {
@@ -144,7 +149,7 @@ export function DienstplanSeite() {
           <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
             {fehlerText(t, stand.fehler)}
           </Text>
-          <Button onPress={() => void laden()}>{t.nochmal}</Button>
+          <Button onPress={laden}>{t.nochmal}</Button>
         </View>
       )}
       {stand.art === 'laedt' && <ActivityIndicator accessibilityLabel={t.laedt} />}

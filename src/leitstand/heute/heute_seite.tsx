@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
-import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import type { LeitstandFehler } from '../aufruf';
 import { useLeitstandSprache } from '../einstellung';
@@ -39,7 +38,6 @@ export function HeuteSeite() {
   const t = useTexte();
   const theme = useTheme();
   const sprache = useLeitstandSprache();
-  const nochDa = useNochDa();
   const [objektId] = useObjektWahl();
   const [tagWert, tagSetzen] = useAdressWert('tag');
   const [sortWert, sortSetzen] = useAdressWert('sort');
@@ -54,27 +52,33 @@ export function HeuteSeite() {
   const [zuletzt, setZuletzt] = useState<Date | null>(null);
   const [laeuft, setLaeuft] = useState(false);
 
-  const laden = useCallback(async () => {
+  // the refresh every 30 s, a press of "Aktualisieren", or another day or site ask again; an
+  // answer for a day or site no longer shown is dropped
+  const [abruf, setAbruf] = useState(0);
+  useEffect(() => {
     if (objektId === null) return;
+    let gilt = true;
     setLaeuft(true);
-    const e = await nachtLaden(tag, objektId);
-    if (!nochDa()) return;
-    setLaeuft(false);
-    if (e.ok) {
-      setNacht(e.wert);
-      setFehler(null);
-      setZuletzt(new Date());
-    } else {
-      setFehler(e.fehler);
-    }
-  }, [tag, objektId, nochDa]);
-
+    void nachtLaden(tag, objektId).then((e) => {
+      if (!gilt) return;
+      setLaeuft(false);
+      if (e.ok) {
+        setNacht(e.wert);
+        setFehler(null);
+        setZuletzt(new Date());
+      } else {
+        setFehler(e.fehler);
+      }
+    });
+    return () => {
+      gilt = false;
+    };
+  }, [tag, objektId, abruf]);
   useEffect(() => {
     setNacht(null);
-    void laden();
-    const uhr = setInterval(() => void laden(), AUFFRISCHEN_MS);
+    const uhr = setInterval(() => setAbruf((n) => n + 1), AUFFRISCHEN_MS);
     return () => clearInterval(uhr);
-  }, [laden]);
+  }, [tag, objektId]);
 
   if (objektId === null) return <Text variant="bodyLarge">{t.keineObjekte}</Text>;
   const aktuell = nacht?.tag === tag ? nacht : null;
@@ -106,7 +110,7 @@ export function HeuteSeite() {
         </Text>
         <Button
           icon="refresh"
-          onPress={() => void laden()}
+          onPress={() => setAbruf((n) => n + 1)}
           disabled={laeuft}
           testID="heute-aktualisieren"
         >
