@@ -43,7 +43,7 @@ export function AnmeldenSeite() {
             {t.anmeldenTitel}
           </Text>
           <TextInput
-            mode="outlined"
+            mode="flat"
             label={t.dienstnummer}
             accessibilityLabel={t.dienstnummer}
             value={nummer}
@@ -53,7 +53,7 @@ export function AnmeldenSeite() {
             onSubmitEditing={() => void anmelden()}
           />
           <TextInput
-            mode="outlined"
+            mode="flat"
             label={t.passwort}
             accessibilityLabel={t.passwort}
             value={passwort}
