@@ -4,7 +4,7 @@
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { WURZEL, exportieren, type Umgebung } from './umgebung';
 
 export const LEITSTAND_PFAD = '/leitstand';
@@ -30,7 +30,8 @@ export async function leitstandExportieren(
       JSON.stringify({ ...paket, main: LEITSTAND_EINSTIEG }, null, 2),
     );
     // the console has no simulator: it drives no phone hardware
-    return await exportieren('web', ziel, {
+    // the export runs in the copy: a relative target means one beside the caller
+    return await exportieren('web', resolve(ziel), {
       projekt: kopie,
       env: { ...optionen.env, EXPO_PUBLIC_DEMO: '0', KELVORO_WEB_BASIS: LEITSTAND_PFAD },
       still: optionen.still,

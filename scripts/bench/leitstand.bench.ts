@@ -10,18 +10,12 @@ import { leitstandExportieren } from '../../e2e/leitstand_bau';
 import { WURZEL, buildUmgebung, chromiumStarten, statischServieren } from '../../e2e/umgebung';
 import { tagVon } from '../../src/leitstand/zeit';
 import { nachtDatenSql, OBJEKTE, PUNKTE_JE_ROUTE, ROUTEN_JE_OBJEKT } from './leitstand_daten';
-import { nachtMessen } from './leitstand_messen';
+import { median, nachtMessen } from './leitstand_messen';
 
 type Messwert = { name: string; value: number; unit: string; target?: string };
 type NachtFigur = Awaited<ReturnType<typeof nachtMessen>>;
 
 const LAEUFE = 5;
-
-function median(werte: number[]): number {
-  const s = [...werte].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** The procedure's figures on PostgreSQL: here when DATABASE_URL is set, else in a cluster of its own. */
 function aufPostgres(tag: string): Promise<NachtFigur> {

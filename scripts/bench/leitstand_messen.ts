@@ -6,7 +6,7 @@ import { nachtDatenSql } from './leitstand_daten';
 const AUFRUFE = 15;
 const MANAGER = '00000000-0000-4000-8000-000000009001';
 
-function median(werte: number[]): number {
+export function median(werte: number[]): number {
   const s = [...werte].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;

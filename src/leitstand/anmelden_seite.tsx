@@ -44,7 +44,7 @@ export function AnmeldenSeite() {
             {t.anmeldenTitel}
           </Text>
           <TextInput
-            mode="outlined"
+            mode="flat"
             label={t.dienstnummer}
             accessibilityLabel={t.dienstnummer}
             value={nummer}
@@ -54,7 +54,7 @@ export function AnmeldenSeite() {
             onSubmitEditing={() => void anmelden()}
           />
           <TextInput
-            mode="outlined"
+            mode="flat"
             label={t.passwort}
             accessibilityLabel={t.passwort}
             value={passwort}

@@ -14,7 +14,7 @@ const GEDULD_MS = 20_000;
 
 /**
  * Calls one console procedure and reads its answer. Refusals come back as kinds, never as the
- * server's sentences; 42501 at the console's door (no right at all) is `keinZugang`.
+ * server's sentences; a refusal without a session is `keinZugang`.
  */
 export async function aufrufen<T>(
   name: string,
@@ -31,8 +31,7 @@ export async function aufrufen<T>(
   if (fehler) {
     if (fehler.art !== 'datenbank') return { ok: false, fehler: 'verbindung' };
     if (fehler.code === '42501') {
-      const tuer = fehler.status === 401 || fehler.text === 'Kein Zugang zum Leitstand.';
-      return { ok: false, fehler: tuer ? 'keinZugang' : 'keinRecht' };
+      return { ok: false, fehler: fehler.status === 401 ? 'keinZugang' : 'keinRecht' };
     }
     if (fehler.code.startsWith('22')) return { ok: false, fehler: 'ungueltig' };
     return { ok: false, fehler: fehler.status >= 500 ? 'verbindung' : 'antwort' };

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, List, useTheme } from 'react-native-paper';
 import { zeigeDialog } from '../ui/dialog_host';
 import { useTexte } from './texte';
+import { DialogTitel } from './dialog_titel';
 
 type Eintraege<T> = readonly (readonly [T, string])[];
 
@@ -22,7 +23,7 @@ function AuswahlDialog<T extends string | number>({
   const theme = useTheme();
   return (
     <Dialog visible onDismiss={() => schliessen()} style={styles.dialog}>
-      <Dialog.Title>{titel}</Dialog.Title>
+      <DialogTitel>{titel}</DialogTitel>
       <Dialog.ScrollArea style={styles.bereich}>
         <ScrollView>
           {eintraege.map(([w, name]) => (

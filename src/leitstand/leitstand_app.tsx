@@ -47,7 +47,8 @@ function Zugangspruefung() {
       </View>
     );
   }
-  const keinZugang = zugang.fehler === 'keinZugang';
+  // the console's door refuses only those who hold none of its rights
+  const keinZugang = zugang.fehler === 'keinZugang' || zugang.fehler === 'keinRecht';
   return (
     <View style={styles.mitte} testID={keinZugang ? 'leitstand-kein-zugang' : 'leitstand-fehler'}>
       <Text variant="titleMedium" accessibilityRole="alert">

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   seite: { flex: 1 },
   unten: { flex: 1, flexDirection: 'row' },
   navigation: {
-    width: 200,
+    width: 184,
     paddingVertical: 12,
     paddingHorizontal: 8,
     gap: 4,
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     borderRadius: 24,
   },
   inhalt: { flex: 1 },
-  inhaltInnen: { padding: 24, gap: 16, minWidth: 760 },
+  inhaltInnen: { padding: 20, gap: 16, minWidth: 780 },
 });

@@ -43,28 +43,23 @@ export function istTag(x: string | null): x is string {
   return x !== null && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(x) && !Number.isNaN(Date.parse(x));
 }
 
-/** "Mo. 09.03." or "Mon 09/03" for a calendar day. */
-export function tagKurz(tag: string, sprache: LeitstandSprache): string {
-  const d = new Date(`${tag}T12:00:00Z`);
+function tagFormatieren(tag: string, sprache: LeitstandSprache, lang: boolean): string {
   return new Intl.DateTimeFormat(sprache === 'de' ? 'de-DE' : 'en-GB', {
     timeZone: 'UTC',
-    weekday: 'short',
+    weekday: lang ? 'long' : 'short',
     day: '2-digit',
     month: '2-digit',
-  }).format(d);
+    ...(lang ? { year: 'numeric' } : {}),
+  }).format(new Date(`${tag}T12:00:00Z`));
 }
 
-/** "09.03.2026" or "09/03/2026". */
-export function tagLang(tag: string, sprache: LeitstandSprache): string {
-  const d = new Date(`${tag}T12:00:00Z`);
-  return new Intl.DateTimeFormat(sprache === 'de' ? 'de-DE' : 'en-GB', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(d);
-}
+/** "Mo., 09.03." or "Mon, 09/03" for a calendar day. */
+export const tagKurz = (tag: string, sprache: LeitstandSprache) =>
+  tagFormatieren(tag, sprache, false);
+
+/** "Montag, 09.03.2026" or "Monday, 09/03/2026". */
+export const tagLang = (tag: string, sprache: LeitstandSprache) =>
+  tagFormatieren(tag, sprache, true);
 
 /** A time of day typed by a person: "22:00", "7:30", "0730" → "HH:MM"; null when none. */
 export function uhrzeitLesen(eingabe: string): string | null {

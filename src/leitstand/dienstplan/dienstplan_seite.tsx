@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { frageBestaetigung } from '../../ui/bestaetigung';
@@ -6,12 +6,12 @@ import { zeigeMeldung } from '../../diagnose/fehler_zeigen';
 import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
 import type { Ergebnis, LeitstandFehler } from '../aufruf';
-import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';
 import { fehlerText } from '../fehler_text';
 import { useObjektWahl } from '../objekt_wahl';
 import type { Route } from '../stammdaten';
 import { useStammdaten } from '../stammdaten_kontext';
+import { Blaettern, SeitenKopf } from '../seiten_kopf';
 import { useTexte } from '../texte';
 import { istTag, montagVon, tagKurz, tagLang, tagPlus, tagVon } from '../zeit';
 import {
@@ -42,7 +42,7 @@ export function DienstplanSeite() {
   const sprache = useLeitstandSprache();
   const nochDa = useNochDa();
   const { stammdaten } = useStammdaten();
-  const [objektId, objektWaehlen] = useObjektWahl();
+  const [objektId] = useObjektWahl();
   const [wocheWert, wocheSetzen] = useAdressWert('woche');
   const montag = montagVon(istTag(wocheWert) ? wocheWert : tagVon(new Date()));
   const tage = Array.from({ length: 7 }, (_, i) => tagPlus(montag, i));
@@ -53,16 +53,21 @@ export function DienstplanSeite() {
   const objekt = stammdaten.objekte.find((o) => o.id === objektId);
   const planen = objekt?.planen === true;
 
-  const laden = useCallback(async () => {
-    if (objektId === null) return;
-    const e = await wocheLaden(montag, objektId);
-    if (!nochDa()) return;
-    setStand(e.ok ? { art: 'da', eintraege: e.wert } : { art: 'fehler', fehler: e.fehler });
-  }, [montag, objektId, nochDa]);
+  // a change or "Noch einmal" asks for the week again; an answer for a week no longer shown is dropped
+  const [abruf, setAbruf] = useState(0);
+  const laden = () => setAbruf((n) => n + 1);
   useEffect(() => {
-    setStand({ art: 'laedt' });
-    void laden();
-  }, [laden]);
+    if (objektId === null) return;
+    let gilt = true;
+    void wocheLaden(montag, objektId).then((e) => {
+      if (gilt)
+        setStand(e.ok ? { art: 'da', eintraege: e.wert } : { art: 'fehler', fehler: e.fehler });
+    });
+    return () => {
+      gilt = false;
+    };
+  }, [montag, objektId, abruf]);
+  useEffect(() => setStand({ art: 'laedt' }), [montag, objektId]);
 
   /** Runs a change, tells its outcome and loads the week again. */
   const aendern = async <T,>(arbeit: () => Promise<Ergebnis<T>>, erfolg: (wert: T) => string) => {
@@ -71,7 +76,7 @@ export function DienstplanSeite() {
     if (!nochDa()) return;
     setArbeitet(false);
     zeigeMeldung(e.ok ? erfolg(e.wert) : fehlerText(t, e.fehler), { fehler: !e.ok });
-    await laden();
+    laden();
   };
 
   const bearbeiten = async (route: Route, tag: string, alt: Eintrag | null) => {
@@ -115,35 +120,15 @@ export function DienstplanSeite() {
 
   return (
     <View style={styles.seite} testID="dienstplan">
+      <SeitenKopf titel={t.seiteDienstplan} testID="dienstplan" />
       <View style={styles.leiste}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.titel}>
-          {t.seiteDienstplan}
-        </Text>
-        <Auswahl
-          beschriftung={t.objekt}
-          wert={objektId}
-          eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
-          waehlen={objektWaehlen}
-          testID="dienstplan-objekt"
+        <Blaettern
+          text={t.woche(tagKurz(montag, sprache), tagKurz(tagPlus(montag, 6), sprache))}
+          zurueck={[t.vorigeWoche, () => wocheSetzen(tagPlus(montag, -7))]}
+          vor={[t.naechsteWoche, () => wocheSetzen(tagPlus(montag, 7))]}
+          jetzt={[t.dieseWoche, () => wocheSetzen(null)]}
+          testID="dienstplan-woche"
         />
-      </View>
-      <View style={styles.leiste}>
-        <IconButton
-          icon="chevron-left"
-          onPress={() => wocheSetzen(tagPlus(montag, -7))}
-          accessibilityLabel={t.vorigeWoche}
-          testID="dienstplan-zurueck"
-        />
-        <Text variant="titleMedium" testID="dienstplan-woche">
-          {t.woche(tagKurz(montag, sprache), tagKurz(tagPlus(montag, 6), sprache))}
-        </Text>
-        <IconButton
-          icon="chevron-right"
-          onPress={() => wocheSetzen(tagPlus(montag, 7))}
-          accessibilityLabel={t.naechsteWoche}
-          testID="dienstplan-vor"
-        />
-        <Button onPress={() => wocheSetzen(null)}>{t.dieseWoche}</Button>
         <View style={styles.titel} />
         {arbeitet && <ActivityIndicator size="small" />}
         {planen && (
@@ -164,7 +149,7 @@ export function DienstplanSeite() {
           <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
             {fehlerText(t, stand.fehler)}
           </Text>
-          <Button onPress={() => void laden()}>{t.nochmal}</Button>
+          <Button onPress={laden}>{t.nochmal}</Button>
         </View>
       )}
       {stand.art === 'laedt' && <ActivityIndicator accessibilityLabel={t.laedt} />}
@@ -284,8 +269,8 @@ const styles = StyleSheet.create({
   kopf: { alignItems: 'center' },
   trenner: { borderTopWidth: 1 },
   zelle: { padding: 8 },
-  routeSpalte: { width: 170 },
-  tagSpalte: { flex: 1, minWidth: 96 },
+  routeSpalte: { width: 150 },
+  tagSpalte: { flex: 1, minWidth: 76 },
   eintraege: { gap: 4 },
   eintrag: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 4 },
   ziffern: { fontVariant: ['tabular-nums'] },

@@ -9,6 +9,7 @@ import { useTexte } from '../texte';
 import { tagLang } from '../zeit';
 import { fensterLesen } from './fenster';
 import type { Eintrag, Planung } from './dienstplan_dienst';
+import { DialogTitel } from '../dialog_titel';
 
 export type DialogErgebnis = { art: 'speichern'; planung: Planung } | { art: 'loeschen' };
 
@@ -49,7 +50,7 @@ function EintragDialog({
 
   return (
     <Dialog visible onDismiss={() => schliessen()} style={styles.dialog} testID="eintrag-dialog">
-      <Dialog.Title>{alt ? t.eintragAendern : t.eintragNeu}</Dialog.Title>
+      <DialogTitel>{alt ? t.eintragAendern : t.eintragNeu}</DialogTitel>
       <Dialog.Content style={styles.inhalt}>
         <Text variant="titleSmall">
           {route.name} · {tagLang(tag, sprache)}
@@ -65,7 +66,7 @@ function EintragDialog({
         />
         <View style={styles.zeiten}>
           <TextInput
-            mode="outlined"
+            mode="flat"
             label={t.beginn}
             accessibilityLabel={t.beginn}
             placeholder="22:00"
@@ -75,7 +76,7 @@ function EintragDialog({
             testID="eintrag-beginn"
           />
           <TextInput
-            mode="outlined"
+            mode="flat"
             label={t.ende}
             accessibilityLabel={t.ende}
             placeholder="06:00"

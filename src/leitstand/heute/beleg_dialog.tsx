@@ -5,6 +5,7 @@ import { zeigeDialog } from '../../ui/dialog_host';
 import { useNochDa } from '../../ui/noch_da';
 import { useTexte } from '../texte';
 import { belegLink } from './nacht_dienst';
+import { DialogTitel } from '../dialog_titel';
 
 function BelegDialog({
   punkt,
@@ -23,7 +24,7 @@ function BelegDialog({
   }, [pfad, nochDa]);
   return (
     <Dialog visible onDismiss={schliessen} style={styles.dialog} testID="beleg-dialog">
-      <Dialog.Title>{t.belegTitel(punkt)}</Dialog.Title>
+      <DialogTitel>{t.belegTitel(punkt)}</DialogTitel>
       <Dialog.Content>
         {link === undefined && <ActivityIndicator accessibilityLabel={t.laedt} />}
         {link === null && <Text variant="bodyMedium">{t.belegFehlt}</Text>}

@@ -1,21 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  SegmentedButtons,
-  Text,
-  useTheme,
-} from 'react-native-paper';
-import { useNochDa } from '../../ui/noch_da';
+import { ActivityIndicator, Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import { useAdressWert } from '../adresse';
 import type { LeitstandFehler } from '../aufruf';
-import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';
 import { fehlerText } from '../fehler_text';
 import { useObjektWahl } from '../objekt_wahl';
-import { useStammdaten } from '../stammdaten_kontext';
+import { Blaettern, SeitenKopf } from '../seiten_kopf';
 import { useTexte } from '../texte';
 import { istTag, tagLang, tagPlus, tagVon, uhrzeit } from '../zeit';
 import { nachtLaden, type BrettRundgang, type Nacht } from './nacht_dienst';
@@ -47,9 +38,7 @@ export function HeuteSeite() {
   const t = useTexte();
   const theme = useTheme();
   const sprache = useLeitstandSprache();
-  const nochDa = useNochDa();
-  const { stammdaten } = useStammdaten();
-  const [objektId, objektWaehlen] = useObjektWahl();
+  const [objektId] = useObjektWahl();
   const [tagWert, tagSetzen] = useAdressWert('tag');
   const [sortWert, sortSetzen] = useAdressWert('sort');
   const [filterWert, filterSetzen] = useAdressWert('filter');
@@ -63,27 +52,33 @@ export function HeuteSeite() {
   const [zuletzt, setZuletzt] = useState<Date | null>(null);
   const [laeuft, setLaeuft] = useState(false);
 
-  const laden = useCallback(async () => {
+  // the refresh every 30 s, a press of "Aktualisieren", or another day or site ask again; an
+  // answer for a day or site no longer shown is dropped
+  const [abruf, setAbruf] = useState(0);
+  useEffect(() => {
     if (objektId === null) return;
+    let gilt = true;
     setLaeuft(true);
-    const e = await nachtLaden(tag, objektId);
-    if (!nochDa()) return;
-    setLaeuft(false);
-    if (e.ok) {
-      setNacht(e.wert);
-      setFehler(null);
-      setZuletzt(new Date());
-    } else {
-      setFehler(e.fehler);
-    }
-  }, [tag, objektId, nochDa]);
-
+    void nachtLaden(tag, objektId).then((e) => {
+      if (!gilt) return;
+      setLaeuft(false);
+      if (e.ok) {
+        setNacht(e.wert);
+        setFehler(null);
+        setZuletzt(new Date());
+      } else {
+        setFehler(e.fehler);
+      }
+    });
+    return () => {
+      gilt = false;
+    };
+  }, [tag, objektId, abruf]);
   useEffect(() => {
     setNacht(null);
-    void laden();
-    const uhr = setInterval(() => void laden(), AUFFRISCHEN_MS);
+    const uhr = setInterval(() => setAbruf((n) => n + 1), AUFFRISCHEN_MS);
     return () => clearInterval(uhr);
-  }, [laden]);
+  }, [tag, objektId]);
 
   if (objektId === null) return <Text variant="bodyLarge">{t.keineObjekte}</Text>;
   const aktuell = nacht?.tag === tag ? nacht : null;
@@ -95,35 +90,15 @@ export function HeuteSeite() {
 
   return (
     <View style={styles.seite} testID="heute">
+      <SeitenKopf titel={t.seiteHeute} testID="heute" />
       <View style={styles.leiste}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.fuellen}>
-          {t.seiteHeute}
-        </Text>
-        <Auswahl
-          beschriftung={t.objekt}
-          wert={objektId}
-          eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
-          waehlen={objektWaehlen}
-          testID="heute-objekt"
+        <Blaettern
+          text={`${t.schichtTag}: ${tagLang(tag, sprache)}`}
+          zurueck={[t.vorigerTag, () => tagSetzen(tagPlus(tag, -1))]}
+          vor={[t.naechsterTag, () => tagSetzen(tagPlus(tag, 1))]}
+          jetzt={[t.heute, () => tagSetzen(null)]}
+          testID="heute-tag"
         />
-      </View>
-      <View style={styles.leiste}>
-        <IconButton
-          icon="chevron-left"
-          onPress={() => tagSetzen(tagPlus(tag, -1))}
-          accessibilityLabel={t.vorigerTag}
-          testID="heute-zurueck"
-        />
-        <Text variant="titleMedium" testID="heute-tag">
-          {t.schichtTag}: {tagLang(tag, sprache)}
-        </Text>
-        <IconButton
-          icon="chevron-right"
-          onPress={() => tagSetzen(tagPlus(tag, 1))}
-          accessibilityLabel={t.naechsterTag}
-          testID="heute-vor"
-        />
-        <Button onPress={() => tagSetzen(null)}>{t.heute}</Button>
         <View style={styles.fuellen} />
         {laeuft && <ActivityIndicator size="small" />}
         <Text
@@ -135,7 +110,7 @@ export function HeuteSeite() {
         </Text>
         <Button
           icon="refresh"
-          onPress={() => void laden()}
+          onPress={() => setAbruf((n) => n + 1)}
           disabled={laeuft}
           testID="heute-aktualisieren"
         >

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
-import { useStatusFarben } from '../../ui/theme/kelvoro_theme';
-import { useTexte } from '../texte';
+import { memo, useMemo } from 'react';
+import { Text as RnText, StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { useStatusFarben, type StatusFarben } from '../../ui/theme/kelvoro_theme';
+import { useTexte, type LeitstandTexte } from '../texte';
 import { uhrzeit } from '../zeit';
 import { belegZeigen } from './beleg_dialog';
-import type { BrettPunkt, BrettRundgang } from './nacht_dienst';
+import type { BrettPunkt, BrettRundgang, PunktStand } from './nacht_dienst';
 import { standFarbe, standText } from './stand_farbe';
 import { Zeitleiste } from './zeitleiste';
 
@@ -13,40 +14,68 @@ function schichtText(r: BrettRundgang, ganzerTag: string): string {
   return von === '00:00' && bis === '00:00' ? ganzerTag : `${von}–${bis}`;
 }
 
-function PunktZeile({ p }: { p: BrettPunkt }) {
-  const t = useTexte();
-  const theme = useTheme();
-  const farbe = standFarbe(useStatusFarben(), p.stand);
+type Zeilenstil = ReturnType<typeof zeilenstilBauen>;
+
+// A board holds a thousand rows: they are drawn with plain texts in style sheets made once per
+// theme (the browser build turns those into shared classes), not with the toolkit's themed text.
+function zeilenstilBauen(theme: MD3Theme, status: StatusFarben) {
+  const schrift = (f: MD3Theme['fonts']['bodyMedium'], color: string) => ({
+    fontFamily: f.fontFamily,
+    fontSize: f.fontSize,
+    lineHeight: f.lineHeight,
+    fontWeight: f.fontWeight,
+    letterSpacing: f.letterSpacing,
+    color,
+  });
+  const marke = schrift(theme.fonts.labelMedium, theme.colors.onSurfaceVariant);
+  const flaeche = (stand: PunktStand) =>
+    standFarbe(status, stand)?.flaeche ?? theme.colors.surfaceVariant;
+  const farbe = (stand: PunktStand) =>
+    standFarbe(status, stand)?.farbe ?? theme.colors.onSurfaceVariant;
+  return StyleSheet.create({
+    zeile: { ...styles.punkt, borderTopColor: theme.colors.outlineVariant },
+    name: { ...schrift(theme.fonts.bodyMedium, theme.colors.onSurface), width: 200 },
+    soll: {
+      ...schrift(theme.fonts.bodySmall, theme.colors.onSurfaceVariant),
+      width: 80,
+      fontVariant: ['tabular-nums'],
+    },
+    wie: {
+      ...schrift(theme.fonts.bodySmall, theme.colors.onSurface),
+      flex: 1,
+      fontVariant: ['tabular-nums'],
+    },
+    erledigt: { ...styles.stand, backgroundColor: flaeche('erledigt') },
+    verspaetet: { ...styles.stand, backgroundColor: flaeche('verspaetet') },
+    ueberfaellig: { ...styles.stand, backgroundColor: flaeche('ueberfaellig') },
+    offen: { ...styles.stand, backgroundColor: flaeche('offen') },
+    erledigtText: { ...marke, color: farbe('erledigt') },
+    verspaetetText: { ...marke, color: farbe('verspaetet') },
+    ueberfaelligText: { ...marke, color: farbe('ueberfaellig') },
+    offenText: { ...marke, color: farbe('offen') },
+  });
+}
+
+const PunktZeile = memo(function PunktZeile({
+  p,
+  stil,
+  t,
+}: {
+  p: BrettPunkt;
+  stil: Zeilenstil;
+  t: LeitstandTexte;
+}) {
   return (
-    <View
-      style={[styles.punkt, { borderTopColor: theme.colors.outlineVariant }]}
-      testID={`brett-punkt-${p.id}`}
-    >
-      <Text variant="bodyMedium" style={styles.punktName}>
-        {p.name}
-      </Text>
-      <Text variant="bodySmall" style={[styles.soll, { color: theme.colors.onSurfaceVariant }]}>
-        {p.sollZeit ? t.soll(p.sollZeit) : ''}
-      </Text>
-      <View
-        style={[styles.stand, { backgroundColor: farbe?.flaeche ?? theme.colors.surfaceVariant }]}
-        testID={`brett-stand-${p.id}`}
-      >
-        <Text
-          variant="labelMedium"
-          style={{ color: farbe?.farbe ?? theme.colors.onSurfaceVariant }}
-        >
-          {standText(t, p.stand)}
-        </Text>
+    <View style={stil.zeile} testID={`brett-punkt-${p.id}`}>
+      <RnText style={stil.name}>{p.name}</RnText>
+      <RnText style={stil.soll}>{p.sollZeit ? t.soll(p.sollZeit) : ''}</RnText>
+      <View style={stil[p.stand]} testID={`brett-stand-${p.id}`}>
+        <RnText style={stil[`${p.stand}Text`]}>{standText(t, p.stand)}</RnText>
       </View>
-      <View style={styles.wie}>
-        {p.abgehaktUm && (
-          <Text variant="bodySmall" style={styles.ziffern} testID={`brett-wie-${p.id}`}>
-            {uhrzeit(p.abgehaktUm)} · {p.perChip ? t.perChip : t.vonHand}
-            {p.grund ? ` · ${t.grund(p.grund)}` : ''}
-          </Text>
-        )}
-      </View>
+      <RnText style={stil.wie} testID={p.abgehaktUm ? `brett-wie-${p.id}` : undefined}>
+        {p.abgehaktUm &&
+          `${uhrzeit(p.abgehaktUm)} · ${p.perChip ? t.perChip : t.vonHand}${p.grund ? ` · ${t.grund(p.grund)}` : ''}`}
+      </RnText>
       {p.belegBild ? (
         <Button
           compact
@@ -61,7 +90,7 @@ function PunktZeile({ p }: { p: BrettPunkt }) {
       )}
     </View>
   );
-}
+});
 
 /** One patrol of the night: who walks it, how far it is, its timeline and its checkpoints. */
 export function RundgangKarte({
@@ -75,6 +104,8 @@ export function RundgangKarte({
 }) {
   const t = useTexte();
   const theme = useTheme();
+  const status = useStatusFarben();
+  const stil = useMemo(() => zeilenstilBauen(theme, status), [theme, status]);
   const punkte = nurProbleme
     ? rundgang.punkte.filter((p) => p.stand === 'verspaetet' || p.stand === 'ueberfaellig')
     : rundgang.punkte;
@@ -105,7 +136,7 @@ export function RundgangKarte({
       </View>
       <Zeitleiste rundgang={rundgang} jetzt={jetzt} />
       {punkte.map((p) => (
-        <PunktZeile key={p.id} p={p} />
+        <PunktZeile key={p.id} p={p} stil={stil} t={t} />
       ))}
     </Surface>
   );
@@ -125,9 +156,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  punktName: { width: 200 },
-  soll: { width: 80, fontVariant: ['tabular-nums'] },
   stand: { width: 96, alignItems: 'center', borderRadius: 12, paddingVertical: 2 },
-  wie: { flex: 1 },
   belegLeer: { width: 80 },
 });

@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useStatusFarben } from '../../ui/theme/kelvoro_theme';
 import { useTexte } from '../texte';
 import { uhrzeit } from '../zeit';
-import type { BrettRundgang } from './nacht_dienst';
+import type { BrettPunkt, BrettRundgang } from './nacht_dienst';
 import { standFarbe } from './stand_farbe';
 
 const STUNDE = 3_600_000;
@@ -28,6 +28,7 @@ export function Zeitleiste({ rundgang, jetzt }: { rundgang: BrettRundgang; jetzt
   const stunden: number[] = [];
   for (let z = von; z <= bis; z += schritt * STUNDE) stunden.push(z);
   const gedaempft = theme.colors.onSurfaceVariant;
+  const farbeVon = (p: BrettPunkt) => standFarbe(status, p.stand)?.farbe ?? gedaempft;
 
   return (
     <View
@@ -47,34 +48,34 @@ export function Zeitleiste({ rundgang, jetzt }: { rundgang: BrettRundgang; jetzt
             },
           ]}
         />
-        {rundgang.punkte.map((p) => {
-          const farbe = standFarbe(status, p.stand)?.farbe ?? gedaempft;
-          return (
-            <View key={p.id}>
+        {rundgang.punkte.map((p) => (
+          <View
+            key={`s${p.id}`}
+            style={[
+              styles.soll,
+              {
+                left: links(p.faelligUm.getTime()),
+                backgroundColor: p.abgehaktUm ? gedaempft : farbeVon(p),
+              },
+            ]}
+          />
+        ))}
+        {rundgang.punkte.map(
+          (p) =>
+            p.abgehaktUm && (
               <View
+                key={`a${p.id}`}
                 style={[
-                  styles.soll,
+                  styles.punkt,
                   {
-                    left: links(p.faelligUm.getTime()),
-                    backgroundColor: p.abgehaktUm ? gedaempft : farbe,
+                    left: links(p.abgehaktUm.getTime()),
+                    backgroundColor: farbeVon(p),
+                    borderColor: theme.colors.surface,
                   },
                 ]}
               />
-              {p.abgehaktUm && (
-                <View
-                  style={[
-                    styles.punkt,
-                    {
-                      left: links(p.abgehaktUm.getTime()),
-                      backgroundColor: farbe,
-                      borderColor: theme.colors.surface,
-                    },
-                  ]}
-                />
-              )}
-            </View>
-          );
-        })}
+            ),
+        )}
         {jetzt.getTime() >= von && jetzt.getTime() <= bis && (
           <View
             style={[
