@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useNochDa } from '../../ui/noch_da';
 import { useAdressWert } from '../adresse';
-import { Auswahl } from '../auswahl';
 import { useLeitstandSprache } from '../einstellung';
 import { useObjektWahl } from '../objekt_wahl';
+import { SeitenKopf } from '../seiten_kopf';
 import { useStammdaten } from '../stammdaten_kontext';
 import { useTexte } from '../texte';
 import { istTag, tagPlus, tagVon } from '../zeit';
@@ -31,7 +31,7 @@ export function BerichtSeite() {
   const sprache = useLeitstandSprache();
   const nochDa = useNochDa();
   const { stammdaten } = useStammdaten();
-  const [objektId, objektWaehlen] = useObjektWahl();
+  const [objektId] = useObjektWahl();
   const [tagWert, tagSetzen] = useAdressWert('tag');
   const [tag, setTag] = useState(tagWert ?? tagPlus(tagVon(new Date()), -1));
   const [laeuft, setLaeuft] = useState(false);
@@ -67,22 +67,11 @@ export function BerichtSeite() {
 
   return (
     <View style={styles.seite} testID="bericht-seite">
-      <Text variant="headlineSmall" accessibilityRole="header">
-        {t.titel}
-      </Text>
+      <SeitenKopf titel={t.titel} testID="bericht" />
       <Text variant="bodyMedium" style={styles.hinweis}>
         {t.hinweis}
       </Text>
       <View style={styles.zeile}>
-        {objektId !== null && (
-          <Auswahl
-            beschriftung={tl.objekt}
-            wert={objektId}
-            eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
-            waehlen={objektWaehlen}
-            testID="bericht-objekt"
-          />
-        )}
         <View style={styles.tag}>
           <TextInput
             mode="outlined"

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, DataTable, Text, useTheme } from 'react-native-paper';
 import { statusFarben } from '../../ui/theme/status_farben';
 import { useNochDa } from '../../ui/noch_da';
-import { Auswahl } from '../auswahl';
 import { fehlerText } from '../fehler_text';
 import { useObjektWahl } from '../objekt_wahl';
+import { SeitenKopf } from '../seiten_kopf';
 import { useStammdaten } from '../stammdaten_kontext';
 import { useTexte } from '../texte';
 import { tagUndUhr } from '../zeit_anzeige';
@@ -25,7 +25,7 @@ export function ChipsSeite() {
   const farben = statusFarben(theme);
   const nochDa = useNochDa();
   const { stammdaten } = useStammdaten();
-  const [objektId, objektWaehlen] = useObjektWahl();
+  const [objektId] = useObjektWahl();
   const [stand, setStand] = useState<ChipStand | null>(null);
   const [fehler, setFehler] = useState<string | null>(null);
   const [seite, setSeite] = useState(0);
@@ -59,22 +59,8 @@ export function ChipsSeite() {
 
   return (
     <View style={styles.seite} testID="chips-seite">
-      <Text variant="headlineSmall" accessibilityRole="header">
-        {t.titel}
-      </Text>
-      {objektId === null ? (
-        <Text variant="bodyLarge">{tl.keineObjekte}</Text>
-      ) : (
-        <View style={styles.wahl}>
-          <Auswahl
-            beschriftung={tl.objekt}
-            wert={objektId}
-            eintraege={stammdaten.objekte.map((o) => [o.id, o.name] as const)}
-            waehlen={objektWaehlen}
-            testID="chips-objekt"
-          />
-        </View>
-      )}
+      <SeitenKopf titel={t.titel} testID="chips" />
+      {objektId === null && <Text variant="bodyLarge">{tl.keineObjekte}</Text>}
       {fehler && (
         <Text variant="bodyLarge" accessibilityRole="alert">
           {fehler}
@@ -159,7 +145,6 @@ export function ChipsSeite() {
 
 const styles = StyleSheet.create({
   seite: { gap: 16 },
-  wahl: { flexDirection: 'row' },
   breit: { flex: 2 },
   mittel: { flex: 1.4 },
 });

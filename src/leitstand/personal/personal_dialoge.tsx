@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { zeigeDialog } from '../../ui/dialog_host';
+import { DialogTitel } from '../dialog_titel';
 import { Auswahl } from '../auswahl';
 import type { Objekt } from '../stammdaten';
 import { useTexte } from '../texte';
@@ -25,7 +26,7 @@ function Rahmen({
   return (
     <Portal>
       <Dialog visible onDismiss={schliessen} style={styles.dialog}>
-        <Dialog.Title>{titel}</Dialog.Title>
+        <DialogTitel>{titel}</DialogTitel>
         <Dialog.Content style={styles.inhalt}>{children}</Dialog.Content>
         <Dialog.Actions>{aktionen}</Dialog.Actions>
       </Dialog>

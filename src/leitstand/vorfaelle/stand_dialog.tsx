@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
 import { zeigeDialog } from '../../ui/dialog_host';
+import { DialogTitel } from '../dialog_titel';
 import { useTexte } from '../texte';
 import { VORFALL_STAENDE, type Vorfall, type VorfallStand } from './vorfall_daten';
 import { useVorfaelleTexte } from './vorfaelle_texte';
@@ -18,7 +19,7 @@ function StandDialog({ v, schliessen }: { v: Vorfall; schliessen: (w?: Wahl) => 
   return (
     <Portal>
       <Dialog visible onDismiss={() => schliessen(undefined)} style={styles.dialog}>
-        <Dialog.Title>{t.standAendern}</Dialog.Title>
+        <DialogTitel>{t.standAendern}</DialogTitel>
         <Dialog.Content>
           <View style={styles.inhalt}>
             <SegmentedButtons
