@@ -141,6 +141,7 @@ describe('shifts and the office console', () => {
         p_zeitpunkt: zeit.toISOString(),
         p_quelle: 'app',
         p_grund: 'Chip unlesbar',
+        p_beleg_bild: `${punkt}/${randomUUID()}.jpg`,
       });
       assert.equal(error, null, `${punkt} at ${uhr}`);
     }
