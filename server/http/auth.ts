@@ -129,10 +129,10 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
   const ergebnis = await k.db.transaktion(async (q) => {
     const [z] = await q(
       `select r.revoked as benutzt, r.session_id::text as sitzung, s.user_id::text as nutzer,
-              coalesce(r.revoked_at > now() - interval '10 seconds', false) as gerade_eben
+              coalesce(r.revoked_at > now() - make_interval(secs => $2), false) as gerade_eben
        from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
        where r.token_hash = $1 for update of r`,
-      [hashVon(token)],
+      [hashVon(token), k.einst.tokenNachfristS],
     );
     if (!z) return 'unbekannt' as const;
     // two refreshes racing with the same token (app resume, a second tab) both succeed

@@ -72,7 +72,7 @@ export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Ho
     if (!z) return c.json({ message: 'Unbekannter Chip.' }, 404);
     const zaehler = Number(z.demo_lesezaehler);
     const form = demoForm(Number(z.id));
-    return c.json({ adresse: softwareTag(k.chips, String(z.uid), zaehler, form), zaehler });
+    return c.json({ adresse: softwareTag(k.chips[0], String(z.uid), zaehler, form), zaehler });
   });
 
   // The download site publishes the app's own build; this puts a newer one up (or takes it down).

@@ -7,6 +7,7 @@ import type { ChipSchluessel } from '../sun/schluessel';
 import type { Tokens } from '../token';
 import { restFehler } from '../fehler';
 import type { AnmeldeDrosseln } from './drossel';
+import type { ProzedurKatalog } from './rpc_katalog';
 
 export interface Nutzer {
   id: string;
@@ -19,8 +20,11 @@ export interface Kontext {
   einst: Einstellungen;
   tokens: Tokens;
   speicherOrdner: string;
-  chips: ChipSchluessel;
+  /** the chip master keys, the current one first */
+  chips: readonly ChipSchluessel[];
   drosseln: AnmeldeDrosseln;
+  /** the procedures callable through /rest/v1/rpc */
+  prozeduren: ProzedurKatalog;
 }
 
 /** What the bearer token of a request says about its sender. */
@@ -103,16 +107,19 @@ export function alsSender<T>(k: Kontext, sender: Sender, fn: (q: Abfrage) => Pro
                 session_id: sender.sitzung,
               },
             ];
-    // one statement: claims, role and whether the user's session still runs. Its rights are
-    // checked before it runs, so the session table is read with the server's own role.
+    // one statement: claims, role, the incident limit and whether the user's session still
+    // runs. Its rights are checked before it runs, so the session table is read with the
+    // server's own role. (The hosted database has no such setting: its procedures keep 60.)
     const [z] = await q(
       `select set_config('request.jwt.claims', $1, true), set_config('role', $2, true),
+              set_config('kelvoro.vorfaelle_je_stunde', $5, true),
               $3::uuid is null or exists (select 1 from auth.sessions where id = $3::uuid and user_id = $4::uuid) as sitzung`,
       [
         JSON.stringify(claims),
         rolle,
         typeof sender === 'object' && sender !== null ? sender.sitzung : null,
         typeof sender === 'object' && sender !== null ? sender.id : null,
+        String(k.einst.vorfaelleJeStunde),
       ],
     );
     if (z.sitzung !== true) throw restFehler(401, 'PGRST301', 'JWT session has ended');

@@ -12,9 +12,9 @@ import { alsSender, anmeldungLesen, type Kontext, type Nutzer } from './kontext'
 
 // File storage: three buckets, objects at "<id>/<name>.jpg", never overwritten.
 
-const BUCKETS = ['haken_belege', 'kontrollpunkte', 'vorfaelle'] as const;
-type Bucket = (typeof BUCKETS)[number];
-const PFAD = /^([1-9][0-9]{0,17})\/[A-Za-z0-9_-]{1,64}\.jpg$/;
+export const BUCKETS = ['haken_belege', 'kontrollpunkte', 'vorfaelle'] as const;
+export type Bucket = (typeof BUCKETS)[number];
+export const PFAD = /^([1-9][0-9]{0,17})\/[A-Za-z0-9_-]{1,64}\.jpg$/;
 const MAX_GUELTIG_S = 7 * 24 * 3600;
 
 export class SpeicherFehler extends Error {

@@ -261,11 +261,14 @@ describe('settings', () => {
       ],
       ['development chip key', { ...gut, chipMasterSchluessel: DEV_CHIP_MASTER }, /demo mode/],
       ['chip key not hex', { ...gut, chipMasterSchluessel: 'x'.repeat(32) }, /32 hex digits/],
+      ['no grace for renewals', { ...gut, tokenNachfristS: 0 }, /REFRESH_GRACE_S/],
+      ['a grace past a minute', { ...gut, tokenNachfristS: 61 }, /REFRESH_GRACE_S/],
     ];
     for (const [name, optionen, text] of faelle) {
       assert.throws(() => einstellungenPruefen(optionen), text, name);
     }
     assert.equal(einstellungenPruefen(gut).demo, false);
+    assert.equal(einstellungenPruefen(gut).tokenNachfristS, 10);
     assert.equal(einstellungenPruefen({ demo: true }).schluessel, DEV_SCHLUESSEL);
   });
 

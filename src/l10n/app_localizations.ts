@@ -104,6 +104,8 @@ export interface AppLocalizations {
   readonly vorfallZuViele: string;
   readonly vorfallGesendet: string;
   readonly vorfallKameraNichtMoeglich: string;
+  /** The report did not go out for a reason the app did not foresee; the sheet keeps it. */
+  readonly vorfallNichtGemeldet: string;
   readonly vorfallKeine: string;
   readonly vorfallMelden: string;
   readonly vorfallText: string;

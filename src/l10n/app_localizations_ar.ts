@@ -103,6 +103,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   vorfallZuViele: 'بلاغات كثيرة جدًا في وقت قصير – سينتظر هذا البلاغ ويُرسَل لاحقًا.',
   vorfallGesendet: 'تم الإبلاغ.',
   vorfallKameraNichtMoeglich: 'تعذّر فتح الكاميرا.',
+  vorfallNichtGemeldet: 'لم يُرسَل البلاغ – أرسله مرة أخرى.',
   vorfallKeine: 'لا توجد بلاغات بعد.',
   vorfallMelden: 'الإبلاغ عن حادث',
   vorfallText: 'الوصف',

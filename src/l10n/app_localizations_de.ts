@@ -104,6 +104,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   vorfallZuViele: 'Zu viele Meldungen in kurzer Zeit – diese wartet und geht später raus.',
   vorfallGesendet: 'Gemeldet.',
   vorfallKameraNichtMoeglich: 'Die Kamera ließ sich nicht öffnen.',
+  vorfallNichtGemeldet: 'Nicht gemeldet – bitte noch einmal senden.',
   vorfallKeine: 'Noch keine Meldung.',
   vorfallMelden: 'Vorfall melden',
   vorfallText: 'Beschreibung',

@@ -104,6 +104,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   vorfallZuViele: 'Too many reports in a short time – this one waits and will be sent later.',
   vorfallGesendet: 'Reported.',
   vorfallKameraNichtMoeglich: 'The camera could not be opened.',
+  vorfallNichtGemeldet: 'Not reported – please send again.',
   vorfallKeine: 'No reports yet.',
   vorfallMelden: 'Report incident',
   vorfallText: 'Description',

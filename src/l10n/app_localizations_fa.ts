@@ -104,6 +104,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   vorfallZuViele: 'گزارش‌های زیاد در مدت کوتاه – این گزارش منتظر می‌ماند و بعداً فرستاده می‌شود.',
   vorfallGesendet: 'گزارش داده شد.',
   vorfallKameraNichtMoeglich: 'کمره باز نشد.',
+  vorfallNichtGemeldet: 'گزارش نرفت – دوباره بفرستید.',
   vorfallKeine: 'هنوز هیچ گزارشی نیست.',
   vorfallMelden: 'گزارش واقعه',
   vorfallText: 'شرح',

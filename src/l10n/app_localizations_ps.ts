@@ -103,6 +103,7 @@ export const AppLocalizationsPs: AppLocalizations = {
   vorfallZuViele: 'په لنډ وخت کې ډېر راپورونه – دا راپور انتظار باسي او وروسته لېږل کېږي.',
   vorfallGesendet: 'راپور ورکړل شو.',
   vorfallKameraNichtMoeglich: 'کمره پرانیستل نه شوه.',
+  vorfallNichtGemeldet: 'راپور ونه لېږل شو – بیا یې ولېږئ.',
   vorfallKeine: 'تر اوسه هېڅ راپور نشته.',
   vorfallMelden: 'د پېښې راپور',
   vorfallText: 'تشریح',

@@ -3,16 +3,6 @@ import { NfcErgebnis, type NfcFehler } from '../nfc/nfc_ergebnis';
 import { ChipErgebnis, ChipTapService } from './chip_tap';
 import { LADEN, geladen, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
-
 const w = rundgangTestUmgebung();
 const ADRESSE = 'https://chip.kelvoro.de/c?u=04A1B2&n=17&k=9f3a0c';
 function urteil(f: Partial<ChipErgebnis>): ChipErgebnis {

@@ -15,12 +15,6 @@ import {
   zeigen,
 } from './einmess_test_umgebung';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const u = einmessTestUmgebung();
 const FUNKTION = '/functions/v1/patrouille_chip_schluessel';
 const FOTO = '/cache/stelle.jpg';

@@ -459,7 +459,8 @@ begin
   end if;
   -- far more than anyone reports by hand; what comes beyond waits in the phone's queue
   if (select count(*) from vorfall
-      where nutzer_id = v_ich and erfasst_am > now() - interval '1 hour') >= 60 then
+      where nutzer_id = v_ich and erfasst_am > now() - interval '1 hour')
+      >= coalesce(nullif(current_setting('kelvoro.vorfaelle_je_stunde', true), '')::integer, 60) then
     perform fehler('PT429', 'Zu viele Meldungen in der letzten Stunde.');
   end if;
   if p_art is null or p_art not in ('schaden', 'einbruch', 'person', 'tuer_offen', 'feuer',
