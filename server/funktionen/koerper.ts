@@ -47,8 +47,9 @@ export function zahl(k: Koerper, name: string): number | null {
 const STEUERZEICHEN = /\p{Cc}/gu;
 const ISO_ZEIT =
   /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
-const FRUEHESTE = Date.UTC(1, 0, 1);
-const SPAETESTE = Date.UTC(9999, 11, 31);
+// four-digit years, as ISO 8601 writes them without a sign
+const FRUEHESTE = Date.parse('0001-01-01T00:00:00Z');
+const SPAETESTE = Date.parse('9999-12-31T23:59:59.999Z');
 
 export function tapAdresse(k: Koerper): string {
   const v = k.adresse;

@@ -16,6 +16,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
     statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types
   });
+  pool.on("error", (e) => console.error("Database connection lost:", e.message));
   return {
     engine: "PostgreSQL",
     transaktion: async (fn) => {
@@ -594,8 +595,8 @@ function zahl(k, name) {
 }
 var STEUERZEICHEN = /\p{Cc}/gu;
 var ISO_ZEIT = /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
-var FRUEHESTE = Date.UTC(1, 0, 1);
-var SPAETESTE = Date.UTC(9999, 11, 31);
+var FRUEHESTE = Date.parse("0001-01-01T00:00:00Z");
+var SPAETESTE = Date.parse("9999-12-31T23:59:59.999Z");
 function tapAdresse(k) {
   const v = k.adresse;
   const roh = typeof v === "string" ? v : JSON.stringify(v ?? null) ?? "";
