@@ -1,6 +1,6 @@
 import { postgresOeffnen } from '../db/postgres';
-import { ChipSchluessel, masterSchluesselPruefen, schluesselAusHex } from '../sun/schluessel';
-import { timingSafeEqual, createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { chipSchluesselRing, masterSchluesselPruefen } from '../sun/schluessel';
 import { FUNKTIONEN } from './index';
 import { kontenUeberAdminApi, type Konten } from './konten';
 import { alsDienstAuf, type Absender, type Handler } from './umgebung';
@@ -102,8 +102,10 @@ export function gehosteterHandler(name: string, env: Umgebungsvariable): Handler
     return bauen({
       absender: absenderMitDienst(basis, dienst, oeffentlicherSchluessel(env)),
       alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, 'SUPABASE_DB_URL'), 2)),
-      chips: new ChipSchluessel(
-        schluesselAusHex(masterSchluesselPruefen(env('KELVORO_CHIP_MASTER_KEY'), false)),
+      chips: chipSchluesselRing(
+        masterSchluesselPruefen(env('KELVORO_CHIP_MASTER_KEY'), false),
+        env('KELVORO_CHIP_MASTER_KEYS_PREVIOUS'),
+        false,
       ),
       konten: kontenMit(basis, dienst),
     });

@@ -1,5 +1,5 @@
 import type { Abfrage, Db } from '../db/engine';
-import type { SunSchluessel } from '../sun/adresse';
+import type { ChipSchluessel } from '../sun/schluessel';
 import type { Konten } from './konten';
 
 // What a server function needs from where it runs: who sent the request, a transaction on
@@ -25,8 +25,8 @@ export interface FunktionsUmgebung {
    * the office's tools, nutzerId null).
    */
   alsDienst<T>(nutzerId: string | null, fn: (q: Abfrage) => Promise<T>): Promise<T>;
-  /** The keys the chip addresses are checked with, from the chip master key. */
-  chips: SunSchluessel;
+  /** The chip master keys the addresses are checked with: the current one, then older ones. */
+  chips: readonly ChipSchluessel[];
   konten: Konten;
 }
 
@@ -38,8 +38,10 @@ export function alsDienstAuf(db: Db): FunktionsUmgebung['alsDienst'] {
     db.transaktion(async (q) => {
       const claims =
         nutzerId === null ? { role: 'service_role' } : { sub: nutzerId, role: 'authenticated' };
-      await q(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
-      await q('set local role service_role');
+      await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
+        JSON.stringify(claims),
+        'service_role',
+      ]);
       return fn(q);
     });
 }

@@ -5,19 +5,6 @@
 -- leitstand_darf_sehen's (`objekte.verwalten` plans and sees, `leitstand.sehen` sees only).
 -- Safe to run more than once.
 
--- One form of a chip's 7-byte uid for every store and lookup: upper-case hex, no separators.
-create or replace function chip_uid_normal(p text) returns text
-language plpgsql immutable as $$
-declare
-  v text := upper(regexp_replace(coalesce(p, ''), '[:[:space:]-]', '', 'g'));
-begin
-  if v !~ '^[0-9A-F]{14}$' then
-    raise exception using errcode = '22023',
-      message = 'Die Chip-UID muss 7 Bytes lang sein (14 Hex-Ziffern).';
-  end if;
-  return v;
-end $$;
-
 alter table personal add column if not exists aktiv boolean not null default true;
 alter table personal add column if not exists deaktiviert_am timestamptz;
 alter table personal add column if not exists deaktiviert_von uuid;
@@ -538,7 +525,7 @@ end $$;
 -- ---------------------------------------------------------------- grants
 
 revoke execute on function
-  konto_aktiv(), chip_uid_normal(text), leitstand_sieht_person(uuid), buero_werkzeug(),
+  konto_aktiv(), leitstand_sieht_person(uuid), buero_werkzeug(),
   leitstand_plant_person(uuid), leitstand_vorfall_json(bigint),
   leitstand_vorfaelle(bigint, text, date, date, text, text, bigint, bigint),
   leitstand_vorfall_stand(bigint, text, text), leitstand_chips(bigint),
@@ -557,7 +544,6 @@ grant execute on function
   leitstand_personal_liste(bigint),
   leitstand_personal_rechte(text, jsonb),
   leitstand_meldungen(bigint),
-  chip_uid_normal(text),
   -- used inside the row rules
   konto_aktiv()
 to authenticated;
@@ -568,6 +554,5 @@ grant execute on function
   leitstand_personal_eintragen(uuid, text, text, bigint, jsonb),
   leitstand_personal_konto(text),
   leitstand_personal_aktiv(text, boolean),
-  leitstand_personal_rechte(text, jsonb),
-  chip_uid_normal(text)
+  leitstand_personal_rechte(text, jsonb)
 to service_role;
