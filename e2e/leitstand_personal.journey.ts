@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import {
-  DEMO_PASSWORT,
   HOME,
   anmeldenAls,
   anmeldenEingeben,
   appOeffnen,
   bildschirmfoto,
   journey,
-  lauf,
+  leitstandAnmelden,
 } from './helfer';
 
 // A guard who joins and leaves through the console: created with a password shown once, signed
@@ -16,12 +15,7 @@ import {
 journey(
   '9001 legt eine Wache an, die sich anmeldet, und deaktiviert sie; ihr nächster Aufruf scheitert',
   async ({ seite, kontext, seitenFehler }) => {
-    await seite.goto(new URL('/leitstand/personal', lauf().webUrl).toString());
-    const form = seite.locator('[data-testid="leitstand-anmelden"]');
-    await form.waitFor({ timeout: 30_000 });
-    await form.getByLabel('Dienstnummer').fill('9001');
-    await form.getByLabel('Passwort').fill(DEMO_PASSWORT);
-    await form.getByText('Anmelden', { exact: true }).click();
+    await leitstandAnmelden(seite, 'personal', '9001');
 
     await seite.locator('[data-testid="person-anlegen"]').click();
     await seite.getByLabel('Dienstnummer', { exact: true }).fill('5230');

@@ -1,6 +1,6 @@
 import { postgresOeffnen } from '../db/postgres';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { chipSchluesselRing, masterSchluesselPruefen } from '../sun/schluessel';
-import { timingSafeEqual, createHash } from 'node:crypto';
 import { FUNKTIONEN } from './index';
 import { kontenUeberAdminApi, type Konten } from './konten';
 import { alsDienstAuf, type Absender, type Handler } from './umgebung';

@@ -523,7 +523,7 @@ end $$;
 -- ---------------------------------------------------------------- grants
 
 revoke execute on function
-  konto_aktiv(), chip_uid_normal(text), leitstand_sieht_person(uuid), buero_werkzeug(),
+  konto_aktiv(), leitstand_sieht_person(uuid), buero_werkzeug(),
   leitstand_plant_person(uuid), leitstand_vorfall_json(bigint),
   leitstand_vorfaelle(bigint, text, date, date, text, text, bigint, bigint),
   leitstand_vorfall_stand(bigint, text, text), leitstand_chips(bigint),
@@ -542,7 +542,6 @@ grant execute on function
   leitstand_personal_liste(bigint),
   leitstand_personal_rechte(text, jsonb),
   leitstand_meldungen(bigint),
-  chip_uid_normal(text),
   -- used inside the row rules
   konto_aktiv()
 to authenticated;
@@ -553,6 +552,5 @@ grant execute on function
   leitstand_personal_eintragen(uuid, text, text, bigint, jsonb),
   leitstand_personal_konto(text),
   leitstand_personal_aktiv(text, boolean),
-  leitstand_personal_rechte(text, jsonb),
-  chip_uid_normal(text)
+  leitstand_personal_rechte(text, jsonb)
 to service_role;

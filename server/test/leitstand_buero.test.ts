@@ -190,7 +190,7 @@ describe('the office console’s procedures', () => {
       ['04A1B2C3D4E5', null],
       ['04A1B2C3D4E5F6A7', null],
       ['04A1B2C3D4E5FZ', null],
-      ['04.A1.B2.C3.D4.E5.FA', '04A1B2C3D4E5FA'],
+      ['04.a1.b2.c3.d4.e5.fa', '04A1B2C3D4E5FA'],
       ['', null],
     ];
     for (const [eingabe, normal] of faelle) {

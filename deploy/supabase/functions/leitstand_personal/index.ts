@@ -16,6 +16,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
     statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types
   });
+  pool.on("error", (e) => console.error("Database connection lost:", e.message));
   return {
     engine: "PostgreSQL",
     transaktion: async (fn) => {
@@ -46,6 +47,9 @@ async function postgresOeffnen(url, verbindungen = 8) {
     schliessen: () => pool.end()
   };
 }
+
+// server/funktionen/gehostet.ts
+import { createHash, timingSafeEqual as timingSafeEqual2 } from "node:crypto";
 
 // node_modules/@noble/ciphers/esm/utils.js
 function isBytes(a) {
@@ -524,9 +528,6 @@ var ChipSchluessel = class {
   }
 };
 
-// server/funktionen/gehostet.ts
-import { timingSafeEqual as timingSafeEqual2, createHash } from "node:crypto";
-
 // server/fehler.ts
 function istDbFehler(e) {
   return typeof e === "object" && e !== null && typeof e.code === "string" && /^[0-9A-Z]{5}$/.test(e.code);
@@ -594,8 +595,8 @@ function zahl(k, name) {
 }
 var STEUERZEICHEN = /\p{Cc}/gu;
 var ISO_ZEIT = /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
-var FRUEHESTE = Date.UTC(1, 0, 1);
-var SPAETESTE = Date.UTC(9999, 11, 31);
+var FRUEHESTE = Date.parse("0001-01-01T00:00:00Z");
+var SPAETESTE = Date.parse("9999-12-31T23:59:59.999Z");
 function tapAdresse(k) {
   const v = k.adresse;
   const roh = typeof v === "string" ? v : JSON.stringify(v ?? null) ?? "";

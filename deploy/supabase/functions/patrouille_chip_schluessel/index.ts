@@ -48,6 +48,9 @@ async function postgresOeffnen(url, verbindungen = 8) {
   };
 }
 
+// server/funktionen/gehostet.ts
+import { createHash, timingSafeEqual as timingSafeEqual2 } from "node:crypto";
+
 // node_modules/@noble/ciphers/esm/utils.js
 function isBytes(a) {
   return a instanceof Uint8Array || ArrayBuffer.isView(a) && a.constructor.name === "Uint8Array";
@@ -524,9 +527,6 @@ var ChipSchluessel = class {
     return schluesselFuer(this.master, SCHLUESSEL_NR.app, uid);
   }
 };
-
-// server/funktionen/gehostet.ts
-import { timingSafeEqual as timingSafeEqual2, createHash } from "node:crypto";
 
 // server/fehler.ts
 function istDbFehler(e) {
