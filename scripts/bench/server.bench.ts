@@ -19,6 +19,7 @@ import { alsDienstAuf } from '../../server/funktionen/umgebung';
 import { sunLesen } from '../../server/sun/adresse';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../../server/sun/schluessel';
 import { anmelden } from '../../server/test/helfer';
+import { lastMessen } from './last';
 
 const ROUTEN = 20;
 const PUNKTE = 50;
@@ -366,7 +367,11 @@ async function messreihe(url: string | undefined, mitKrypto: boolean): Promise<M
       })
       .finally(() => getrennt.stop());
 
+    // sign-in and each kind of call on their own, on the engine the demo runs
+    const jeArt = pg ? [] : await lastMessen(SCHLUESSEL);
+
     const werte: Messwert[] = [
+      ...jeArt,
       {
         name: `every checkpoint read once, for comparison, median, 3 calls (${s.engine})`,
         value: Number(alle.toFixed(2)),

@@ -7,9 +7,13 @@ import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Sender } fro
 import { wertBinden } from './rpc_katalog';
 import { leseSql } from './tabellen';
 
+/** How long one table read may run on PostgreSQL (procedures: the pool's 8 s). */
+const LESE_ZEITLIMIT = '2s';
+
 /** The sender of a REST request; a token that is not valid ends the request. */
 async function sender(k: Kontext, c: Context): Promise<Sender> {
-  const a = await anmeldungLesen(k, c);
+  // the session is checked in the request's own transaction
+  const a = await anmeldungLesen(k, c, true);
   if (a.art === 'nutzer') return a.nutzer;
   if (a.art === 'dienst') return 'dienst';
   if (a.art === 'anonym' || a.art === 'fehlt') return null;
@@ -88,7 +92,11 @@ export function restRouten(k: Kontext): Hono {
   app.get('/:tabelle', async (c) => {
     const nutzer = await sender(k, c);
     const { sql, werte } = leseSql(c.req.param('tabelle'), new URL(c.req.url).searchParams);
-    const [z] = await ausfuehren(k, nutzer, (q) => q(sql, werte));
+    const [z] = await ausfuehren(k, nutzer, async (q) => {
+      // a read is bounded in what it may ask for, so it gets less time than a procedure
+      await q(`set local statement_timeout = '${LESE_ZEITLIMIT}'`);
+      return q(sql, werte);
+    });
     const text = typeof z?.r === 'string' ? z.r : '[]';
     if ((c.req.header('accept') ?? '').includes('application/vnd.pgrst.object+json')) {
       const zeilen = JSON.parse(text) as unknown[];

@@ -29,7 +29,7 @@ describe('retention of positions and check-off photos', () => {
       const r = await u.jana.rpc('patrouille_abhaken', {
         p_punkt_id: punkt,
         p_client_id: randomUUID(),
-        p_quelle: 'manuell',
+        p_quelle: 'app',
         p_latitude: 52.5356,
         p_longitude: 13.1985,
         p_genauigkeit_m: 5,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,16 +13,37 @@ import { gastgeberAuthStarten, type GastgeberAuth } from './gastgeber_auth';
 import { gastgeberDatenbank, nutzerId, type FrischeDatenbank } from './gastgeber_db';
 
 // Each bundled server function of deploy/ under the Deno release the hosted function runtime
-// is built on (the npm package deno, pinned in package.json), against a database set up as
+// is built on (the npm package deno, this release), against a database set up as
 // the service's CLI sets it up and a stand-in of the hosted auth service.
 
 /** The deno binary itself: stopping the npm package's wrapper would leave Deno running. */
 function denoPfad(): string {
   // another binary, to try a newer release by hand
   if (process.env.KELVORO_DENO) return process.env.KELVORO_DENO;
-  const api = createRequire(__filename)('deno/install_api.cjs') as { runInstall(): string };
+  // Installed beside the project rather than from the lock file: the registry holds this
+  // release's binary for some platforms only, and npm ci insists on every platform's entry.
+  const ordner = path.join(__dirname, '..', '..', 'node_modules', '.kelvoro-deno', DENO_FASSUNG);
+  const installiert = path.join(ordner, 'node_modules', 'deno', 'install_api.cjs');
+  if (!existsSync(installiert)) {
+    execFileSync(
+      'npm',
+      [
+        'install',
+        '--no-save',
+        '--no-audit',
+        '--no-fund',
+        '--prefix',
+        ordner,
+        `deno@${DENO_FASSUNG}`,
+      ],
+      { stdio: 'ignore' },
+    );
+  }
+  const api = createRequire(installiert)(installiert) as { runInstall(): string };
   return api.runInstall();
 }
+// the release the hosted function runtime is built on
+const DENO_FASSUNG = '2.1.4';
 const MASTER = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const SCHLUESSEL = new ChipSchluessel(schluesselAusHex(MASTER));
 const ANON = 'sb_publishable_deno_probe';

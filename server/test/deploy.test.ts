@@ -237,7 +237,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     assert.deepEqual(ids(chip), [101], 'the server functions find a chip by its uid');
   });
 
-  it('keep each photo to its owner', async () => {
+  it('keep each photo to its owner, and evidence as it was taken', async () => {
     const hochladen = (wer: string) =>
       als(
         db,
@@ -256,7 +256,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     assert.deepEqual(await hochladen('1001'), { zeilen: [] }, 'the reporter puts a photo');
     assert.deepEqual(await hochladen('9001'), { fehler: '42501' }, 'no one else under that id');
     assert.deepEqual(ids(await ersetzen('9001')), [], 'no one else overwrites it');
-    assert.deepEqual(ids(await ersetzen('1001')), [4], 'its owner may replace it');
+    assert.deepEqual(ids(await ersetzen('1001')), [], 'not even its owner replaces evidence');
   });
 
   describe('the server functions there answer as the local routes', () => {
@@ -336,6 +336,24 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
           '1002',
           { client_id: randomUUID(), adresse: await adresse(103, 50) },
         ],
+        [
+          'an address with NUL',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: `${await adresse(104, 50)}\u0000` },
+        ],
+        [
+          'a time of "infinity"',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'x', zeitpunkt: 'infinity' },
+        ],
+        [
+          'a latitude as text',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'x', latitude: 'nord', longitude: 13.4 },
+        ],
         ['no client id', 'patrouille_chip_pruefen', '1001', { adresse: 'x' }],
         ['signed out', 'patrouille_chip_pruefen', null, { client_id: randomUUID(), adresse: 'x' }],
         [
@@ -377,6 +395,18 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       assert.deepEqual(antworten['replayed counter'][1].grund, 'wiederholung');
       assert.deepEqual(antworten['arming a blank'][1].gueltig, true);
       assert.deepEqual(antworten['signed out'][0], 401);
+      // whatever a tap holds, it gets a verdict
+      assert.deepEqual(
+        ['an address with NUL', 'a time of "infinity"', 'a latitude as text'].map((n) => [
+          antworten[n][0],
+          antworten[n][1].abgehakt ? 'abgehakt' : antworten[n][1].grund,
+        ]),
+        [
+          [200, 'abgehakt'],
+          [200, 'zeit_ungueltig'],
+          [200, 'ort_ungueltig'],
+        ],
+      );
     });
 
     it('do not run on the hosted runtime without a real chip master key', async (t) => {

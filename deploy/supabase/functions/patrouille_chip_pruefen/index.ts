@@ -625,12 +625,25 @@ function zahl(k, name) {
     throw new FunktionsFehler(400, `${name} muss eine Zahl sein.`);
   return v;
 }
-function zeitpunkt(k) {
-  const z = text(k, "zeitpunkt", false, 64);
-  if (z !== null && Number.isNaN(Date.parse(z))) {
-    throw new FunktionsFehler(400, "zeitpunkt muss ein Zeitpunkt nach ISO 8601 sein.");
-  }
-  return z;
+var STEUERZEICHEN = /\p{Cc}/gu;
+var ISO_ZEIT = /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
+var FRUEHESTE = Date.UTC(1, 0, 1);
+var SPAETESTE = Date.UTC(9999, 11, 31);
+function tapAdresse(k) {
+  const v = k.adresse;
+  const roh = typeof v === "string" ? v : JSON.stringify(v ?? null) ?? "";
+  return roh.replace(STEUERZEICHEN, "");
+}
+function tapZeit(k) {
+  const v = k.zeitpunkt;
+  if (v === void 0 || v === null) return null;
+  const ms = typeof v === "string" && ISO_ZEIT.test(v.trim()) ? Date.parse(v.trim()) : NaN;
+  return ms >= FRUEHESTE && ms <= SPAETESTE ? new Date(ms).toISOString() : "infinity";
+}
+function tapZahl(k, name) {
+  const v = k[name];
+  if (v === void 0 || v === null) return null;
+  return typeof v === "number" && Number.isFinite(v) ? v : NaN;
 }
 async function jsonAufruf(q, sql, werte2) {
   const [z] = await q(`select ${sql}::text as r`, werte2);
@@ -712,12 +725,12 @@ async function chipLesen(q, ring, adresse) {
 // server/funktionen/patrouille_chip_pruefen.ts
 function patrouilleChipPruefen(u) {
   return funktion(u, async (nutzerId, b) => {
-    const adresse = text(b, "adresse", true, Infinity);
+    const adresse = tapAdresse(b);
     const clientId = text(b, "client_id", true, 100);
-    const zeit = zeitpunkt(b);
-    const lat = zahl(b, "latitude");
-    const lng = zahl(b, "longitude");
-    const gen = zahl(b, "genauigkeit_m");
+    const zeit = tapZeit(b);
+    const lat = tapZahl(b, "latitude");
+    const lng = tapZahl(b, "longitude");
+    const gen = tapZahl(b, "genauigkeit_m");
     return u.alsDienst(nutzerId, async (q) => {
       const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
       return jsonAufruf(q, "chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)", [
