@@ -24,6 +24,9 @@ export async function postgresOeffnen(url: string, verbindungen = 8): Promise<Db
     statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types,
   });
+  // an idle connection the server ends (a restart, a dropped database) is removed from the
+  // pool; unhandled, its error would end the process
+  pool.on('error', (e) => console.error('PostgreSQL-Verbindung beendet:', e.message));
   return {
     engine: 'PostgreSQL',
     transaktion: async (fn) => {

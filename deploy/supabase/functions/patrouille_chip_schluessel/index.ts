@@ -16,6 +16,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
     statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types
   });
+  pool.on("error", (e) => console.error("PostgreSQL-Verbindung beendet:", e.message));
   return {
     engine: "PostgreSQL",
     transaktion: async (fn) => {
