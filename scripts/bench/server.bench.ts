@@ -4,6 +4,7 @@
 // backend.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -168,6 +169,8 @@ export async function last(s: { url: string; key: string }): Promise<{ zeiten: n
   for (let n = 1; n <= GLEICHZEITIG; n++) guards.push(await anmelden(s, String(2000 + n)));
   const zeiten: number[] = [];
   let fehler = 0;
+  // what went wrong, for the log: a count per kind of answer
+  const gruende = new Map<string, number>();
   const start = performance.now();
   await Promise.all(
     guards.map(async (sb, c) => {
@@ -177,11 +180,12 @@ export async function last(s: { url: string; key: string }): Promise<{ zeiten: n
         const art = i % 10;
         const t = performance.now();
         let ok: boolean;
+        let antwort: { data: unknown; error: { message: string } | null };
         if (art < 4) {
-          const { data, error } = await sb.rpc('meine_rundgaenge', { p_alle: true });
-          ok = !error && Array.isArray(data) && data.length === 1;
+          antwort = await sb.rpc('meine_rundgaenge', { p_alle: true });
+          ok = Array.isArray(antwort.data) && antwort.data.length === 1;
         } else if (art < 7) {
-          const { data, error } = await sb.functions.invoke('patrouille_chip_pruefen', {
+          antwort = await sb.functions.invoke('patrouille_chip_pruefen', {
             body: {
               adresse: softwareTag(SCHLUESSEL, chipUid(punkt), 1 + i, 'verschluesselt'),
               client_id: randomUUID(),
@@ -191,29 +195,34 @@ export async function last(s: { url: string; key: string }): Promise<{ zeiten: n
               genauigkeit_m: 8,
             },
           });
-          ok = !error && (data as { abgehakt?: unknown }).abgehakt === true;
+          ok = (antwort.data as { abgehakt?: unknown } | null)?.abgehakt === true;
         } else if (art < 9) {
-          const { data, error } = await sb.rpc('patrouille_abhaken', {
+          antwort = await sb.rpc('patrouille_abhaken', {
             p_punkt_id: punkt,
             p_client_id: randomUUID(),
             p_zeitpunkt: new Date().toISOString(),
             p_quelle: 'manuell',
             p_grund: 'Chip unlesbar',
           });
-          ok = !error && typeof (data as { id?: unknown }).id === 'number';
+          ok = typeof (antwort.data as { id?: unknown } | null)?.id === 'number';
         } else {
-          const { data, error } = await sb
+          antwort = await sb
             .from('vorfall')
             .select('id, art, text, zeitpunkt, bild_pfad, objekte(name)')
             .order('zeitpunkt', { ascending: false, nullsFirst: false })
             .limit(20);
-          ok = !error && Array.isArray(data);
+          ok = Array.isArray(antwort.data);
         }
         zeiten.push(performance.now() - t);
-        if (!ok) fehler++;
+        if (!ok || antwort.error) {
+          fehler++;
+          const grund = antwort.error?.message ?? JSON.stringify(antwort.data);
+          gruende.set(grund.slice(0, 120), (gruende.get(grund.slice(0, 120)) ?? 0) + 1);
+        }
       }
     }),
   );
+  for (const [grund, n] of gruende) process.stderr.write(`  ${n}× ${grund}\n`);
   return { zeiten, fehler, dauer: performance.now() - start };
 }
 
@@ -224,7 +233,9 @@ type Messwert = { name: string; value: number; unit: string; target?: string };
  * The backend as its own process (npm run server) on data that a run before left, so that the
  * load's 50 clients in this process do not share the server's one thread.
  */
-async function serverProzess(ort: Ort): Promise<{ url: string; key: string; stop(): Promise<void> }> {
+async function serverProzess(
+  ort: Ort,
+): Promise<{ url: string; key: string; cpuMs(): number | null; stop(): Promise<void> }> {
   const p = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', '..', 'server', 'main.ts')], {
     env: {
       ...process.env,
@@ -248,6 +259,16 @@ async function serverProzess(ort: Ort): Promise<{ url: string; key: string; stop
   return {
     url,
     key,
+    // user and system time of the process so far (Linux), which the machine's load moves less
+    // than wall time
+    cpuMs: () => {
+      try {
+        const felder = readFileSync(`/proc/${p.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+        return ((Number(felder[11]) + Number(felder[12])) * 1000) / 100;
+      } catch {
+        return null;
+      }
+    },
     stop: async () => {
       p.kill('SIGTERM');
       await ende;
@@ -337,7 +358,14 @@ async function messreihe(url: string | undefined, mitKrypto: boolean): Promise<M
     await s.stop();
     gestoppt = true;
     const getrennt = await serverProzess(ort);
-    const l = await last(getrennt).finally(() => getrennt.stop());
+    const cpuVorher = getrennt.cpuMs();
+    let cpuNachher: number | null = null;
+    const l = await last(getrennt)
+      .then((ergebnis) => {
+        cpuNachher = getrennt.cpuMs();
+        return ergebnis;
+      })
+      .finally(() => getrennt.stop());
 
     // sign-in and each kind of call on their own, on the engine the demo runs
     const jeArt = pg ? [] : await lastMessen(SCHLUESSEL);
@@ -392,6 +420,15 @@ async function messreihe(url: string | undefined, mitKrypto: boolean): Promise<M
         value: Number(((l.zeiten.length / l.dauer) * 1000).toFixed(0)),
         unit: '1/s',
       },
+      ...(cpuVorher !== null && cpuNachher !== null
+        ? [
+            {
+              name: `${GLEICHZEITIG} guards × ${JE_CLIENT} mixed calls at once, backend CPU per call (${s.engine})`,
+              value: Number(((cpuNachher - cpuVorher) / l.zeiten.length).toFixed(2)),
+              unit: 'ms',
+            },
+          ]
+        : []),
       {
         name: `${GLEICHZEITIG} guards × ${JE_CLIENT} mixed calls at once, errors (${s.engine})`,
         value: l.fehler,

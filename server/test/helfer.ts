@@ -31,7 +31,9 @@ export async function anmelden(
   const { data: email, error } = await sb.rpc('email_fuer_dienstnummer', {
     p_dienstnummer: dienstnummer,
   });
-  if (error || typeof email !== 'string') throw new Error(`keine E-Mail für ${dienstnummer}`);
+  if (error || typeof email !== 'string') {
+    throw new Error(`keine E-Mail für ${dienstnummer}: ${error?.message ?? JSON.stringify(email)}`);
+  }
   const { error: e2 } = await sb.auth.signInWithPassword({ email, password: DEMO_PASSWORT });
   if (e2) throw e2;
   return sb;
