@@ -74,7 +74,13 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
     }
     // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
     if (!nochDa()) return;
-    zeigeMeldung(gegangen ? texte.vorfallGesendet : texte.vorfallGemerkt);
+    zeigeMeldung(
+      gegangen
+        ? texte.vorfallGesendet
+        : VorfallService.instance.anDerGrenze
+          ? texte.vorfallZuViele
+          : texte.vorfallGemerkt,
+    );
     schliessen(true);
   }
 

@@ -54,6 +54,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   chipSchonDa: 'Dieser Tap wurde schon gezählt.',
   chipUnbekannt: 'Dieser Chip gehört zu keinem Kontrollpunkt.',
   chipUngueltig: 'Dieser Chip ist nicht echt. Bitte dem Büro melden.',
+  chipZeitUngueltig:
+    'Die Uhrzeit des Telefons ist ungültig – der Tap zählt nicht. Bitte die Uhr prüfen.',
+  chipOrtUngueltig: 'Die Position des Telefons ist ungültig – der Tap zählt nicht.',
   rundgangAbgehakt: 'Kontrollpunkt abgehakt.',
   rundgangAbhaken: 'Abhaken',
   rundgangAlleZeigen: 'Alle Rundgänge zeigen',
@@ -98,6 +101,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   vorfallFotoDa: 'Foto angehängt',
   vorfallFotoWeg: 'Foto entfernen',
   vorfallGemerkt: 'Gemerkt – geht raus, sobald Netz da ist.',
+  vorfallZuViele: 'Zu viele Meldungen in kurzer Zeit – diese wartet und geht später raus.',
   vorfallGesendet: 'Gemeldet.',
   vorfallKameraNichtMoeglich: 'Die Kamera ließ sich nicht öffnen.',
   vorfallNichtGemeldet: 'Nicht gemeldet – bitte noch einmal senden.',

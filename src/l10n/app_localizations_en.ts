@@ -54,6 +54,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   chipSchonDa: 'This tap has already been counted.',
   chipUnbekannt: 'This chip does not belong to any checkpoint.',
   chipUngueltig: 'This chip is not genuine. Please tell the office.',
+  chipZeitUngueltig:
+    "The phone's time is not valid – the tap does not count. Please check the clock.",
+  chipOrtUngueltig: "The phone's position is not valid – the tap does not count.",
   rundgangAbgehakt: 'Checkpoint recorded.',
   rundgangAbhaken: 'Check off',
   rundgangAlleZeigen: 'Show all patrols',
@@ -98,6 +101,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   vorfallFotoDa: 'Photo attached',
   vorfallFotoWeg: 'Remove photo',
   vorfallGemerkt: 'Saved – will be sent once there is a connection.',
+  vorfallZuViele: 'Too many reports in a short time – this one waits and will be sent later.',
   vorfallGesendet: 'Reported.',
   vorfallKameraNichtMoeglich: 'The camera could not be opened.',
   vorfallNichtGemeldet: 'Not reported – please send again.',

@@ -37,6 +37,18 @@ describe('a chip read on the patrol screen', () => {
     ['wiederholung', 'Dieser Tap wurde schon gezählt.', true, { grund: 'wiederholung' }],
     ['unbekannt', FREMD, true, { grund: 'unbekannt' }],
     ['punkt_entfernt', FREMD, true, { grund: 'punkt_entfernt' }],
+    [
+      'zeit_ungueltig',
+      'Die Uhrzeit des Telefons ist ungültig – der Tap zählt nicht. Bitte die Uhr prüfen.',
+      true,
+      { grund: 'zeit_ungueltig' },
+    ],
+    [
+      'ort_ungueltig',
+      'Die Position des Telefons ist ungültig – der Tap zählt nicht.',
+      true,
+      { grund: 'ort_ungueltig' },
+    ],
     ['no reason', 'Kein Kontrollpunkt-Chip erkannt.', true, {}],
     ['another reason', 'Zeitfenster geschlossen', true, { grund: 'Zeitfenster geschlossen' }],
   ];

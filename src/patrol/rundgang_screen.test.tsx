@@ -101,7 +101,9 @@ describe('the patrol list', () => {
       expect((await ChipTapService.instance.abhaken(await chipAdresse(p))).abgehakt).toBe(true);
     }
     w.u.backendAus();
-    expect(await RundgangService.instance.abhaken(null, 'Chip fehlt', 105)).toBe(false);
+    expect(await RundgangService.instance.abhaken('/cache/schon-weg.jpg', 'Chip fehlt', 105)).toBe(
+      false,
+    );
     expect((await ChipTapService.instance.abhaken(await chipAdresse(103))).erreicht).toBe(false);
     w.u.backendAn();
     // Deliveries at the start would empty both queues; hold them back for this view.

@@ -141,6 +141,9 @@ export const zeile = (id: number) => within(screen.getByTestId(`punkt-${id}`));
 
 /** A fresh genuine address of a demo checkpoint's chip. */
 export async function chipAdresse(u: QueueUmgebung, punkt: number): Promise<string> {
-  const a = await fetch(`${u.backend.url}/demo/chips/${punkt}/adresse`, { method: 'POST' });
+  const a = await fetch(`${u.backend.url}/demo/chips/${punkt}/adresse`, {
+    method: 'POST',
+    headers: { apikey: u.backend.key },
+  });
   return ((await a.json()) as { adresse: string }).adresse;
 }

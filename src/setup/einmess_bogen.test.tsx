@@ -240,8 +240,8 @@ describe('the chip setup sheet', () => {
               wert === 'keinChip'
                 ? 'https://example.org/'
                 : wert === 'gleich'
-                  ? await chipAdresse(u.q.backend.url, punktId)
-                  : await rohlingAdresse(u.q.backend.url);
+                  ? await chipAdresse(u.q.backend, punktId)
+                  : await rohlingAdresse(u.q.backend);
             // After a failed read the reader pauses 3 s; the tag is held until it polls again.
             if (wert === 'weggezogen') u.nfc.anlegen([uriDatensatz(adresse)], true);
             else u.nfc.tippen([uriDatensatz(adresse)], nachFehler ? 3500 : 300);

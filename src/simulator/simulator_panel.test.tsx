@@ -44,7 +44,7 @@ async function aufbauen() {
   const kamera = new SimulierteKamera();
   const haptik = new SimulierteHaptik();
   const steuerungen = steuerungenBauen({
-    server: new DemoServer(TOTER_SERVER, totesNetz.abrufen),
+    server: new DemoServer(TOTER_SERVER, 'kein-schluessel', totesNetz.abrufen),
     nfc,
     netz,
     standort,
@@ -174,7 +174,7 @@ describe('chips and NFC against the demo backend', () => {
     const nfc = new NfcProtokoll();
     const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
-      server: new DemoServer(backend.url),
+      server: new DemoServer(backend.url, backend.key),
       nfc,
       netz: new StandardNetz(),
       standort,
@@ -194,7 +194,7 @@ describe('chips and NFC against the demo backend', () => {
   it('a fix asked before the site list is in gets the first site, not a default place', async () => {
     const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
-      server: new DemoServer(backend.url),
+      server: new DemoServer(backend.url, backend.key),
       nfc: new NfcProtokoll(),
       netz: new StandardNetz(),
       standort,
@@ -206,7 +206,9 @@ describe('chips and NFC against the demo backend', () => {
     render(<SimulatorPanel steuerungen={steuerungen} />);
     // The panel takes in the site list meanwhile.
     await act(async () => {
-      const [erster] = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+      const [erster] = (await (
+        await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+      ).json()) as {
         latitude: number;
         longitude: number;
       }[];
@@ -219,7 +221,9 @@ describe('chips and NFC against the demo backend', () => {
 
   it('lists the demo sites and starts at the first one', async () => {
     const { standort } = await mitBackend();
-    const orte = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+    const orte = (await (
+      await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+    ).json()) as {
       name: string;
       latitude: number;
       longitude: number;
@@ -273,7 +277,9 @@ describe('chips and NFC against the demo backend', () => {
 
   it('holds a fresh valid address of the tapped chip to the phone, new on every tap', async () => {
     const { nfc } = await mitBackend();
-    const chips = (await (await fetch(`${backend.url}/demo/chips`)).json()) as {
+    const chips = (await (
+      await fetch(`${backend.url}/demo/chips`, { headers: { apikey: backend.key } })
+    ).json()) as {
       uid: string;
       punkt_name: string | null;
     }[];

@@ -117,9 +117,10 @@ const SCHLANGEN: Schlange[] = [
     name: 'check-offs',
     dienst: () => new RundgangService(),
     neu(d, n, platte) {
-      // Every other check-off carries a photo, so its upload, replacement and delete are crashed too.
-      const foto = n % 2 === 0 ? `/cache/foto-${n}.jpg` : null;
-      if (foto !== null) platte.set(foto, new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]));
+      // Every other check-off's photo is on the disk, so its upload, replacement and delete are
+      // crashed too; the others' files are gone, so only their path goes along.
+      const foto = `/cache/foto-${n}.jpg`;
+      if (n % 2 === 0) platte.set(foto, new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]));
       return d.abhaken(foto, `Probe ${n}`, 102);
     },
     lieferung: { endung: '/rpc/patrouille_abhaken', id: 'p_client_id' },
