@@ -11,6 +11,7 @@ import { demoForm, softwareTag } from '../chips';
 import type { Abfrage, Db } from '../db/engine';
 import { FUNKTIONEN } from '../funktionen';
 import { absenderUeberAuth, gehosteterHandler } from '../funktionen/gehostet';
+import { kontenUeberAdminApi } from '../funktionen/konten';
 import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
 import { gastgeberDatenbank, migrationenAnwenden, nutzerId } from './gastgeber_db';
@@ -108,7 +109,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
   it('apply a second time without error and without losing data', async () => {
     await migrationenAnwenden(db);
     assert.deepEqual((await db.transaktion(zaehlen))[0], zaehlung);
-    assert.deepEqual(zaehlung, { personal: 4, chips: 23, vorfaelle: 4, objekte: 4, buckets: 3 });
+    assert.deepEqual(zaehlung, { personal: 6, chips: 23, vorfaelle: 4, objekte: 4, buckets: 3 });
   });
 
   it('let each role read and call only what is theirs', async () => {
@@ -199,6 +200,94 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         { fehler: '42501' },
       ],
       [
+        'a guard sees no night board',
+        'authenticated',
+        '1001',
+        `select leitstand_nacht(current_date)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a reader plans no shift',
+        'authenticated',
+        '9003',
+        `select leitstand_zuteilung_setzen(1, '1003', current_date, '22:00', '06:00')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a manager of Mitte plans nothing at Spandau',
+        'authenticated',
+        '9002',
+        `select leitstand_woche_kopieren(current_date, 1)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a reader reads the roster',
+        'authenticated',
+        '9003',
+        `select jsonb_array_length(leitstand_dienstplan(current_date) -> 'eintraege') > 0 as id`,
+        [],
+        { zeilen: [{ id: true }] },
+      ],
+      [
+        'the board’s inner procedure is no one’s to call',
+        'authenticated',
+        '9001',
+        `select leitstand_nacht_um(current_date, null, now() - interval '1 day')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a guard has no console',
+        'authenticated',
+        '1001',
+        'select leitstand_vorfaelle()',
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a manager of Mitte reads only Mitte’s incidents',
+        'authenticated',
+        '9002',
+        `select jsonb_array_elements(leitstand_vorfaelle() -> 'eintraege') ->> 'id' as id`,
+        [],
+        [3, 4],
+      ],
+      [
+        'a user cannot deactivate anyone without the staff function',
+        'authenticated',
+        '9001',
+        `select leitstand_personal_aktiv('1001', false)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a user cannot make a staff row without the staff function',
+        'authenticated',
+        '9001',
+        `select leitstand_personal_eintragen($1, '1001', 'X', null, '[]')`,
+        [nutzer('1001')],
+        { fehler: '42501' },
+      ],
+      [
+        'the staff function finds an account for a manager',
+        'service_role',
+        '9001',
+        `select 1 as id from leitstand_personal_konto('1002')`,
+        [],
+        [1],
+      ],
+      [
+        'the staff function refuses a reader',
+        'service_role',
+        '9003',
+        `select leitstand_personal_konto('1002')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
         'a guard puts no checkpoint photo',
         'authenticated',
         '1001',
@@ -266,13 +355,16 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     const SCHLUESSEL = new ChipSchluessel(schluesselAusHex(DEV_CHIP_MASTER));
     const tokens: Record<string, string> = {};
 
+    const GEHEIM = 'test-secret-key-for-the-office-tools-0001';
+
     before(async () => {
-      lokal = await testServer();
+      lokal = await testServer({ geheimSchluessel: GEHEIM });
       // the sender's token goes to the auth service, as on the hosted runtime
       const u = {
         absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
         chips: [SCHLUESSEL],
+        konten: kontenUeberAdminApi(lokal.url, GEHEIM),
       };
       for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
       for (const d of ['1001', '1002', '9001']) {
