@@ -217,7 +217,7 @@ export default tseslint.config(
   },
   {
     files: ['src/test/*.js'],
-    languageOptions: { globals: { jest: 'readonly' } },
+    languageOptions: { globals: { jest: 'readonly', afterAll: 'readonly' } },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

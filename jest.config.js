@@ -6,6 +6,10 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-nfc-manager|@material/material-color-utilities|@noble/.*|@supabase/.*))',
   ],
   testEnvironment: '<rootDir>/src/test/jest_umgebung.js',
-  setupFilesAfterEnv: ['<rootDir>/src/test/node_fetch.js', '<rootDir>/src/test/attrappen.js'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/test/node_fetch.js',
+    '<rootDir>/src/test/attrappen.js',
+    '<rootDir>/src/test/nach_jeder_datei.js',
+  ],
   testTimeout: 30000,
 };

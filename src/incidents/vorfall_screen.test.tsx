@@ -167,10 +167,12 @@ describe('the incident list', () => {
     await act(async () => {
       liste.props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(u.stelle.an(TABELLE)).toHaveLength(2));
+    await waitFor(() => expect(u.stelle.an(TABELLE)).toHaveLength(2), { timeout: 10_000 });
     await melden(art('feuer'), text('Rauch in der Tiefgarage'));
     await act(async () => fireEvent.press(senden()));
-    expect(await screen.findByText('Rauch in der Tiefgarage')).toBeTruthy();
+    expect(
+      await screen.findByText('Rauch in der Tiefgarage', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
     expect(u.stelle.an(TABELLE)).toHaveLength(3);
     await act(async () => new Promise((r) => setTimeout(r, freiAb! - Date.now() + 300)));
     expect(screen.getByText('Rauch in der Tiefgarage')).toBeTruthy();

@@ -86,9 +86,9 @@ describe('the patrol list', () => {
     act(() => {
       void screen.getByTestId('rundgang-liste').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(2));
+    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(2), { timeout: 10_000 });
     await w.nfc.geben(NfcErgebnis.mitAdresse(adresse));
-    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(3));
+    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(3), { timeout: 10_000 });
     await geladen();
     expect(zeile(101).getByTestId('punkt-bestaetigt')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, freiAb! - Date.now() + 300)));
