@@ -78,7 +78,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   rundgangTour: 'جولة على عدة مواقع',
   rundgangVonHand: 'تسجيل يدوي',
   rundgangWartend: (anzahl: number) => 'بانتظار الإرسال: ' + anzahl,
-  rundgangZufall: 'يتغير الترتيب عشوائيًا في كل مرة – فلا يمكن توقّع الجولة من الخارج.',
+  rundgangZufall: 'يتغير الترتيب عشوائيًا في كل مرة – فلا يمكن توقّع الدورية من الخارج.',
   grundChipFehlt: 'الشريحة مفقودة',
   grundChipKaputt: 'الشريحة تالفة',
   grundChipLiestNicht: 'الشريحة لا تستجيب',
@@ -109,5 +109,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   updateVerfuegbar: 'إصدار جديد من كيلفورو باترول',
   updateHinweis: 'ثم افتح الملف الذي تم تنزيله واضغط على «تثبيت».',
   updateLaden: 'تنزيل',
-  nichtGespeichert: 'لم يُحفظ – ذاكرة الهاتف ممتلئة أو معطّلة. حاول مرة أخرى.',
+  nichtGespeichert: 'لم يُحفظ – ذاكرة الهاتف ممتلئة أو معطّلة. يُرجى المحاولة مرة أخرى.',
 };
