@@ -161,6 +161,10 @@ describe('the password', () => {
     ['123456', '123457', false],
     ['1234567', '123456', false],
     ['', '', false],
+    ['      ', '      ', false],
+    [' a    ', ' a    ', true],
+    ['x'.repeat(72), 'x'.repeat(72), true],
+    ['x'.repeat(73), 'x'.repeat(73), false],
   ])('"%s" and "%s" enable "Ändern": %s', (neu, wiederholt, darf) => {
     expect(passwortAenderbar(neu, wiederholt)).toBe(darf);
   });
@@ -183,6 +187,17 @@ describe('the password', () => {
     expect(aendernKnopf()).toBeDisabled();
     fireEvent.press(screen.getByText('Abbruch'));
     expect(screen.queryByLabelText('Neues Passwort')).toBeNull();
+  });
+
+  it.each([
+    ['six spaces', '      ', 'Das Passwort darf nicht nur aus Leerzeichen bestehen.'],
+    ['73 characters', 'x'.repeat(73), 'Das Passwort darf höchstens 72 Zeichen haben.'],
+  ])('%s: the note turns into the rule it breaks', async (_, neu, text) => {
+    await zeigen();
+    await dialogAusfuellen(neu);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('mindestens 6 Zeichen')).toBeNull();
+    expect(aendernKnopf()).toBeDisabled();
   });
 
   it('the same password is refused with its text and reported', async () => {

@@ -19,6 +19,7 @@ import { EinmessScreen } from '../setup/einmess_screen';
 import { AuthService } from './auth_service';
 import { Kachel } from './kachel';
 import { fragePasswort, passwortFehlerText } from './passwort_dialog';
+import { istRegelFehler } from './passwort_regel';
 import { darfEinmessen } from './recht';
 import { standortErlauben, standortStand, type GpsStand } from './standort_stand';
 
@@ -54,7 +55,7 @@ export function IchScreen() {
     const texte = lookupAppLocalizations(aktuelleSprache());
     const fehler = passwortFehlerText(texte, ergebnis);
     if (fehler === null) meldungsLeiste.ersetzen(texte.fertig, 'schlicht', MELDUNG_DAUER_MS);
-    else zeigeFehler(fehler, 'passwort', { melden: ergebnis.fehler !== 'zuKurz' });
+    else zeigeFehler(fehler, 'passwort', { melden: !istRegelFehler(ergebnis.fehler) });
   }
 
   async function _abmelden(): Promise<void> {
