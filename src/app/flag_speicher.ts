@@ -9,7 +9,7 @@ const _werte = new Map<string, string>();
 let _speicher: SpeicherPort | undefined;
 
 /** The app's own settings; the store port offers no listing, so these are the entries loaded. */
-export const flagSchluessel = ['sprache', 'darstellung'] as const;
+export const flagSchluessel = ['sprache', 'darstellung', 'ton'] as const;
 
 function fehlerText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -7,6 +7,8 @@ import { NfcLeser, type NfcStrom } from '../nfc/nfc_leser';
 import { einstellungenPort } from '../platform/einstellungen';
 import { haptikPort } from '../platform/haptik';
 import { FakeHaptik } from '../platform/haptik_fake';
+import { tonPort } from '../platform/ton';
+import { FakeTon } from '../platform/ton_fake';
 import { kameraPort } from '../platform/kamera';
 import { FakeKamera } from '../platform/kamera_fake';
 import { lebenszyklusPort } from '../platform/lebenszyklus';
@@ -19,6 +21,7 @@ import { ChipTapService } from './chip_tap';
 import { punktBildLinksVergessen } from './punkt_bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
+import { TonWahl } from './ton_wahl';
 
 /** The reader's listening stream, handed out by hand: it counts live subscriptions. */
 export class Lauschen {
@@ -54,6 +57,7 @@ export function rundgangTestUmgebung() {
     nfc: Lauschen;
     lebenszyklus: FakeLebenszyklus;
     haptik: FakeHaptik;
+    ton: FakeTon;
     kamera: FakeKamera;
     links: FakeLinkOeffner;
     berichte: string[];
@@ -79,6 +83,9 @@ export function rundgangTestUmgebung() {
     lebenszyklusPort.set(w.lebenszyklus);
     w.haptik = new FakeHaptik();
     haptikPort.set(w.haptik);
+    w.ton = new FakeTon();
+    tonPort.set(w.ton);
+    TonWahl.instance.setzen(false);
     w.kamera = new FakeKamera();
     kameraPort.set(w.kamera);
     w.links = new FakeLinkOeffner();

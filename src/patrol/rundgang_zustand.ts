@@ -17,7 +17,7 @@ import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
 import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
 import { RundgangService } from './rundgang_service';
-import { spuerbar } from './spuerbar';
+import { spuerbar, urteilSpueren } from './spuerbar';
 import { letzterStandort, standortHolen, type Position } from './standort';
 import { vonHandFragen } from './von_hand_dialog';
 
@@ -194,6 +194,7 @@ export class RundgangScreenState {
         if (!this._lebt) return;
         const m = urteilMeldung(urteil, t);
         this._melde(m.text, m.fehler);
+        void urteilSpueren(urteil, muster);
       } catch (f) {
         if (!this._lebt) return;
         this._melde(this._fehlerText(f), true);
