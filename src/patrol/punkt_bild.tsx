@@ -8,7 +8,7 @@ import { useKomponenten } from '../app/kelvoro_theme';
 import { log } from '../app/log';
 import { fehlerText } from '../backend/fehlerart';
 import { useToolkitTexte } from '../l10n/toolkit_texte';
-import { punktBildLink } from './punkt_bild_link';
+import { bildLink } from '../backend/bild_link';
 import { ZoomBild } from './zoom_bild';
 
 const SEITE = 44;
@@ -62,7 +62,7 @@ export const PunktBild = memo(function PunktBild({ pfad, name }: { pfad: string;
     let lebt = true;
     setUrl(null);
     setKaputt(false);
-    punktBildLink(pfad).then(
+    bildLink('kontrollpunkte', pfad).then(
       (u) => {
         if (lebt) setUrl(u);
       },

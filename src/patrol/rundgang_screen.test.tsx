@@ -3,7 +3,7 @@ import { STATUS_HELL } from '../app/kelvoro_theme';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
-import { punktBildLinksVergessen } from './punkt_bild_link';
+import { bildLinksVergessen } from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
 import {
@@ -165,7 +165,7 @@ describe('the patrol list', () => {
     );
     unmount();
 
-    punktBildLinksVergessen();
+    bildLinksVergessen();
     w.u.stelle.regel = (a) =>
       a.pfad.includes('/storage/v1/object/sign/')
         ? {

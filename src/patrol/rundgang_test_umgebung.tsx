@@ -18,7 +18,7 @@ import { FakeLinkOeffner } from '../platform/link_oeffner_fake';
 import { QueueUmgebung } from '../queue/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
-import { punktBildLinksVergessen } from './punkt_bild_link';
+import { bildLinksVergessen } from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
 import { TonWahl } from './ton_wahl';
@@ -102,7 +102,7 @@ export function rundgangTestUmgebung() {
     jest.spyOn(Diagnose, 'fehler').mockImplementation(async (bereich, meldung) => {
       w.berichte.push(`${bereich}: ${String(meldung)}`);
     });
-    punktBildLinksVergessen();
+    bildLinksVergessen();
     await RundgangService.instance.init();
     await ChipTapService.instance.init();
   });
