@@ -1,4 +1,4 @@
-import { supa } from '../app/backend_config';
+import { supa } from '../backend/backend_config';
 
 /** The buckets whose photos the app shows. */
 export type BildBucket = 'kontrollpunkte' | 'vorfaelle';

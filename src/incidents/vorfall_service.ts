@@ -1,11 +1,12 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
-import { datenbankFehler, fehlerText } from '../backend/fehlerart';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
+import { datenbankFehler } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
 import { RundgangService } from '../patrol/rundgang_service';
 import { standortHolen } from '../patrol/standort';
 import { dateiPort } from '../platform/dateien';
-import { fotoHochladen } from '../queue/foto_hochladen';
-import { mitGeduld } from '../queue/geduld';
+import { fotoHochladen } from '../backend/foto_hochladen';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   text,
@@ -13,10 +14,10 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler, istAblehnung } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** The incident types, in the order of the type choice. */
 export class VorfallArt {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { NfcErgebnis, type NfcFehler } from '../nfc/nfc_ergebnis';
 import { ChipErgebnis, ChipTapService } from './chip_tap';
-import { TonWahl } from './ton_wahl';
+import { TonWahl } from '../ui/ton_wahl';
 import { LADEN, geladen, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
 
 jest.mock(

@@ -1,7 +1,8 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
-import { funktionsFehler, fehlerText } from '../backend/fehlerart';
-import { mitGeduld } from '../queue/geduld';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
+import { funktionsFehler } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   istObjekt,
@@ -9,10 +10,10 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler } from '../backend/sendefehler';
 import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { RundgangService } from './rundgang_service';
 import { standortHolen } from './standort';
 

@@ -1,9 +1,10 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
-import { datenbankFehler, istSchonVorhanden, fehlerText } from '../backend/fehlerart';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
+import { datenbankFehler, istSchonVorhanden } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
 import { dateiPort } from '../platform/dateien';
-import { fotoHochladen } from '../queue/foto_hochladen';
-import { mitGeduld } from '../queue/geduld';
+import { fotoHochladen } from '../backend/foto_hochladen';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   ganzzahl,
@@ -12,10 +13,10 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler, istAblehnung } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { neueKennung } from './kennung';
 import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
 import { standortHolen } from './standort';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { Diagnose } from '../app/diagnose';
-import { meldungsLeiste } from '../app/meldungs_leiste';
-import { SprachController } from '../app/sprache';
+import { Diagnose } from '../diagnose/diagnose';
+import { meldungsLeiste } from '../core/meldungs_leiste';
+import { SprachController } from '../ui/sprache';
 import type { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { NfcLeser, type NfcStrom } from '../nfc/nfc_leser';
 import { einstellungenPort } from '../platform/einstellungen';
@@ -15,13 +15,13 @@ import { lebenszyklusPort } from '../platform/lebenszyklus';
 import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
 import { linkOeffnerPort } from '../platform/link_oeffner';
 import { FakeLinkOeffner } from '../platform/link_oeffner_fake';
-import { QueueUmgebung } from '../queue/test_umgebung';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
 import { bildLinksVergessen } from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
-import { TonWahl } from './ton_wahl';
+import { TonWahl } from '../ui/ton_wahl';
 
 /** The reader's listening stream, handed out by hand: it counts live subscriptions. */
 export class Lauschen {

@@ -1,8 +1,8 @@
-import { meldeFehler, zeigeFehler, zeigeMeldung } from '../app/fehler_anzeige';
-import { log } from '../app/log';
-import { aktuelleSprache } from '../app/sprache';
-import { fehlerText } from '../backend/fehlerart';
-import { Wert } from '../app/wert';
+import { meldeFehler, zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
+import { log } from '../core/log';
+import { aktuelleSprache } from '../ui/sprache';
+import { fehlerText } from '../core/fehler_text';
+import { Wert } from '../core/wert';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { NfcLeser, type NfcAbo } from '../nfc/nfc_leser';
@@ -17,6 +17,7 @@ import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
 import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
 import { RundgangService } from './rundgang_service';
+import { TonWahl } from '../ui/ton_wahl';
 import { spuerbar, urteilSpueren } from './spuerbar';
 import { letzterStandort, standortHolen, type Position } from './standort';
 import { vonHandFragen } from './von_hand_dialog';
@@ -194,7 +195,7 @@ export class RundgangScreenState {
         if (!this._lebt) return;
         const m = urteilMeldung(urteil, t);
         this._melde(m.text, m.fehler);
-        void urteilSpueren(urteil, muster);
+        void urteilSpueren(urteil, muster, TonWahl.instance.an.wert);
       } catch (f) {
         if (!this._lebt) return;
         this._melde(this._fehlerText(f), true);

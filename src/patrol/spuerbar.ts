@@ -1,7 +1,6 @@
 import { haptikPort } from '../platform/haptik';
 import { tonPort } from '../platform/ton';
 import type { ChipErgebnis } from './chip_tap';
-import { TonWahl } from './ton_wahl';
 
 export const IMPULSE = 3;
 export const PAUSE_MS = 90;
@@ -25,12 +24,16 @@ export async function spuerbar(): Promise<void> {
  * long buzz when it was refused, and the matching sound when the guard switched it on. A tap that
  * waits for the network has no verdict yet and gets nothing.
  */
-export async function urteilSpueren(u: ChipErgebnis, nachMuster: Promise<void>): Promise<void> {
+export async function urteilSpueren(
+  u: ChipErgebnis,
+  nachMuster: Promise<void>,
+  mitTon: boolean,
+): Promise<void> {
   if (!u.erreicht) return;
   await nachMuster;
   await warten(URTEIL_ABSTAND_MS);
   const gezaehlt = u.abgehakt;
   const haptik = haptikPort.get();
   void (gezaehlt ? haptik.kurzerImpuls() : haptik.langesSummen());
-  if (TonWahl.instance.an.wert) void tonPort.get().spielen(gezaehlt ? 'gezaehlt' : 'abgelehnt');
+  if (mitTon) void tonPort.get().spielen(gezaehlt ? 'gezaehlt' : 'abgelehnt');
 }

@@ -1,4 +1,4 @@
-import type { Wert } from '../app/wert';
+import type { Wert } from '../core/wert';
 import { EinLauf } from './ein_lauf';
 import { NichtGespeichertFehler } from './nicht_gespeichert';
 import { Warteschlange, type WarteschlangenArt } from './warteschlange';
