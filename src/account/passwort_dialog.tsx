@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
+import { DialogAktionen, DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
@@ -94,12 +94,12 @@ function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) 
           testID="passwort-wiederholt"
         />
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogAktionen>
         <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>
         <KKnopf mode="contained" disabled={!darf} onPress={aendern}>
           {t.aendern}
         </KKnopf>
-      </Dialog.Actions>
+      </DialogAktionen>
     </DialogRahmen>
   );
 }

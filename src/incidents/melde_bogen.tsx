@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { BogenRahmen } from '../ui/bogen_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
-import { KChip } from '../ui/k_chip';
+import { KChip, KChipReihe } from '../ui/k_chip';
 import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
@@ -84,23 +84,18 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       <View style={{ height: 12 }} />
       <KText style={styles.frage}>{t.vorfallArt}</KText>
       <View style={{ height: 8 }} />
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <KChipReihe label={t.vorfallArt}>
         {VorfallArt.alle.map((art) => (
           <KChip
             key={art.name}
-            selected={_art === art}
-            showSelectedCheck
+            gewaehlt={_art === art}
             onPress={() => setArt(art)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: _art === art, checked: _art === art }}
-            hitSlop={{ top: 4, bottom: 4 }}
-            textStyle={styles.chipText}
             testID={`vorfall-art-${art.schluessel}`}
           >
             {_artText(t, art.schluessel)}
           </KChip>
         ))}
-      </View>
+      </KChipReihe>
       <View style={{ height: 16 }} />
       <KEingabe
         label={t.vorfallText}
@@ -172,9 +167,7 @@ export async function meldeBogenOeffnen(): Promise<boolean> {
 const styles = StyleSheet.create({
   titel: { fontSize: 18 },
   frage: { fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // 40 high, 48 to the touch with the slop above and below
-  chipText: { marginVertical: 10 },
   fehler: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
   fotoReihe: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   sendenInhalt: { height: 52 },

@@ -77,7 +77,7 @@ describe('the manual check-off dialog', () => {
   it('a suggestion fills the reason and shows selected until the text is edited', async () => {
     await zeigen();
     await oeffnen(102);
-    const chip = () => dialog().getByRole('button', { name: 'Chip fehlt' });
+    const chip = () => dialog().getByRole('radio', { name: 'Chip fehlt' });
     fireEvent.press(chip());
     expect(dialog().getByLabelText('Begründung').props.value).toBe('Chip fehlt');
     expect(dialog().getByLabelText('Begründung').props.selection).toEqual({ start: 10, end: 10 });
