@@ -269,14 +269,14 @@ describe('directions', () => {
 
   it('the row button opens the geo link, or says why nothing opened', async () => {
     await zeigen();
-    fireEvent.press(zeile(102).getByLabelText('Hinbringen'));
+    fireEvent.press(zeile(102).getByLabelText('Hinbringen, Rampe Süd'));
     await waitFor(() =>
       expect(w.links.geoeffnet).toEqual(['geo:52.5353,13.1979?q=52.5353,13.1979']),
     );
 
     w.links.fehler = new Error('keine App');
     meldungsLeiste.leeren();
-    fireEvent.press(zeile(102).getByLabelText('Hinbringen'));
+    fireEvent.press(zeile(102).getByLabelText('Hinbringen, Rampe Süd'));
     await waitFor(() =>
       expect(leiste()).toEqual({ text: 'Es konnte keine Karten-App geöffnet werden.', rot: true }),
     );
