@@ -158,11 +158,19 @@ describe('the patrol list', () => {
 
   it('shows a thumbnail from a signed link, and an empty box when none can be had', async () => {
     const { unmount } = await zeigen();
-    await waitFor(() => expect(zeile(101).getByTestId('punkt-bild')).toBeTruthy());
-    const bild = zeile(101).getByTestId('punkt-bild');
+    const versteckt = { includeHiddenElements: true };
+    await waitFor(() => expect(zeile(101).getByTestId('punkt-bild', versteckt)).toBeTruthy());
+    const bild = zeile(101).getByTestId('punkt-bild', versteckt);
     expect((bild.props as { source: { uri: string } }).source.uri).toMatch(
       /101\/1734000000101\.jpg\?token=/,
     );
+    // The enlarged view asks for a link of its own: the thumbnail's may be nearly an hour old.
+    const signiert = () => w.u.stelle.anfragen.filter((a) => a.pfad.includes('/object/sign/'));
+    const vorher = signiert().length;
+    fireEvent.press(zeile(101).getByLabelText('Foto: Tor 1'));
+    await waitFor(() => expect(screen.getByTestId('punkt-bild-gross')).toBeTruthy());
+    expect(signiert()).toHaveLength(vorher + 1);
+    expect(signiert()[vorher].pfad).toContain('101/1734000000101.jpg');
     unmount();
 
     bildLinksVergessen();

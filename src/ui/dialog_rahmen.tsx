@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useToolkitTexte } from './texte';
@@ -17,26 +25,45 @@ interface Props {
 const RAND = 24;
 
 /**
- * Paper's dialog frame, built on its Modal because Paper's Dialog offers no way to translate the
- * backdrop's accessibility label. Fill it with `Dialog.Content` and `DialogAktionen`. A dialog
- * taller than the screen (large text) scrolls inside it, title and buttons included.
+ * The surface every dialog stands on: Paper's Modal (Paper's Dialog offers no way to translate the
+ * backdrop's accessibility label) in the dialog colours, with keyboard focus kept inside.
  */
-export function DialogRahmen({ onDismiss, children }: Props) {
+export function DialogFlaeche({
+  onDismiss,
+  style,
+  children,
+}: Props & { style: StyleProp<ViewStyle> }) {
   const dialog = useKomponenten().dialog;
   const texte = useToolkitTexte();
-  const { left, right, top, bottom } = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
-  const rand = Platform.OS === 'android' ? 44 : RAND;
   return (
     <Modal
       visible
       onDismiss={onDismiss}
       overlayAccessibilityLabel={texte.fensterSchliessen}
       contentContainerStyle={[
+        { borderRadius: dialog.borderRadius, backgroundColor: dialog.hintergrund },
+        style,
+      ]}
+    >
+      {children}
+    </Modal>
+  );
+}
+
+/**
+ * The app's dialog frame; fill it with `Dialog.Content` and `DialogAktionen`. A dialog taller than
+ * the screen (large text) scrolls inside it, title and buttons included.
+ */
+export function DialogRahmen({ onDismiss, children }: Props) {
+  const { left, right, top, bottom } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const rand = Platform.OS === 'android' ? 44 : RAND;
+  return (
+    <DialogFlaeche
+      onDismiss={onDismiss}
+      style={[
         styles.rahmen,
         {
-          borderRadius: dialog.borderRadius,
-          backgroundColor: dialog.hintergrund,
           marginHorizontal: Math.max(left, right, 26),
           maxHeight: height - top - bottom - 2 * rand,
         },
@@ -49,7 +76,7 @@ export function DialogRahmen({ onDismiss, children }: Props) {
       >
         <DialogFokus onEscape={onDismiss}>{children}</DialogFokus>
       </ScrollView>
-    </Modal>
+    </DialogFlaeche>
   );
 }
 
