@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Switch, TouchableRipple } from 'react-native-paper';
 import { KText } from '../ui/k_text';
 import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
 import { MaterialSymbol, type SymbolName } from '../ui/symbole/material_symbol';
@@ -15,6 +15,8 @@ interface Props {
   /** At the end of the row: a button or a chevron. */
   ende?: ReactNode;
   onPress?: () => void;
+  /** A row that switches something on or off: its state, shown as a switch and read out. */
+  schalter?: boolean;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function Kachel({
   iconFarbe,
   ende,
   onPress,
+  schalter,
   testID,
 }: Props) {
   const theme = useKelvoroTheme();
@@ -48,6 +51,12 @@ export function Kachel({
         )}
       </View>
       {ende}
+      {schalter !== undefined && (
+        // Only a picture of the state: the whole row is the one control.
+        <View pointerEvents="none" aria-hidden>
+          <Switch value={schalter} />
+        </View>
+      )}
     </View>
   );
   if (!onPress) {
@@ -60,8 +69,11 @@ export function Kachel({
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={schalter === undefined ? 'button' : 'switch'}
       accessibilityLabel={untertitel ? `${titel}, ${untertitel}` : titel}
+      accessibilityState={schalter === undefined ? undefined : { checked: schalter }}
+      // react-native-web reads the ARIA property, not accessibilityState.
+      aria-checked={schalter}
       testID={testID}
     >
       {inhalt}
