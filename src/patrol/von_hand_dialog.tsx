@@ -8,6 +8,7 @@ import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
 import { useAppLocalizations } from '../ui/texte';
+import { ZIEL_ABSTAND } from '../ui/theme/kelvoro_theme';
 import { fotoAnzeigeUri } from '../platform/foto_anzeige';
 import type { RundgangPunkt } from './rundgang';
 
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   inhalt: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'stretch' },
   abstandOben14: { marginTop: 14 },
   abstandOben16: { marginTop: 16 },
-  abstandOben6: { marginTop: 6 },
+  abstandOben6: { marginTop: ZIEL_ABSTAND },
   abstand6: { marginTop: 6, marginBottom: 6 },
   pflicht: { fontSize: 12.5 },
   fehlerZeile: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
