@@ -37,9 +37,14 @@ export async function zieleMessen(seite: Page): Promise<Vermessung> {
 const IM_FENSTER_MESSEN = String.raw`function (minZiel, minAbstand) {
   var WAEHLER = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
     '[role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="slider"]';
-  var alle = Array.prototype.slice.call(document.querySelectorAll(WAEHLER));
+  // With a dialog or sheet open, what lies beneath takes no tap: only the newest one counts.
+  var modale = document.querySelectorAll('[aria-modal="true"]');
+  var wurzel = modale.length > 0 ? modale[modale.length - 1] : document;
+  var alle = Array.prototype.slice.call(wurzel.querySelectorAll(WAEHLER));
   var elemente = alle.filter(function (el) {
-    if (el.closest('[data-testid^="simulator"], [data-testid^="sim-"]')) return false;
+    if (el.closest('[data-testid^="simulator"], [data-testid^="sim-"], #kelvoro-simulator')) return false;
+    // Decoration a screen reader and the keyboard skip (a field's icon) is no target.
+    if (el.closest('[aria-hidden="true"]')) return false;
     // A native input inside a drawn control (a switch, a text field) is measured by its control.
     var huelle = el.parentElement && el.parentElement.closest(WAEHLER);
     if (huelle && el.tagName === 'INPUT') return false;
@@ -48,7 +53,10 @@ const IM_FENSTER_MESSEN = String.raw`function (minZiel, minAbstand) {
   });
   var kasten = elemente.map(function (el) {
     var name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') ||
-      el.getAttribute('data-testid') || el.tagName).replace(/\s+/g, ' ').trim().slice(0, 48);
+      el.getAttribute('data-testid') || el.tagName)
+      // icon glyphs inside a label are hidden from screen readers; leave them out of the table
+      .replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '')
+      .replace(/\s+/g, ' ').trim().slice(0, 48);
     return { el: el, r: el.getBoundingClientRect(), name: name };
   });
   var ziele = kasten.map(function (k) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
 import { KText } from '../ui/k_text';
-import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { useKelvoroTheme, ZIEL_ABSTAND } from '../ui/theme/kelvoro_theme';
 import { MaterialSymbol, type SymbolName } from '../ui/symbole/material_symbol';
 
 interface Props {
@@ -69,6 +69,7 @@ export function Kachel({
   return (
     <TouchableRipple
       onPress={onPress}
+      style={styles.abstand}
       accessibilityRole={schalter === undefined ? 'button' : 'switch'}
       accessibilityLabel={untertitel ? `${titel}, ${untertitel}` : titel}
       accessibilityState={schalter === undefined ? undefined : { checked: schalter }}
@@ -91,4 +92,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texte: { flex: 1 },
+  // Neighbouring rows 8 apart, so a gloved thumb hits the one it means.
+  abstand: { marginVertical: ZIEL_ABSTAND / 2 },
 });

@@ -34,7 +34,7 @@ function BildGross({ titel, name, link, schliessenText, testID, schliessen }: Pr
   }, [link]);
   return (
     <DialogFlaeche onDismiss={schliessen} style={[styles.gross, { height: height - 32 }]}>
-      <DialogFokus onEscape={schliessen}>
+      <DialogFokus onEscape={schliessen} fuellen>
         <View style={styles.spalte}>
           <KText gewicht="600" style={styles.titel} accessibilityRole="header">
             {titel}
