@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { bauStand, Diagnose } from '../diagnose/diagnose';
@@ -44,18 +44,18 @@ export function IchScreen() {
   const { rtl } = useSprache();
   const seiteOeffnen = useSeiteOeffnen();
   const nochDa = useNochDa();
-  const [_gps, setGps] = useState<GpsStand>('ungefragt');
-  const [_darfEinmessen, setDarfEinmessen] = useState(false);
+  const [gps, setGps] = useState<GpsStand>('ungefragt');
+  const [einmessenErlaubt, setEinmessenErlaubt] = useState(false);
   const [person, setPerson] = useState<IchPerson | null>(null);
   const { code } = useSprache();
   const modus = useWert(DarstellungController.instance.wert);
   const tonAn = useWert(TonWahl.instance.an);
 
-  async function _standortPruefen(): Promise<void> {
+  const _standortPruefen = useCallback(async (): Promise<void> => {
     const stand = await standortStand();
     if (nochDa()) setGps(stand);
     void Diagnose.status({ gps: stand });
-  }
+  }, [nochDa]);
 
   async function _standortErlauben(): Promise<void> {
     await standortErlauben();
@@ -88,7 +88,7 @@ export function IchScreen() {
     void _standortPruefen();
     void (async () => {
       const darf = await darfEinmessen();
-      if (nochDa()) setDarfEinmessen(darf);
+      if (nochDa()) setEinmessenErlaubt(darf);
     })();
     void (async () => {
       const wer = await ichPerson();
@@ -98,12 +98,12 @@ export function IchScreen() {
     return lebenszyklusPort.get().abonnieren((zustand) => {
       if (zustand === 'vordergrund') void _standortPruefen();
     });
-    // once per creation of the screen, that is once per sign-in
-  }, []);
+    // once per creation of the screen, that is once per sign-in (both are stable)
+  }, [_standortPruefen, nochDa]);
 
-  const erlaubt = _gps === 'erlaubt';
+  const erlaubt = gps === 'erlaubt';
   const gedaempft = theme.colors.onSurfaceVariant;
-  const untertitel = erlaubt ? t.erlaubtOk : _gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
+  const untertitel = erlaubt ? t.erlaubtOk : gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
 
   return (
     <ScrollView
@@ -141,7 +141,7 @@ export function IchScreen() {
         <KText style={[styles.erklaerung, { color: gedaempft }]}>{t.onboardingGpsText}</KText>
       )}
       <Divider />
-      {_darfEinmessen && (
+      {einmessenErlaubt && (
         <>
           <Kachel
             testID="ich-einmessen"

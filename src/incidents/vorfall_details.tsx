@@ -10,7 +10,7 @@ import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
 import { useAppLocalizations } from '../ui/texte';
 import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
-import { _artText } from './vorfall_art_anzeige';
+import { artText } from './vorfall_art_anzeige';
 import { unterzeile, type VorfallZeile } from './vorfall_zeile';
 
 /** The report's photo the full width of the dialog; tapping it opens the zoomable view. */
@@ -55,7 +55,7 @@ function VorfallFoto({ pfad, name }: { pfad: string; name: string }) {
 function VorfallDetails({ zeile, schliessen }: { zeile: VorfallZeile; schliessen: () => void }) {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
-  const art = _artText(t, zeile.art);
+  const art = artText(t, zeile.art);
   const zeit = unterzeile(zeile);
   return (
     <DialogRahmen onDismiss={schliessen}>

@@ -52,7 +52,7 @@ export class VorfallArt {
 }
 
 /** One incident report waiting for the backend, as it stands in "vorfaelle.json". */
-export class _OffenerVorfall {
+export class OffenerVorfall {
   constructor(
     readonly clientId: string,
     readonly art: string,
@@ -78,8 +78,8 @@ export class _OffenerVorfall {
   }
 
   /** Lenient for `art` and `text` (missing reads as "sonstiges" and ""), strict for the rest. */
-  static ausJson(o: JsonObjekt): _OffenerVorfall {
-    return new _OffenerVorfall(
+  static ausJson(o: JsonObjekt): OffenerVorfall {
+    return new OffenerVorfall(
       text(o, 'client_id'),
       alsTextOderNull(o.art) ?? VorfallArt.sonstiges.schluessel,
       alsTextOderNull(o.text) ?? '',
@@ -93,7 +93,7 @@ export class _OffenerVorfall {
 }
 
 /** Incident reports, kept in a queue file until the backend has taken them. */
-export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
+export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   private static _instance: VorfallService | undefined;
 
   static get instance(): VorfallService {
@@ -103,7 +103,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
   constructor() {
     super({
       dateiName: 'vorfaelle.json',
-      ausJson: _OffenerVorfall.ausJson,
+      ausJson: OffenerVorfall.ausJson,
       zuJson: (v) => v.zuJson(),
       nichtLesbar: 'Vorfall-Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Vorfall-Warteschlange nicht schreibbar: ',
@@ -117,7 +117,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
    */
   async melden(art: VorfallArt, bildPfad: string | null, beschreibung: string): Promise<boolean> {
     const position = await standortHolen();
-    const eintrag = new _OffenerVorfall(
+    const eintrag = new OffenerVorfall(
       RundgangService.neueKennung(),
       art.schluessel,
       beschreibung.trim(),
@@ -141,7 +141,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
   }
 
   /** True when the report left the queue; a refusal by the database drops it for good. */
-  async _senden(v: _OffenerVorfall): Promise<boolean> {
+  private async _senden(v: OffenerVorfall): Promise<boolean> {
     try {
       const antwort = await mitGeduld((signal) =>
         supa()
@@ -170,12 +170,12 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
       if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return false;
       log('Vorfall abgelehnt: ' + e.message);
     }
-    await this._entfernen(v.clientId);
+    await this.entfernen(v.clientId);
     return true;
   }
 
   /** Stores the photo and attaches it to the incident; a failure is logged and ends the step. */
-  async _bildHochladen(vorfallId: number, bildPfad: string): Promise<void> {
+  private async _bildHochladen(vorfallId: number, bildPfad: string): Promise<void> {
     try {
       const dateien = dateiPort.get();
       if (!(await dateien.existiert(bildPfad))) return;

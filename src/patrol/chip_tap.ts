@@ -18,7 +18,7 @@ import { RundgangService } from './rundgang_service';
 import { standortHolen } from './standort';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
-export class _OffenerTap {
+export class OffenerTap {
   constructor(
     readonly clientId: string,
     readonly adresse: string,
@@ -39,8 +39,8 @@ export class _OffenerTap {
     };
   }
 
-  static ausJson(o: JsonObjekt): _OffenerTap {
-    return new _OffenerTap(
+  static ausJson(o: JsonObjekt): OffenerTap {
+    return new OffenerTap(
       text(o, 'client_id'),
       text(o, 'adresse'),
       zeitpunkt(o, 'zeitpunkt'),
@@ -78,7 +78,7 @@ export class ChipErgebnis {
 }
 
 /** Verification of chip taps by the backend, with the queue of taps that wait for it. */
-export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
+export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   private static _instance: ChipTapService | undefined;
 
   static get instance(): ChipTapService {
@@ -88,7 +88,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
   constructor() {
     super({
       dateiName: 'chip_taps.json',
-      ausJson: _OffenerTap.ausJson,
+      ausJson: OffenerTap.ausJson,
       zuJson: (t) => t.zuJson(),
       nichtLesbar: 'Chip-Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Chip-Warteschlange nicht schreibbar: ',
@@ -101,7 +101,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
    */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
     const position = await standortHolen();
-    const tap = new _OffenerTap(
+    const tap = new OffenerTap(
       RundgangService.neueKennung(),
       adresse,
       Zeitpunkt.jetzt(),
@@ -127,7 +127,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
   }
 
   /** A tap with an answer leaves the queue whatever the verdict; without one it stays. */
-  async _senden(tap: _OffenerTap): Promise<ChipErgebnis> {
+  private async _senden(tap: OffenerTap): Promise<ChipErgebnis> {
     let antwort: JsonObjekt;
     try {
       const { data, error } = await mitGeduld((signal) =>
@@ -150,7 +150,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
       log('Chip-Prüfung nicht erreichbar: ' + fehlerText(e));
       return ChipErgebnis.unerreicht;
     }
-    await this._entfernen(tap.clientId);
+    await this.entfernen(tap.clientId);
     return ChipErgebnis.ausAntwort(antwort);
   }
 }

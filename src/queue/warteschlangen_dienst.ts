@@ -19,7 +19,7 @@ export abstract class WarteschlangenDienst<T extends { readonly clientId: string
   }
 
   /** The waiting records, oldest first. */
-  get _offen(): readonly T[] {
+  get offen(): readonly T[] {
     return this._schlange.offen;
   }
 
@@ -55,7 +55,7 @@ export abstract class WarteschlangenDienst<T extends { readonly clientId: string
     return ergebnis;
   }
 
-  _entfernen(clientId: string): Promise<void> {
+  entfernen(clientId: string): Promise<void> {
     return this._schlange.entfernen(clientId);
   }
 }

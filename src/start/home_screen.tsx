@@ -40,7 +40,7 @@ export function HomeScreen() {
  * own work with the shell and keeps its state across tab changes.
  */
 function Schale() {
-  const [_tab, setTab] = useState(0);
+  const [aktiverTab, setTab] = useState(0);
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const leiste = theme.komponenten.obereLeiste;
@@ -69,7 +69,7 @@ function Schale() {
               accessibilityRole="header"
               testID="appbar-content-title-text"
             >
-              {t[TABS[_tab].key]}
+              {t[TABS[aktiverTab].key]}
             </KText>
           }
         />
@@ -80,9 +80,9 @@ function Schale() {
           (screen, i) => (
             <View
               key={i}
-              style={[StyleSheet.absoluteFill, i !== _tab && styles.versteckt]}
-              accessibilityElementsHidden={i !== _tab}
-              importantForAccessibility={i === _tab ? 'auto' : 'no-hide-descendants'}
+              style={[StyleSheet.absoluteFill, i !== aktiverTab && styles.versteckt]}
+              accessibilityElementsHidden={i !== aktiverTab}
+              importantForAccessibility={i === aktiverTab ? 'auto' : 'no-hide-descendants'}
             >
               {/* One tab's render error stays in that tab; the others and the queues go on. */}
               <FehlerGrenze>{screen}</FehlerGrenze>
@@ -92,7 +92,7 @@ function Schale() {
       </View>
       <TabLeiste
         tabs={TABS.map((tab) => ({ ...tab, titel: t[tab.key] }))}
-        index={_tab}
+        index={aktiverTab}
         waehlen={setTab}
       />
     </View>

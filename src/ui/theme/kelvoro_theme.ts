@@ -34,7 +34,7 @@ export type KelvoroFarben = MD3Colors & {
 };
 
 /** Component settings for the places where Paper's theme has no setting; our wrappers apply them. */
-export type KelvoroKomponenten = ReturnType<typeof _komponenten>;
+export type KelvoroKomponenten = ReturnType<typeof komponentenBauen>;
 
 export type KelvoroTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: KelvoroFarben;
@@ -138,7 +138,12 @@ function farben(helligkeit: Helligkeit): KelvoroFarben {
 }
 
 /** A text style in the app font with tabular figures. */
-export function _ts(gewicht: Gewicht, farbe: string, groesse: number, arabisch = false): TextStyle {
+export function textStil(
+  gewicht: Gewicht,
+  farbe: string,
+  groesse: number,
+  arabisch = false,
+): TextStyle {
   return {
     fontFamily: schriftFamilie(gewicht, arabisch),
     fontWeight: gewicht,
@@ -161,7 +166,7 @@ const STUFEN_GEWICHT: Partial<Record<keyof MD3Typescale, Gewicht>> = {
  * Paper's fifteen levels in the app font, tabular figures, some levels heavier; sizes are Paper's
  * times `faktor` (the text size the user chose, where the platform does not apply it itself).
  */
-export function _schriftStufen(
+export function schriftStufen(
   stufen: MD3Typescale,
   arabisch: boolean,
   faktor = 1,
@@ -193,8 +198,8 @@ export const ZIEL = 48;
 export const ZIEL_ABSTAND = 8;
 
 /** The components' own text styles are unscaled: `KText` and `KKnopf` grow them with the text size. */
-export function _komponenten(c: KelvoroFarben, arabisch: boolean) {
-  const ts = (g: Gewicht, farbe: string, groesse: number) => _ts(g, farbe, groesse, arabisch);
+export function komponentenBauen(c: KelvoroFarben, arabisch: boolean) {
+  const ts = (g: Gewicht, farbe: string, groesse: number) => textStil(g, farbe, groesse, arabisch);
   // The smallest touch target a gloved thumb hits.
   const knopfForm: ViewStyle = { minWidth: ZIEL, minHeight: ZIEL, borderRadius: 8 };
   return {
@@ -286,9 +291,9 @@ export function kelvoroTheme(
     ...PAPER_HELL,
     dark: helligkeit === 'dark',
     colors,
-    fonts: _schriftStufen(PAPER_HELL.fonts, arabisch, faktor),
+    fonts: schriftStufen(PAPER_HELL.fonts, arabisch, faktor),
     statusFarben: helligkeit === 'dark' ? STATUS_DUNKEL : STATUS_HELL,
-    komponenten: _komponenten(colors, arabisch),
+    komponenten: komponentenBauen(colors, arabisch),
     arabischeSchrift: arabisch,
     schriftFaktor: faktor,
   };
