@@ -134,9 +134,12 @@ journey(
     });
     assert.equal(zeilen, 1, '„Sprinklerzentrale“ in einem Stück');
 
+    // A point no other journey of the run relies on: they share one backend.
     await kameraEinstellen(seite, 'foto');
     await simulatorZu(seite);
-    await punkt(seite, 105).getByText('Abhaken', { exact: true }).click();
+    const gefahrstoff = punkt(seite, 204).getByText('Abhaken', { exact: true });
+    await gefahrstoff.scrollIntoViewIfNeeded();
+    await gefahrstoff.click();
     const dialog = seite.locator('[data-testid="von-hand-dialog"]');
     const titel = dialog.getByText('Von Hand abhaken', { exact: true });
     await titel.scrollIntoViewIfNeeded();
@@ -159,7 +162,7 @@ journey(
       .locator('[data-testid="meldung"]')
       .getByText('Kontrollpunkt abgehakt.')
       .waitFor({ timeout: 20_000 });
-    await punkt(seite, 105)
+    await punkt(seite, 204)
       .locator('[data-testid="punkt-bestaetigt"]')
       .waitFor({ timeout: 20_000 });
   },
@@ -172,20 +175,23 @@ journey(
     await sitzungAls(kontext, '1001');
     await appOeffnen(seite);
     await listeDa(seite);
-    await chipTippen(seite, 'Rampe Süd');
-    await punkt(seite, 102)
+    // Points no other journey of the run relies on: they share one backend.
+    await chipTippen(seite, 'Regalgang 1');
+    await punkt(seite, 201)
       .locator('[data-testid="punkt-bestaetigt"]')
       .waitFor({ timeout: 20_000 });
     await offlineGehen(seite);
     await kameraEinstellen(seite, 'foto');
     await simulatorZu(seite);
-    await punkt(seite, 103).getByText('Abhaken', { exact: true }).click();
+    const regal = punkt(seite, 202).getByText('Abhaken', { exact: true });
+    await regal.scrollIntoViewIfNeeded();
+    await regal.click();
     const dialog = seite.locator('[data-testid="von-hand-dialog"]');
     await dialog.getByText('Stelle nicht zugänglich', { exact: true }).click();
     await dialog.getByText('Foto aufnehmen', { exact: true }).click();
     await dialog.locator('[data-testid="von-hand-foto"]').waitFor({ timeout: 10_000 });
     await dialog.getByRole('button', { name: 'Abhaken', exact: true }).click();
-    await punkt(seite, 103).locator('[data-testid="punkt-wartet"]').waitFor({ timeout: 20_000 });
+    await punkt(seite, 202).locator('[data-testid="punkt-wartet"]').waitFor({ timeout: 20_000 });
 
     const baum = await vorgelesen(seite.locator('[data-testid="home-screen"]'));
     const karte = await vorgelesen(punkt(seite, 101));
@@ -193,8 +199,8 @@ journey(
     assert.match(karte, /button "Foto: Tor 1"/);
     assert.match(karte, /button "Hinbringen, Tor 1"/);
     assert.match(karte, /button "Abhaken, Tor 1"/);
-    assert.match(await vorgelesen(punkt(seite, 102)), /Rampe Süd erledigt um \d\d:\d\d/);
-    assert.match(await vorgelesen(punkt(seite, 103)), /Notausgang Ost wartet auf Senden/);
+    assert.match(await vorgelesen(punkt(seite, 201)), /Regalgang 1 erledigt um \d\d:\d\d/);
+    assert.match(await vorgelesen(punkt(seite, 202)), /Regalgang 4 wartet auf Senden/);
     assert.match(baum, /tab "Rundgang" \[selected\]/);
     assert.match(baum, /tab "Vorfälle"\n/);
     // Each label once: no "Rundgang Rundgang", no unnamed "Abhaken".

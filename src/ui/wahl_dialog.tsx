@@ -38,6 +38,7 @@ export function WahlDialog<T>({ titelIcon, titel, eintraege, aktuell, schliessen
             <TouchableRipple
               key={String(e.wert)}
               onPress={() => schliessen(e.wert)}
+              style={styles.abstand}
               accessibilityRole="radio"
               accessibilityLabel={e.text}
               accessibilityState={{ selected: gewaehlt, checked: gewaehlt }}
@@ -87,5 +88,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 24,
   },
+  // entries 8 apart, so a gloved thumb hits the one it means
+  abstand: { marginVertical: 4 },
   text: { flex: 1 },
 });
