@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { KText } from '../ui/k_text';
 import { useKelvoroTheme, ZIEL_ABSTAND } from '../ui/theme/kelvoro_theme';
 import { MaterialSymbol, type SymbolName } from '../ui/symbole/material_symbol';
@@ -18,6 +18,36 @@ interface Props {
   /** A row that switches something on or off: its state, shown as a switch and read out. */
   schalter?: boolean;
   testID?: string;
+}
+
+/**
+ * A switch's picture: the whole row is the one control (a fingertip high, one tab stop, one name),
+ * so this draws the state and takes neither focus nor taps.
+ */
+function Schalterbild({ an }: { an: boolean }) {
+  const c = useKelvoroTheme().colors;
+  return (
+    <View
+      pointerEvents="none"
+      aria-hidden
+      testID={an ? 'schalter-an' : 'schalter-aus'}
+      style={[
+        styles.spur,
+        {
+          backgroundColor: an ? c.primary : c.surfaceVariant,
+          borderColor: an ? c.primary : c.outline,
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.knauf,
+          an ? styles.knaufAn : null,
+          { backgroundColor: an ? c.onPrimary : c.outline },
+        ]}
+      />
+    </View>
+  );
 }
 
 /** One row of the profile list: icon, title, optional subtitle and an element at its end. */
@@ -51,12 +81,7 @@ export function Kachel({
         )}
       </View>
       {ende}
-      {schalter !== undefined && (
-        // Only a picture of the state: the whole row is the one control.
-        <View pointerEvents="none" aria-hidden>
-          <Switch value={schalter} />
-        </View>
-      )}
+      {schalter !== undefined && <Schalterbild an={schalter} />}
     </View>
   );
   if (!onPress) {
@@ -92,6 +117,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texte: { flex: 1 },
+  spur: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
+  knauf: { width: 16, height: 16, borderRadius: 8, marginStart: 6 },
+  knaufAn: { width: 24, height: 24, borderRadius: 12, marginStart: 22 },
   // Neighbouring rows 8 apart, so a gloved thumb hits the one it means.
   abstand: { marginVertical: ZIEL_ABSTAND / 2 },
 });
