@@ -7,6 +7,8 @@ const downloadUrl = process.env.EXPO_PUBLIC_DOWNLOAD_URL ?? `${backendUrl}/downl
 const applicationId = process.env.EXPO_PUBLIC_APPLICATION_ID ?? 'de.kelvoro.patrol';
 const kartenHost = process.env.EXPO_PUBLIC_KARTEN_HOST ?? 'www.google.com';
 const demo = (process.env.EXPO_PUBLIC_DEMO ?? '0') === '1';
+// The office console is exported from its own entry under this path (see e2e/leitstand_bau.ts).
+const webBasis = process.env.KELVORO_WEB_BASIS;
 
 const config: ExpoConfig = {
   name: 'Kelvoro Patrol',
@@ -42,6 +44,7 @@ const config: ExpoConfig = {
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
   ],
+  ...(webBasis ? { experiments: { baseUrl: webBasis } } : {}),
   extra: { backendUrl, publishableKey, downloadUrl, applicationId, kartenHost, demo },
 };
 

@@ -4,7 +4,7 @@
  * The Android check runs beside it and is reported at the end.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -17,6 +17,7 @@ import {
   type Backend,
   type Dateiserver,
 } from './umgebung';
+import { leitstandExportieren } from './leitstand_bau';
 
 function kindLaufen(
   befehl: string,
@@ -68,11 +69,15 @@ export async function main(): Promise<number> {
   try {
     backend = await backendStarten({ frisch: true });
     console.log(`Backend: ${backend.url}`);
-    console.log('Web export (demo mode)…');
-    await exportieren('web', join(ordner, 'web'), {
-      env: buildUmgebung(backend, true),
-      still: true,
-    });
+    console.log('Web export (demo mode) and the office console…');
+    await Promise.all([
+      exportieren('web', join(ordner, 'web'), { env: buildUmgebung(backend, true), still: true }),
+      leitstandExportieren(join(ordner, 'leitstand'), {
+        env: buildUmgebung(backend, false),
+        still: true,
+      }),
+    ]);
+    cpSync(join(ordner, 'leitstand'), join(ordner, 'web', 'leitstand'), { recursive: true });
     web = await statischServieren(join(ordner, 'web'));
     console.log(`App: ${web.url}  ·  Chromium: ${chromiumPfad}`);
     code = await kindLaufen(

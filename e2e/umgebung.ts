@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumFinden } from './chromium';
@@ -198,9 +198,19 @@ export interface Dateiserver {
   stop(): Promise<void>;
 }
 
+/** The page of a path that names no file: the index.html of its nearest folder that has one. */
+function seiteFuer(wurzel: string, datei: string): string {
+  for (let ordner = datei; ordner.startsWith(wurzel); ordner = dirname(ordner)) {
+    const seite = join(ordner, 'index.html');
+    if (existsSync(seite)) return seite;
+    if (ordner === wurzel) break;
+  }
+  return join(wurzel, 'index.html');
+}
+
 /**
- * Serves an export folder on 127.0.0.1. Paths that name no file get index.html (the app has one
- * page); paths that would leave the folder are refused.
+ * Serves an export folder on 127.0.0.1. Paths that name no file get the page of their folder
+ * (the app at /, the office console at /leitstand); paths that would leave the folder are refused.
  */
 export function statischServieren(ordner: string, port = 0): Promise<Dateiserver> {
   const wurzel = resolve(ordner);
@@ -217,7 +227,7 @@ export function statischServieren(ordner: string, port = 0): Promise<Dateiserver
       antwort.writeHead(403).end('Verboten');
       return;
     }
-    const ziel = existsSync(datei) && statSync(datei).isFile() ? datei : join(wurzel, 'index.html');
+    const ziel = existsSync(datei) && statSync(datei).isFile() ? datei : seiteFuer(wurzel, datei);
     antwort.writeHead(200, {
       'content-type': ARTEN[extname(ziel)] ?? 'application/octet-stream',
       'cache-control': 'no-store',

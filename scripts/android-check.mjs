@@ -24,6 +24,8 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 const CHIP_SCHEMA = 'https';
 const CHIP_HOST = process.env.EXPO_PUBLIC_CHIP_HOST ?? 'chip.kelvoro.de';
 const PRUEF_ID = 'de.kelvoro.patrol.pruefung';
+// Texts only the office console carries (its session entry and its refusal).
+const LEITSTAND_MARKEN = ['kelvoro-leitstand-auth-token', 'Kein Zugang zum Leitstand.'];
 const AUSGELASSEN = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'bench', '.expo']);
 
 const fehler = [];
@@ -46,6 +48,10 @@ try {
     const bytes = readFileSync(join(jsOrdner, bundles[0]));
     pruefen(bytes.subarray(0, 8).equals(HERMES_MAGIC), 'bundle is Hermes bytecode');
     pruefen(!bytes.includes('KelvoroSimulator'), 'no simulator in the phone bundle');
+    pruefen(
+      !LEITSTAND_MARKEN.some((m) => bytes.includes(m)),
+      'no office console in the phone bundle',
+    );
   }
 
   console.log('Web without demo mode (expo export --platform web)…');
@@ -57,6 +63,12 @@ try {
   pruefen(
     webDateien.every((n) => !readFileSync(join(webJs, n)).includes('KelvoroSimulator')),
     'no simulator in the web bundle without demo mode',
+  );
+  pruefen(
+    webDateien.every(
+      (n) => !LEITSTAND_MARKEN.some((m) => readFileSync(join(webJs, n)).includes(m)),
+    ),
+    "no office console in the app's web bundle",
   );
 
   console.log('Android: Manifest (expo prebuild --platform android --no-install)…');

@@ -3,13 +3,15 @@
 //   PORT            backend port (default 54321)
 //   KELVORO_WEB_PORT  port of the app's page (default 8081)
 import { createRequire } from 'node:module';
+import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { register } from 'tsx/cjs/api';
 
 register();
-const { WURZEL, backendStarten, buildUmgebung, exportieren, statischServieren } = createRequire(
-  import.meta.url,
-)('../e2e/umgebung.ts');
+const laden = createRequire(import.meta.url);
+const { WURZEL, backendStarten, buildUmgebung, exportieren, statischServieren } =
+  laden('../e2e/umgebung.ts');
+const { leitstandExportieren } = laden('../e2e/leitstand_bau.ts');
 
 const webPort = Number(process.env.KELVORO_WEB_PORT ?? 8081);
 const laufend = [];
@@ -33,20 +35,28 @@ try {
   laufend.push(backend);
   console.log(`Backend: ${backend.url}`);
 
-  console.log('Building the web app (demo mode)…');
+  console.log('Building the web app (demo mode) and the office console…');
   const ordner = join(WURZEL, 'dist', 'web-demo');
-  await exportieren('web', ordner, { env: buildUmgebung(backend, true), still: true });
+  const leitstand = join(WURZEL, 'dist', 'leitstand');
+  await Promise.all([
+    exportieren('web', ordner, { env: buildUmgebung(backend, true), still: true }),
+    leitstandExportieren(leitstand, { env: buildUmgebung(backend, false), still: true }),
+  ]);
+  cpSync(leitstand, join(ordner, 'leitstand'), { recursive: true });
   const web = await statischServieren(ordner, webPort);
   laufend.push(web);
 
   console.log(`
   Kelvoro Patrol is running:  ${web.url}
+  Office console (Leitstand): ${web.url}/leitstand
 
   Demo logins (password for all: kelvoro-demo)
     1001  guard with four patrols today
     1002  guard
     1003  guard with no patrol today
-    9001  manager (may set up checkpoints)
+    9001  manager (may set up checkpoints; plans and watches every site in the console)
+    9002  manager of "Bürohaus Mitte" only
+    9003  console reader (sees every site, plans nothing)
 
   At the right edge: the simulator (chips, NFC, location, network).
   Stop with Ctrl-C.

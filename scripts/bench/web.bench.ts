@@ -22,6 +22,7 @@ import {
   exportieren,
   statischServieren,
 } from '../../e2e/umgebung';
+import { leitstandExportieren } from '../../e2e/leitstand_bau';
 
 const LAEUFE = 7;
 
@@ -144,12 +145,14 @@ export async function run(): Promise<{ name: string; value: number; unit: string
     const vorlagePaper = vorlageAnlegen(join(ordner, 'vorlage-paper'), VORLAGE_PAPER);
     // Our build as a phone user's browser gets it: demo mode (and its panel) off.
     const env = buildUmgebung(backend, false);
-    const [unsWeb, unsAndroid, vorlageWeb, vorlageAndroid, paperWeb] = await Promise.all([
+    const [unsWeb, unsAndroid, vorlageWeb, vorlageAndroid, paperWeb, leitstandWeb] = await Promise.all([
       exportieren('web', join(ordner, 'uns-web'), { env, still: true }),
       exportieren('android', join(ordner, 'uns-android'), { env, still: true }),
       exportieren('web', join(ordner, 'vorlage-web'), { projekt: vorlage, still: true }),
       exportieren('android', join(ordner, 'vorlage-android'), { projekt: vorlage, still: true }),
       exportieren('web', join(ordner, 'vorlage-paper-web'), { projekt: vorlagePaper, still: true }),
+      // the office console, its own entry: apart from the app's figure
+      leitstandExportieren(join(ordner, 'leitstand-web'), { env, still: true }),
     ]);
     const uns = await statischServieren(unsWeb);
     stops.push(uns.stop);
@@ -196,6 +199,11 @@ export async function run(): Promise<{ name: string; value: number; unit: string
       { name: 'login view vs bare template', value: verhaeltnis(unsMs, leerMs), unit: 'x' },
       { name: 'template + Paper sign-in form vs bare template', value: verhaeltnis(paperMs, leerMs), unit: 'x' },
       { name: 'web bundle', value: kb(webUns), unit: 'KiB' },
+      {
+        name: 'office console web bundle (own entry, /leitstand)',
+        value: kb(bytesIn(js(leitstandWeb, 'web'), '.js')),
+        unit: 'KiB',
+      },
       { name: 'web bundle, bare template', value: kb(webLeer), unit: 'KiB' },
       { name: 'web bundle vs bare template', value: verhaeltnis(webUns, webLeer), unit: 'x', target: '<= 3' },
       // What travels over the wire, for information.

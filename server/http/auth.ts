@@ -70,6 +70,17 @@ async function sitzungAntwort(k: Kontext, q: Abfrage, nutzerId: string, sitzung:
   };
 }
 
+function gedrosselt(c: Context, warten: number): Response {
+  c.header('retry-after', String(warten));
+  return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+}
+
+// A deactivated person is refused as the hosted service refuses a banned user.
+async function deaktiviert(q: Abfrage, nutzerId: string): Promise<boolean> {
+  const z = await q('select 1 from personal where nutzer_id = $1 and not aktiv', [nutzerId]);
+  return z.length > 0;
+}
+
 async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unknown>) {
   const { email, password } = koerper;
   if (typeof email !== 'string' || typeof password !== 'string' || password === '') {
@@ -78,23 +89,38 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
   const konto = email.trim().toLowerCase();
   const adresse = clientAdresse(c);
   const { drosseln } = k;
-  const warten = Math.max(drosseln.konto.warten(konto), drosseln.adresse.warten(adresse));
-  if (warten > 0) {
-    c.header('retry-after', String(warten));
-    return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+  // counted before the password is checked, so parallel guesses get no more tries
+  const wartenKonto = await drosseln.konto.anfangen(konto);
+  if (wartenKonto > 0) return gedrosselt(c, wartenKonto);
+  const wartenAdresse = await drosseln.adresse.anfangen(adresse);
+  if (wartenAdresse > 0) {
+    drosseln.konto.freigeben(konto);
+    return gedrosselt(c, wartenAdresse);
   }
-  const [z] = await k.db.transaktion((q) =>
-    q('select id::text as id, encrypted_password from auth.users where email = $1', [konto]),
-  );
-  const passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
+  let z: Record<string, unknown> | undefined;
+  let passt: boolean;
+  try {
+    [z] = await k.db.transaktion((q) =>
+      q('select id::text as id, encrypted_password from auth.users where email = $1', [konto]),
+    );
+    passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
+  } catch (e) {
+    drosseln.konto.freigeben(konto);
+    drosseln.adresse.freigeben(adresse);
+    throw e;
+  }
   if (!z || !passt) {
     drosseln.konto.fehlschlag(konto);
     drosseln.adresse.fehlschlag(adresse);
     return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
+  // the account's guesses are over; the address's stay, so one's own account clears no one's
   drosseln.konto.erfolg(konto);
-  drosseln.adresse.erfolg(adresse);
+  drosseln.adresse.freigeben(adresse);
   const id = String(z.id);
+  if (await k.db.transaktion((q) => deaktiviert(q, id))) {
+    return authFehler(c, 400, 'user_banned', 'User is banned');
+  }
   const antwort = await k.db.transaktion(async (q) => {
     const sitzung = randomUUID();
     await q('insert into auth.sessions (id, user_id) values ($1, $2)', [sitzung, id]);
@@ -112,12 +138,13 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
   const ergebnis = await k.db.transaktion(async (q) => {
     const [z] = await q(
       `select r.revoked as benutzt, r.session_id::text as sitzung, s.user_id::text as nutzer,
-              coalesce(r.revoked_at > now() - interval '10 seconds', false) as gerade_eben
+              coalesce(r.revoked_at > now() - make_interval(secs => $2), false) as gerade_eben
        from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
        where r.token_hash = $1 for update of r`,
-      [hashVon(token)],
+      [hashVon(token), k.einst.tokenNachfristS],
     );
     if (!z) return 'unbekannt' as const;
+    if (await deaktiviert(q, String(z.nutzer))) return 'gesperrt' as const;
     // two refreshes racing with the same token (app resume, a second tab) both succeed
     if (z.benutzt === true && z.gerade_eben !== true) {
       // a rotated token came back: someone else may hold the chain, end the session
@@ -138,6 +165,7 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
       'Invalid Refresh Token: Refresh Token Not Found',
     );
   }
+  if (ergebnis === 'gesperrt') return authFehler(c, 400, 'user_banned', 'User is banned');
   if (ergebnis === 'benutzt') {
     return authFehler(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   }
@@ -218,12 +246,14 @@ export function authRouten(k: Kontext): Hono {
         );
       }
       const hash = await passwortHash(password);
-      await k.db.transaktion((q) =>
-        q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
+      await k.db.transaktion(async (q) => {
+        await q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
           hash,
           n.id,
-        ]),
-      );
+        ]);
+        // whoever knew the old password is signed out everywhere else
+        await q('delete from auth.sessions where user_id = $1 and id <> $2', [n.id, n.sitzung]);
+      });
     }
     return c.json(await k.db.transaktion((q) => nutzerJson(q, n.id)));
   });

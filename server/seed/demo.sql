@@ -1,4 +1,5 @@
--- Demo data: two sites, three guards, one manager (password "kelvoro-demo" for all).
+-- Demo data: two sites, three guards, a manager of every site, a manager of one site and a
+-- reader of the office console (password "kelvoro-demo" for all).
 
 insert into objekte (id, name, latitude, longitude, radius_m) values
   (1, 'Logistikzentrum Spandau', 52.53560, 13.19850, 400),
@@ -13,16 +14,24 @@ insert into auth.users (id, email, encrypted_password) values
   ('00000000-0000-4000-8000-000000001003', 'konto-1003@demo.kelvoro.de',
    'scrypt$16384$8$1$Ohs4zVECv8weiZXFSRFyPQ==$qViQoNk7VI9U25jvrGeCkCDadsG0CIbmijQFtOVlrTU='),
   ('00000000-0000-4000-8000-000000009001', 'konto-9001@demo.kelvoro.de',
-   'scrypt$16384$8$1$7I6jqUquHCvyt65q5SibNw==$RN50dieIztA8aiHNoyxUxhvk4vepqhFi4Snzl2QkSHk=');
+   'scrypt$16384$8$1$7I6jqUquHCvyt65q5SibNw==$RN50dieIztA8aiHNoyxUxhvk4vepqhFi4Snzl2QkSHk='),
+  ('00000000-0000-4000-8000-000000009002', 'konto-9002@demo.kelvoro.de',
+   'scrypt$16384$8$1$iXUKTAN9sZ2gR864iwtZ6w==$XNrqvMIWeommGwr958hnfQT9GrwTEwYElwF/7T/4vzE='),
+  ('00000000-0000-4000-8000-000000009003', 'konto-9003@demo.kelvoro.de',
+   'scrypt$16384$8$1$FvYeIqm1dWjuQxjXKzR8BA==$t+h2WTQtT/TzM7fkcGncDyVhjdmIQa+Y1HYTXoY+uBc=');
 
 insert into personal (dienstnummer, nutzer_id, name) values
   ('1001', '00000000-0000-4000-8000-000000001001', 'Jana Becker'),
   ('1002', '00000000-0000-4000-8000-000000001002', 'Murat Yilmaz'),
   ('1003', '00000000-0000-4000-8000-000000001003', 'Lena Wolf'),
-  ('9001', '00000000-0000-4000-8000-000000009001', 'Thomas Krüger');
+  ('9001', '00000000-0000-4000-8000-000000009001', 'Thomas Krüger'),
+  ('9002', '00000000-0000-4000-8000-000000009002', 'Sabine Hoffmann'),
+  ('9003', '00000000-0000-4000-8000-000000009003', 'Klaus Richter');
 
 insert into recht (nutzer_id, recht, objekt_id) values
-  ('00000000-0000-4000-8000-000000009001', 'objekte.verwalten', null);
+  ('00000000-0000-4000-8000-000000009001', 'objekte.verwalten', null),
+  ('00000000-0000-4000-8000-000000009002', 'objekte.verwalten', 2),
+  ('00000000-0000-4000-8000-000000009003', 'leitstand.sehen', null);
 
 insert into patrouille_route (id, objekt_id, name, reihenfolge, ist_tour, aktiv) values
   (1, 1, 'Außenrunde Halle A', 'fest', false, true),
@@ -39,6 +48,9 @@ insert into patrouille_zuteilung (route_id, nutzer_id, tag) values
   (3, '00000000-0000-4000-8000-000000001001', null),
   (4, '00000000-0000-4000-8000-000000001001', null),
   (5, '00000000-0000-4000-8000-000000001002', null);
+-- a night shift across midnight, every night
+insert into patrouille_zuteilung (route_id, nutzer_id, tag, beginn, ende) values
+  (3, '00000000-0000-4000-8000-000000001002', null, '22:00', '06:00');
 
 insert into patrouille_punkt
   (id, route_id, objekt_id, nr, name, kennung, latitude, longitude, soll_zeit, notiz, bild_pfad,

@@ -15,11 +15,6 @@ import { TonWahl } from '../ui/ton_wahl';
 import { IchScreen } from './ich_screen';
 import { passwortAenderbar } from './passwort_dialog';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let u: QueueUmgebung;
 beforeAll(async () => {
   u = await QueueUmgebung.starten('1001');

@@ -52,9 +52,13 @@ function importierteNamen(datei: string, von: string): string[] {
   );
 }
 
+// The office console is a bundle of its own; its journeys draw its cards, dialogs and fields.
+const KONSOLE = join(WURZEL, 'src', 'leitstand');
+
 function appDateien(ordner = join(WURZEL, 'src')): string[] {
   return readdirSync(ordner).flatMap((n) => {
     const p = join(ordner, n);
+    if (p === KONSOLE) return [];
     if (statSync(p).isDirectory()) return appDateien(p);
     return /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) ? [p] : [];
   });
@@ -127,9 +131,11 @@ describe('stand-ins of the web bundle', () => {
   });
 
   describe('the backend client on them', () => {
+    // A used renewal token still works this long, so two renewals may race.
+    const NACHFRIST_S = 1;
     let backend: TestBackend;
     beforeAll(async () => {
-      backend = await testBackendStarten();
+      backend = await testBackendStarten({ KELVORO_REFRESH_GRACE_S: String(NACHFRIST_S) });
     }, 60_000);
     afterAll(() => backend.stop());
 
@@ -153,7 +159,7 @@ describe('stand-ins of the web bundle', () => {
       expect((await sb.auth.signOut()).error).toBeNull();
       expect((await sb.auth.getSession()).data.session).toBeNull();
       // The sign-out reached the backend: the session's renewal token no longer works.
-      await new Promise((r) => setTimeout(r, 11_000));
+      await new Promise((r) => setTimeout(r, NACHFRIST_S * 1000 + 500));
       const danach = await sb.auth.refreshSession({ refresh_token: altesToken });
       expect(danach.error).not.toBeNull();
     });

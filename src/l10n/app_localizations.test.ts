@@ -46,8 +46,8 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the 121 keys (the listed ones, the not-saved text, the password eye and the accessibility texts), eleven of them with a parameter', () => {
-    expect(schluessel).toHaveLength(121);
+  test('German has the listed keys, the not-saved and not-reported texts, the password eye, the deactivated account and the accessibility texts, eleven of them with a parameter', () => {
+    expect(schluessel).toHaveLength(126);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       11,
     );

@@ -1,4 +1,5 @@
 import { meldeFehler, zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
+import { LadeFolge } from '../core/lade_folge';
 import { log } from '../core/log';
 import { aktuelleSprache } from '../ui/sprache';
 import { fehlerText } from '../core/fehler_text';
@@ -73,6 +74,7 @@ export class RundgangScreenState {
   /** When the list shown was loaded, and whether it is all patrols; null before the first load. */
   private _geladen: { um: Date; alle: boolean } | null = null;
   private _abo: NfcAbo | null = null;
+  private readonly _ladeFolge = new LadeFolge();
   private _lebenszyklusEnde: (() => void) | null = null;
 
   /** The screen appeared: follow the app's lifecycle, deliver and load, listen for chips. */
@@ -113,6 +115,7 @@ export class RundgangScreenState {
 
   readonly laden = async (): Promise<void> => {
     if (!this._lebt) return;
+    const aktuell = this._ladeFolge.beginnen();
     this._setzen({ laedt: true, fehler: false });
     try {
       let position: Position | null = null;
@@ -127,7 +130,7 @@ export class RundgangScreenState {
       const rundgaenge = await RundgangService.instance.laden(alle, position);
       const woanders =
         rundgaenge.length === 0 && position !== null && !alle ? await this._anderswo() : 0;
-      if (!this._lebt) return;
+      if (!this._lebt || !aktuell()) return;
       this._geladen = { um: new Date(), alle };
       this._setzen({
         rundgaenge,
@@ -137,7 +140,7 @@ export class RundgangScreenState {
         woanders,
       });
     } catch {
-      if (!this._lebt) return;
+      if (!this._lebt || !aktuell()) return;
       // Offline the guard keeps the last list with the work queued since; only a screen that
       // never had a list shows the load error.
       if (this._geladen) {

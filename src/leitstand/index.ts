@@ -1,0 +1,3 @@
+import { leitstandStarten } from './start';
+
+leitstandStarten();
