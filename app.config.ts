@@ -38,6 +38,11 @@ const config: ExpoConfig = {
     ],
     // Taps of chips while the app does not read reach it through an NDEF intent filter.
     ['./plugins/nfc_abfang.js', { host: process.env.EXPO_PUBLIC_CHIP_HOST ?? 'chip.kelvoro.de' }],
+    // Two short verdict sounds in the foreground: no microphone, no background playback.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
   ],
   ...(webBasis ? { experiments: { baseUrl: webBasis } } : {}),
   extra: { backendUrl, publishableKey, downloadUrl, applicationId, kartenHost, demo },

@@ -94,11 +94,11 @@ journey(
     await ichOeffnen(seite);
     const ich = seite.locator(ICH);
     await ich.getByText('Sprache', { exact: true }).click();
-    await seite.getByRole('button', { name: 'English', exact: true }).click();
+    await seite.getByRole('radio', { name: 'English', exact: true }).click();
     await ich.getByText('Language', { exact: true }).waitFor();
 
     await ich.getByText('Language', { exact: true }).click();
-    await seite.getByRole('button', { name: 'العربية', exact: true }).click();
+    await seite.getByRole('radio', { name: 'العربية', exact: true }).click();
     await seite.locator(`[dir="rtl"] ${ICH}`).waitFor();
     // Mirrored: the location tile's icon moved from the left edge to the right one.
     const iconMitte = () =>
@@ -118,11 +118,11 @@ journey(
     assert.ok((await iconMitte()) > breite / 2, 'the icon stands on the right');
 
     await ich.getByRole('button', { name: 'اللغة' }).click();
-    await seite.getByRole('button', { name: 'Deutsch', exact: true }).click();
+    await seite.getByRole('radio', { name: 'Deutsch', exact: true }).click();
     await ich.getByText('Sprache', { exact: true }).waitFor();
 
     await ich.getByText('Darstellung', { exact: true }).click();
-    await seite.getByRole('button', { name: 'Dunkel', exact: true }).click();
+    await seite.getByRole('radio', { name: 'Dunkel', exact: true }).click();
     // The tab's surface turns dark.
     await seite.waitForFunction(
       () => {

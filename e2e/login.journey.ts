@@ -68,7 +68,7 @@ journey(
 
 async function spracheWaehlen(seite: Page, aktuellerName: string, sprache: string): Promise<void> {
   await seite.locator(LOGIN).getByLabel(aktuellerName, { exact: true }).click();
-  await seite.getByRole('button', { name: sprache, exact: true }).click();
+  await seite.getByRole('radio', { name: sprache, exact: true }).click();
 }
 
 journey('Englisch, auf der Anmeldung gewählt, bleibt nach Neuladen', async ({ seite }) => {

@@ -258,7 +258,7 @@ journey(
     // The language picker: focus moves to its first entry; Escape closes it with nothing chosen.
     await ich.getByRole('button', { name: 'Sprache' }).focus();
     await seite.keyboard.press('Enter');
-    const deutsch = seite.getByRole('button', { name: 'Deutsch', exact: true });
+    const deutsch = seite.getByRole('radio', { name: 'Deutsch', exact: true });
     await deutsch.waitFor();
     await seite.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
     // The entry's text, without the check mark of the language in effect.
@@ -266,12 +266,14 @@ journey(
     assert.equal(eintrag, 'Deutsch', 'the first entry has the focus');
     await seite.keyboard.press('Escape');
     await deutsch.waitFor({ state: 'detached' });
-    assert.equal(await fokus(seite), 'Sprache', 'the focus is back on the tile');
+    assert.equal(await fokus(seite), 'Sprache, Deutsch', 'the focus is back on the tile');
     await ich.getByText('Sprache', { exact: true }).waitFor();
 
     // The password dialog: Tab and Shift+Tab go round inside it.
     await seite.keyboard.press('Tab');
-    assert.equal(await fokus(seite), 'Darstellung');
+    assert.equal(await fokus(seite), 'Darstellung, Wie am Handy');
+    await seite.keyboard.press('Tab');
+    assert.match(await fokus(seite), /^Ton nach dem Chip, /);
     await seite.keyboard.press('Tab');
     assert.equal(await fokus(seite), 'Passwort ändern');
     await seite.keyboard.press('Enter');

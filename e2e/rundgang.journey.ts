@@ -103,6 +103,8 @@ journey(
       .slice(1)
       .map(Number);
     for (const luecke of [a, b]) assert.ok(luecke >= 85 && luecke < 250, `Abstand ${luecke} ms`);
+    // After the pattern the verdict, felt apart: counted is one short pulse.
+    await haptik.getByText('danach ein kurzer Impuls (gezählt)').waitFor({ timeout: 5_000 });
     await punkt(seite, 102)
       .locator('[data-testid="punkt-bestaetigt"]')
       .waitFor({ timeout: 20_000 });
@@ -114,6 +116,7 @@ journey(
     await seite.waitForTimeout(1_200);
     await simulatorDruecken(seite, 'sim-chip-nochmal');
     await meldungSehen(seite, 'Dieser Tap wurde schon gezählt.', PROBLEM);
+    await haptik.getByText('danach langes Summen (abgelehnt)').waitFor({ timeout: 5_000 });
   },
 );
 

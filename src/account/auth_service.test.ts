@@ -111,6 +111,15 @@ describe('anmelden', () => {
     expect(JSON.parse(token?.body ?? '{}')).toMatchObject({ password: '  ' });
   });
 
+  it.each([
+    ['Arabic-Indic', '١٠٠١'],
+    ['Persian', '۱۰۰۱'],
+    ['mixed, with blanks', ' ۱0٠1 '],
+  ])('reads a staff number in %s digits as 1001 and signs in', async (_, nummer) => {
+    expect(await AuthService.instance.anmelden(nummer, DEMO)).toEqual({ ok: true });
+    expect(JSON.parse(anfragen[0].body)).toEqual({ p_dienstnummer: '1001' });
+  });
+
   it('gives dienstnummerUnbekannt for a staff number without account, without signing in', async () => {
     expect(await AuthService.instance.anmelden('4711', DEMO)).toEqual({
       ok: false,
@@ -215,6 +224,26 @@ describe('passwortAendern', () => {
       expect(await AuthService.instance.passwortAendern(kurz)).toEqual({ fehler: 'zuKurz' });
     }
     expect(pfade()).not.toContain('/auth/v1/user');
+  });
+
+  it.each([
+    ['six spaces', '      ', 'nurLeerzeichen'],
+    ['blanks of every kind', ' \t\n\u00a0  ', 'nurLeerzeichen'],
+    ['73 characters', 'x'.repeat(73), 'zuLang'],
+    ['2,000 characters', 'ab'.repeat(1000), 'zuLang'],
+  ])('refuses %s without a call', async (_, neu, fehler) => {
+    await angemeldet('1002');
+    expect(await AuthService.instance.passwortAendern(neu)).toEqual({ fehler });
+    expect(pfade()).not.toContain('/auth/v1/user');
+  });
+
+  it('takes 72 characters with blanks inside', async () => {
+    await angemeldet('1002');
+    const lang = ' ' + 'ü'.repeat(70) + ' ';
+    expect(await AuthService.instance.passwortAendern(lang)).toEqual({});
+    await supa().auth.signOut({ scope: 'local' });
+    expect(await AuthService.instance.anmelden('1002', lang)).toEqual({ ok: true });
+    expect(await AuthService.instance.passwortAendern(DEMO)).toEqual({});
   });
 
   it('changes the password with exactly 6 characters, and the new one signs in', async () => {

@@ -9,6 +9,8 @@ import { Diagnose } from '../diagnose/diagnose';
 import { anmeldeGeduld } from '../backend/anmelde_grenze';
 import { anmeldeFehler } from '../backend/fehlerart';
 import { mitGeduld } from '../backend/geduld';
+import { dienstnummerNormal } from './dienstnummer';
+import { passwortRegelFehler, type PasswortRegelFehler } from './passwort_regel';
 
 export type LoginFehler =
   | 'dienstnummerFehlt'
@@ -23,7 +25,8 @@ export type LoginErgebnis =
   | { readonly ok: true; readonly fehler?: undefined; readonly meldung?: undefined }
   | { readonly ok: false; readonly fehler: LoginFehler; readonly meldung?: string };
 
-export type PasswortFehler = 'zuKurz' | 'gleichesPasswort' | 'verbindung' | 'fehlgeschlagen';
+export type PasswortFehler =
+  PasswortRegelFehler | 'gleichesPasswort' | 'verbindung' | 'fehlgeschlagen';
 
 export interface PasswortErgebnis {
   readonly fehler?: PasswortFehler;
@@ -46,11 +49,8 @@ const loginFehler = Object.fromEntries(
 ) as unknown as Record<LoginFehler, LoginErgebnis>;
 
 const PASSWORT_OK: PasswortErgebnis = Object.freeze({});
-const PASSWORT_ZU_KURZ: PasswortErgebnis = Object.freeze({ fehler: 'zuKurz' });
 const PASSWORT_GLEICH: PasswortErgebnis = Object.freeze({ fehler: 'gleichesPasswort' });
 const PASSWORT_VERBINDUNG: PasswortErgebnis = Object.freeze({ fehler: 'verbindung' });
-
-const MINDESTLAENGE = 6;
 
 /** A token this close to its end is renewed before the backend is told of the sign-out. */
 const ABLAUF_RAND_MS = 10_000;
@@ -104,7 +104,7 @@ export class AuthService {
   }
 
   async anmelden(dienstnummer: string, passwort: string): Promise<LoginErgebnis> {
-    const nummer = dienstnummer.trim();
+    const nummer = dienstnummerNormal(dienstnummer);
     if (nummer === '') return loginFehler.dienstnummerFehlt;
     if (passwort === '') return loginFehler.passwortFehlt;
 
@@ -178,7 +178,8 @@ export class AuthService {
   }
 
   async passwortAendern(neu: string): Promise<PasswortErgebnis> {
-    if (Array.from(neu).length < MINDESTLAENGE) return PASSWORT_ZU_KURZ;
+    const regel = passwortRegelFehler(neu);
+    if (regel) return { fehler: regel };
     let fehler: unknown;
     try {
       const { error } = await supa().auth.updateUser({ password: neu });

@@ -7,6 +7,11 @@ import type { Behandlung } from '../queue/test/test_stoerstelle';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { DEMO_PASSWORT } from '../test/test_backend';
+import { lebenszyklusPort } from '../platform/lebenszyklus';
+import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
+import { speicherPort } from '../platform/speicher';
+import { flagsLaden } from '../ui/flag_speicher';
+import { TonWahl } from '../ui/ton_wahl';
 import { IchScreen } from './ich_screen';
 import { passwortAenderbar } from './passwort_dialog';
 
@@ -77,6 +82,19 @@ describe('the location tile', () => {
     expect(untertitel()).toBe('nicht erlaubt');
   });
 
+  it('is checked again when the app returns to the foreground', async () => {
+    const lebenszyklus = new FakeLebenszyklus();
+    lebenszyklusPort.set(lebenszyklus);
+    u.standort.stand = 'beiNutzung';
+    await zeigen();
+    expect(untertitel()).toBe('erlaubt ✓');
+    // Taken away in the phone's settings while the app was in the background.
+    u.standort.stand = 'dauerhaftVerweigert';
+    act(() => lebenszyklus.wechseln('hintergrund'));
+    act(() => lebenszyklus.wechseln('vordergrund'));
+    await waitFor(() => expect(untertitel()).toBe('nicht erlaubt'));
+  });
+
   it('with the service off, asking leaves the state as it is', async () => {
     u.standort.dienst = false;
     await zeigen();
@@ -84,6 +102,32 @@ describe('the location tile', () => {
     await waitFor(() => expect(u.stelle.an('/rpc/app_status_melden')).toHaveLength(2));
     expect(u.standort.anfragen).toBe(1);
     expect(untertitel()).toBe('nicht erlaubt');
+  });
+});
+
+describe('the top of the tab and the settings rows', () => {
+  it('names the guard and the staff number, and shows the language and appearance in effect', async () => {
+    await zeigen();
+    const person = await screen.findByTestId('ich-person');
+    expect(person).toHaveTextContent(/Dienstnummer 1001/);
+    expect(screen.getByTestId('ich-sprache-untertitel')).toHaveTextContent('Deutsch');
+    expect(screen.getByTestId('ich-darstellung-untertitel')).toHaveTextContent('Wie am Handy');
+    act(() => SprachController.instance.setze('ps'));
+    expect(screen.getByTestId('ich-sprache-untertitel')).toHaveTextContent('پښتو');
+    expect(screen.getByText('د کارکوونکي شمېره 1001')).toBeTruthy();
+  });
+
+  it('the verdict sound is off until switched on, and the choice is kept', async () => {
+    await flagsLaden();
+    await zeigen();
+    const ton = () => screen.getByRole('switch', { name: /^Ton nach dem Chip/ });
+    expect(ton()).not.toBeChecked();
+    fireEvent.press(ton());
+    expect(ton()).toBeChecked();
+    expect(TonWahl.instance.an.wert).toBe(true);
+    await waitFor(async () => expect(await speicherPort.get().lesen('ton')).toBe('an'));
+    fireEvent.press(ton());
+    expect(TonWahl.instance.an.wert).toBe(false);
   });
 });
 
@@ -156,6 +200,10 @@ describe('the password', () => {
     ['123456', '123457', false],
     ['1234567', '123456', false],
     ['', '', false],
+    ['      ', '      ', false],
+    [' a    ', ' a    ', true],
+    ['x'.repeat(72), 'x'.repeat(72), true],
+    ['x'.repeat(73), 'x'.repeat(73), false],
   ])('"%s" and "%s" enable "Ändern": %s', (neu, wiederholt, darf) => {
     expect(passwortAenderbar(neu, wiederholt)).toBe(darf);
   });
@@ -178,6 +226,17 @@ describe('the password', () => {
     expect(aendernKnopf()).toBeDisabled();
     fireEvent.press(screen.getByText('Abbruch'));
     expect(screen.queryByLabelText('Neues Passwort')).toBeNull();
+  });
+
+  it.each([
+    ['six spaces', '      ', 'Das Passwort darf nicht nur aus Leerzeichen bestehen.'],
+    ['73 characters', 'x'.repeat(73), 'Das Passwort darf höchstens 72 Zeichen haben.'],
+  ])('%s: the note turns into the rule it breaks', async (_, neu, text) => {
+    await zeigen();
+    await dialogAusfuellen(neu);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('mindestens 6 Zeichen')).toBeNull();
+    expect(aendernKnopf()).toBeDisabled();
   });
 
   it('the same password is refused with its text and reported', async () => {

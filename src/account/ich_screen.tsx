@@ -18,11 +18,22 @@ import { aktuelleSprache, useSprache } from '../ui/sprache';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../ui/texte';
 import { EinmessScreen } from '../setup/einmess_screen';
+import { lebenszyklusPort } from '../platform/lebenszyklus';
+import { sprachNamen, type SprachCode } from '../l10n/sprach_code';
+import { DarstellungController } from '../ui/theme/darstellung';
+import { TonWahl } from '../ui/ton_wahl';
+import { useWert } from '../ui/wert_hook';
 import { AuthService } from './auth_service';
+import { ichPerson, type IchPerson } from './ich_person';
 import { Kachel } from './kachel';
 import { fragePasswort, passwortFehlerText } from './passwort_dialog';
+import { istRegelFehler } from './passwort_regel';
 import { darfEinmessen } from './recht';
 import { standortErlauben, standortStand, type GpsStand } from './standort_stand';
+
+function sprachName(code: SprachCode): string {
+  return sprachNamen.find(([c]) => c === code)?.[1] ?? code;
+}
 
 /**
  * The Me tab: location permission, the setup entry for holders of the right, language,
@@ -37,6 +48,10 @@ export function IchScreen() {
   const standortBeginn = useLadeFolge();
   const [gps, setGps] = useState<GpsStand>('ungefragt');
   const [einmessenErlaubt, setEinmessenErlaubt] = useState(false);
+  const [person, setPerson] = useState<IchPerson | null>(null);
+  const { code } = useSprache();
+  const modus = useWert(DarstellungController.instance.wert);
+  const tonAn = useWert(TonWahl.instance.an);
 
   const _standortPruefen = useCallback(async (): Promise<void> => {
     const aktuell = standortBeginn();
@@ -58,7 +73,7 @@ export function IchScreen() {
     const texte = lookupAppLocalizations(aktuelleSprache());
     const fehler = passwortFehlerText(texte, ergebnis);
     if (fehler === null) meldungsLeiste.ersetzen(texte.fertig, 'schlicht', MELDUNG_DAUER_MS);
-    else zeigeFehler(fehler, 'passwort', { melden: ergebnis.fehler !== 'zuKurz' });
+    else zeigeFehler(fehler, 'passwort', { melden: !istRegelFehler(ergebnis.fehler) });
   }
 
   async function _abmelden(): Promise<void> {
@@ -78,6 +93,14 @@ export function IchScreen() {
       const darf = await darfEinmessen();
       if (nochDa()) setEinmessenErlaubt(darf);
     })();
+    void (async () => {
+      const wer = await ichPerson();
+      if (nochDa()) setPerson(wer);
+    })();
+    // The permission may have been taken away in the phone's settings meanwhile.
+    return lebenszyklusPort.get().abonnieren((zustand) => {
+      if (zustand === 'vordergrund') void _standortPruefen();
+    });
     // once per creation of the screen, that is once per sign-in (both are stable)
   }, [_standortPruefen, nochDa]);
 
@@ -91,6 +114,18 @@ export function IchScreen() {
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.liste}
     >
+      {person && (
+        <View style={styles.person} testID="ich-person">
+          <KText variant="titleLarge" accessibilityRole="header">
+            {person.name}
+          </KText>
+          {person.dienstnummer !== '' && (
+            <KText variant="bodyMedium" style={{ color: gedaempft }}>
+              {`${t.dienstnummer} ${person.dienstnummer}`}
+            </KText>
+          )}
+        </View>
+      )}
       <Kachel
         testID="ich-gps"
         icon={erlaubt ? 'location-on' : 'location-off'}
@@ -124,11 +159,33 @@ export function IchScreen() {
           <Divider />
         </>
       )}
-      <Kachel icon="translate" titel={t.sprache} onPress={() => void zeigeSprachwahl()} />
+      <Kachel
+        icon="translate"
+        titel={t.sprache}
+        untertitel={sprachName(code)}
+        testID="ich-sprache"
+        onPress={() => void zeigeSprachwahl()}
+      />
       <Kachel
         icon="brightness-6"
         titel={t.darstellung}
+        untertitel={
+          modus === 'light'
+            ? t.darstellungHell
+            : modus === 'dark'
+              ? t.darstellungDunkel
+              : t.darstellungSystem
+        }
+        testID="ich-darstellung"
         onPress={() => void zeigeDarstellungWahl()}
+      />
+      <Kachel
+        icon="volume-up"
+        titel={t.tonNachChip}
+        untertitel={t.tonNachChipText}
+        schalter={tonAn}
+        testID="ich-ton"
+        onPress={() => TonWahl.instance.setzen(!tonAn)}
       />
       <Kachel
         icon="lock-outline"
@@ -153,6 +210,7 @@ export function IchScreen() {
 
 const styles = StyleSheet.create({
   liste: { paddingVertical: 8 },
+  person: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   erklaerung: { fontSize: 12, marginHorizontal: 16, marginBottom: 8 },
   fassung: { fontSize: 11, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { KText } from '../ui/k_text';
-import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { useKelvoroTheme, ZIEL_ABSTAND } from '../ui/theme/kelvoro_theme';
 import { MaterialSymbol, type SymbolName } from '../ui/symbole/material_symbol';
 
 interface Props {
@@ -15,7 +15,39 @@ interface Props {
   /** At the end of the row: a button or a chevron. */
   ende?: ReactNode;
   onPress?: () => void;
+  /** A row that switches something on or off: its state, shown as a switch and read out. */
+  schalter?: boolean;
   testID?: string;
+}
+
+/**
+ * A switch's picture: the whole row is the one control (a fingertip high, one tab stop, one name),
+ * so this draws the state and takes neither focus nor taps.
+ */
+function Schalterbild({ an }: { an: boolean }) {
+  const c = useKelvoroTheme().colors;
+  return (
+    <View
+      pointerEvents="none"
+      aria-hidden
+      testID={an ? 'schalter-an' : 'schalter-aus'}
+      style={[
+        styles.spur,
+        {
+          backgroundColor: an ? c.primary : c.surfaceVariant,
+          borderColor: an ? c.primary : c.outline,
+        },
+      ]}
+    >
+      <View
+        style={[
+          styles.knauf,
+          an ? styles.knaufAn : null,
+          { backgroundColor: an ? c.onPrimary : c.outline },
+        ]}
+      />
+    </View>
+  );
 }
 
 /** One row of the profile list: icon, title, optional subtitle and an element at its end. */
@@ -27,6 +59,7 @@ export function Kachel({
   iconFarbe,
   ende,
   onPress,
+  schalter,
   testID,
 }: Props) {
   const theme = useKelvoroTheme();
@@ -48,6 +81,7 @@ export function Kachel({
         )}
       </View>
       {ende}
+      {schalter !== undefined && <Schalterbild an={schalter} />}
     </View>
   );
   if (!onPress) {
@@ -60,8 +94,12 @@ export function Kachel({
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
+      style={styles.abstand}
+      accessibilityRole={schalter === undefined ? 'button' : 'switch'}
       accessibilityLabel={untertitel ? `${titel}, ${untertitel}` : titel}
+      accessibilityState={schalter === undefined ? undefined : { checked: schalter }}
+      // react-native-web reads the ARIA property, not accessibilityState.
+      aria-checked={schalter}
       testID={testID}
     >
       {inhalt}
@@ -79,4 +117,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texte: { flex: 1 },
+  spur: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
+  knauf: { width: 16, height: 16, borderRadius: 8, marginStart: 6 },
+  knaufAn: { width: 24, height: 24, borderRadius: 12, marginStart: 22 },
+  // Neighbouring rows 8 apart, so a gloved thumb hits the one it means.
+  abstand: { marginVertical: ZIEL_ABSTAND / 2 },
 });

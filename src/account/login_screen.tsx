@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { KSymbolKnopf, symbolZiel } from '../ui/k_symbol_knopf';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { bauStand } from '../diagnose/diagnose';
@@ -155,6 +156,7 @@ export function LoginScreen() {
                   onPress={() => setPasswortZeigen((z) => !z)}
                   forceTextInputFocus={false}
                   accessibilityLabel={passwortZeigen ? t.passwortVerbergen : t.passwortZeigen}
+                  style={symbolZiel.ziel}
                   testID="passwort-zeigen"
                 />
               }
@@ -195,7 +197,7 @@ export function LoginScreen() {
         <View style={styles.sprachKnopf}>
           <KTooltip titel={t.sprache}>
             {(tooltip) => (
-              <IconButton
+              <KSymbolKnopf
                 {...tooltip}
                 icon="translate"
                 accessibilityLabel={t.sprache}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
+import { DialogAktionen, DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
@@ -10,12 +10,11 @@ import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
 import { useAppLocalizations } from '../ui/texte';
 import { type AppLocalizations } from '../l10n/app_localizations';
 import type { PasswortErgebnis } from './auth_service';
+import { passwortRegelFehler } from './passwort_regel';
 
-const MINDESTLAENGE = 6;
-
-/** "Ändern" may be pressed once the new password is long enough and typed twice alike. */
+/** "Ändern" may be pressed once the new password keeps the rules and is typed twice alike. */
 export function passwortAenderbar(neu: string, wiederholt: string): boolean {
-  return Array.from(neu).length >= MINDESTLAENGE && neu === wiederholt;
+  return passwortRegelFehler(neu) === undefined && neu === wiederholt;
 }
 
 /** The words for a refused change; null after success. */
@@ -25,6 +24,10 @@ export function passwortFehlerText(t: AppLocalizations, e: PasswortErgebnis): st
       return null;
     case 'zuKurz':
       return t.pwZuKurz;
+    case 'nurLeerzeichen':
+      return t.pwNurLeerzeichen;
+    case 'zuLang':
+      return t.pwZuLang;
     case 'gleichesPasswort':
       return t.pwMussSichUnterscheiden;
     case 'fehlgeschlagen':
@@ -40,6 +43,9 @@ function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) 
   const [neu, setNeu] = useState('');
   const [wiederholt, setWiederholt] = useState('');
   const darf = passwortAenderbar(neu, wiederholt);
+  // Too short is what the note already says; the other rules say why "Ändern" stays grey.
+  const regel = passwortRegelFehler(neu);
+  const verstoss = regel === 'zuKurz' ? null : passwortFehlerText(t, { fehler: regel });
   const aendern = () => {
     if (darf) schliessen(neu);
   };
@@ -64,9 +70,13 @@ function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) 
         {/* Not Paper's HelperText: it aligns by I18nManager, not by the language in effect. */}
         <KText
           variant="bodySmall"
-          style={[styles.hinweis, { color: theme.colors.onSurfaceVariant }]}
+          style={[
+            styles.hinweis,
+            { color: verstoss ? theme.colors.error : theme.colors.onSurfaceVariant },
+          ]}
+          accessibilityLiveRegion="polite"
         >
-          {t.mindestensSechsZeichen}
+          {verstoss ?? t.mindestensSechsZeichen}
         </KText>
         <View style={{ height: 8 }} />
         <KEingabe
@@ -84,12 +94,12 @@ function PasswortDialog({ schliessen }: { schliessen: (neu?: string) => void }) 
           testID="passwort-wiederholt"
         />
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogAktionen>
         <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>
         <KKnopf mode="contained" disabled={!darf} onPress={aendern}>
           {t.aendern}
         </KKnopf>
-      </Dialog.Actions>
+      </DialogAktionen>
     </DialogRahmen>
   );
 }

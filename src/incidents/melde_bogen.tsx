@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { BogenRahmen } from '../ui/bogen_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
-import { KChip } from '../ui/k_chip';
+import { KChip, KChipReihe } from '../ui/k_chip';
 import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
@@ -92,23 +92,18 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
       <View style={{ height: 12 }} />
       <KText style={styles.frage}>{t.vorfallArt}</KText>
       <View style={{ height: 8 }} />
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <KChipReihe label={t.vorfallArt}>
         {VorfallArt.alle.map((art) => (
           <KChip
             key={art.name}
-            selected={gewaehlteArt === art}
-            showSelectedCheck
+            gewaehlt={gewaehlteArt === art}
             onPress={() => setArt(art)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: gewaehlteArt === art, checked: gewaehlteArt === art }}
-            hitSlop={{ top: 4, bottom: 4 }}
-            textStyle={styles.chipText}
             testID={`vorfall-art-${art.schluessel}`}
           >
             {artText(t, art.schluessel)}
           </KChip>
         ))}
-      </View>
+      </KChipReihe>
       <View style={{ height: 16 }} />
       <KEingabe
         label={t.vorfallText}
@@ -178,9 +173,7 @@ export async function meldeBogenOeffnen(): Promise<boolean> {
 const styles = StyleSheet.create({
   titel: { fontSize: 18 },
   frage: { fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // 40 high, 48 to the touch with the slop above and below
-  chipText: { marginVertical: 10 },
   fehler: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
   fotoReihe: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   sendenInhalt: { height: 52 },

@@ -3,7 +3,7 @@ import { istObjekt } from '../backend/json_felder';
 import { mitGeduld } from '../backend/geduld';
 import { zeileLesen, type VorfallZeile } from './vorfall_zeile';
 
-export const VORFALL_SPALTEN = 'id, art, text, zeitpunkt, stand, objekt:objekt_id(name)';
+export const VORFALL_SPALTEN = 'id, art, text, zeitpunkt, stand, bild_pfad, objekt:objekt_id(name)';
 export const VORFALL_GRENZE = 30;
 
 /** The newest incidents (rows without time last); null when they could not be read. */

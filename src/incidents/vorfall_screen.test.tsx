@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { supa } from '../backend/backend_config';
 import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
@@ -260,6 +260,30 @@ describe('the report sheet', () => {
     expect(leiste()).toBe('Gemeldet.');
     expect(JSON.parse(u.stelle.an(MELDEN).at(-1)!.text)).toMatchObject({ p_text: 'Scheibe zwei' });
     expect((await imBackend('Scheibe zwei'))[0].bild_pfad).toBeNull();
+  });
+
+  it('a card opens the whole report with its photo; the enlarged photo asks for a fresh link', async () => {
+    u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    kamera.antworten.push(FOTO);
+    const lang = 'Zaun am Tor 3 aufgebogen. ' + 'Spuren im Schnee bis zur Halle. '.repeat(12);
+    await zeigen();
+    await melden(art('einbruch'), text(lang));
+    await act(async () => fireEvent.press(screen.getByLabelText('Foto aufnehmen')));
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    const karte = await screen.findByText(lang.trim());
+    // The card keeps four lines; the details show all of it.
+    expect(karte.props.numberOfLines).toBe(4);
+    fireEvent.press(karte);
+    const details = within(await screen.findByTestId('vorfall-details'));
+    expect(details.getByText('Einbruch')).toBeTruthy();
+    expect(details.getByText(lang.trim()).props.numberOfLines).toBeUndefined();
+    const signiert = () => u.stelle.anfragen.filter((a) => a.pfad.includes('/sign/vorfaelle/'));
+    await waitFor(() => expect(details.getByLabelText('Foto: Einbruch')).toBeTruthy());
+    const vorher = signiert().length;
+    fireEvent.press(details.getByLabelText('Foto: Einbruch'));
+    await waitFor(() => expect(screen.getByTestId('vorfall-bild-gross')).toBeTruthy());
+    expect(signiert()).toHaveLength(vorher + 1);
   });
 
   it('a camera that fails shows "Die Kamera ließ sich nicht öffnen." and reports it', async () => {

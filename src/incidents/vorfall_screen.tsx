@@ -12,6 +12,7 @@ import { useWert } from '../ui/wert_hook';
 import { useAppLocalizations } from '../ui/texte';
 import { meldeBogenOeffnen } from './melde_bogen';
 import { artIcon, artText } from './vorfall_art_anzeige';
+import { vorfallZeigen } from './vorfall_details';
 import { vorfaelleLaden } from './vorfall_liste';
 import { VorfallService } from './vorfall_service';
 import { unterzeile, type VorfallZeile } from './vorfall_zeile';
@@ -38,7 +39,12 @@ function VorfallKarte({ zeile }: { zeile: VorfallZeile }) {
   const status = useStatusFarben();
   const gedaempft = theme.colors.onSurfaceVariant;
   return (
-    <KKarte style={styles.karte} testID="vorfall-karte">
+    <KKarte
+      style={styles.karte}
+      testID="vorfall-karte"
+      onPress={() => void vorfallZeigen(zeile)}
+      accessibilityRole="button"
+    >
       <View style={styles.zeile}>
         <MaterialSymbol
           name={artIcon(zeile.art)}

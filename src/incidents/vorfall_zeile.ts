@@ -10,6 +10,8 @@ export interface VorfallZeile {
   zeit: Date | null;
   objekt: string;
   erledigt: boolean;
+  /** Object path in the bucket "vorfaelle"; empty = no photo. */
+  bildPfad: string;
 }
 
 function zeitLesen(wert: unknown): Date | null {
@@ -32,6 +34,7 @@ export function zeileLesen(o: JsonObjekt, index: number): VorfallZeile {
     zeit: zeitLesen(o.zeitpunkt),
     objekt: objekt ?? '',
     erledigt: o.stand === 'erledigt',
+    bildPfad: alsTextOderNull(o.bild_pfad) ?? '',
   };
 }
 

@@ -27,25 +27,29 @@ const beispiel: Record<string, string | number> = {
   grund: 'سبب',
   punktName: 'دروازه',
   anzahl: 12,
+  zeit: '22:04',
+  aktion: 'ثبت',
+  punkt: 'دروازه',
+  name: 'دروازه',
 };
 
 /** Every text of a table, the parameterised ones applied to the example value of their parameter. */
 function texte(tabelle: AppLocalizations): [string, string, string | number | null][] {
   return Object.entries(tabelle).map(([schluessel, wert]) => {
     if (typeof wert === 'string') return [schluessel, wert, null];
-    const param = /^\s*\(?\s*(\w+)/.exec(String(wert))![1];
-    const wert_ = beispiel[param];
-    return [schluessel, (wert as (p: string | number) => string)(wert_), wert_];
+    const params = /^\s*\(?([\w\s,]*)/.exec(String(wert))![1].split(',');
+    const werte = params.map((p) => beispiel[p.trim()]);
+    return [schluessel, (wert as (...p: (string | number)[]) => string)(...werte), werte[0]];
   });
 }
 
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the listed keys, the not-saved and not-reported texts, the password eye and the deactivated account, six of them with a parameter', () => {
-    expect(schluessel).toHaveLength(113);
+  test('German has the listed keys, the not-saved and not-reported texts, the password eye, the deactivated account and the accessibility texts, eleven of them with a parameter', () => {
+    expect(schluessel).toHaveLength(126);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
-      6,
+      11,
     );
   });
 

@@ -118,6 +118,23 @@ export interface AppLocalizations {
   readonly updateLaden: string;
   /** A record that could not be written to the phone's storage and was not delivered either. */
   readonly nichtGespeichert: string;
+  // Gloves, large text, screen readers and the night's small things.
+  readonly pwNurLeerzeichen: string;
+  readonly pwZuLang: string;
+  /** A checkpoint's state as a screen reader says it. */
+  readonly punktErledigtUm: (zeit: string) => string;
+  readonly punktWartetAufSenden: string;
+  readonly punktOffen: string;
+  /** Open, and its due time plus the grace has passed. */
+  readonly punktUeberfaellig: string;
+  /** A row's button named with its checkpoint: "Abhaken, Tor 1". */
+  readonly fuerPunkt: (aktion: string, punkt: string) => string;
+  readonly fotoVon: (name: string) => string;
+  readonly rundgangStandOffline: (zeit: string) => string;
+  readonly rundgangWoanders: (anzahl: number) => string;
+  readonly schliessen: string;
+  readonly tonNachChip: string;
+  readonly tonNachChipText: string;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */

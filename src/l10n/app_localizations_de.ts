@@ -117,4 +117,20 @@ export const AppLocalizationsDe: AppLocalizations = {
   updateLaden: 'Laden',
   nichtGespeichert:
     'Nicht gespeichert – der Speicher des Telefons ist voll oder gestört. Bitte noch einmal versuchen.',
+  pwNurLeerzeichen: 'Das Passwort darf nicht nur aus Leerzeichen bestehen.',
+  pwZuLang: 'Das Passwort darf höchstens 72 Zeichen haben.',
+  punktErledigtUm: (zeit: string) => 'erledigt um ' + zeit,
+  punktWartetAufSenden: 'wartet auf Senden',
+  punktOffen: 'offen',
+  punktUeberfaellig: 'überfällig',
+  fuerPunkt: (aktion: string, punkt: string) => aktion + ', ' + punkt,
+  fotoVon: (name: string) => 'Foto: ' + name,
+  rundgangStandOffline: (zeit: string) => 'Stand ' + zeit + ' · offline',
+  rundgangWoanders: (anzahl: number) =>
+    anzahl === 1
+      ? 'Hier ist nichts – 1 Rundgang an einem anderen Ort'
+      : 'Hier ist nichts – ' + anzahl + ' Rundgänge an anderen Orten',
+  schliessen: 'Schließen',
+  tonNachChip: 'Ton nach dem Chip',
+  tonNachChipText: 'Ein kurzer Ton, wenn ein Chip gezählt oder abgelehnt wurde',
 };

@@ -116,4 +116,20 @@ export const AppLocalizationsEn: AppLocalizations = {
   updateHinweis: 'Then open the downloaded file and tap “Install”.',
   updateLaden: 'Download',
   nichtGespeichert: "Not saved – the phone's storage is full or failing. Please try again.",
+  pwNurLeerzeichen: 'The password must not consist of spaces only.',
+  pwZuLang: 'The password may have at most 72 characters.',
+  punktErledigtUm: (zeit: string) => 'done at ' + zeit,
+  punktWartetAufSenden: 'waiting to be sent',
+  punktOffen: 'open',
+  punktUeberfaellig: 'overdue',
+  fuerPunkt: (aktion: string, punkt: string) => aktion + ', ' + punkt,
+  fotoVon: (name: string) => 'Photo: ' + name,
+  rundgangStandOffline: (zeit: string) => 'As of ' + zeit + ' · offline',
+  rundgangWoanders: (anzahl: number) =>
+    anzahl === 1
+      ? 'Nothing here – 1 patrol at another place'
+      : 'Nothing here – ' + anzahl + ' patrols at other places',
+  schliessen: 'Close',
+  tonNachChip: 'Sound after a chip',
+  tonNachChipText: 'A short sound when a chip was counted or refused',
 };

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { NfcErgebnis, type NfcFehler } from '../nfc/nfc_ergebnis';
 import { ChipErgebnis, ChipTapService } from './chip_tap';
+import { TonWahl } from '../ui/ton_wahl';
 import { LADEN, geladen, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
 
 const w = rundgangTestUmgebung();
@@ -111,6 +112,24 @@ describe('a chip read on the patrol screen', () => {
     await act(async () => antworten(ChipErgebnis.unerreicht));
     await screen.findByTestId('rundgang-liste');
     expect(screen.queryByTestId('lausch-prueft')).toBeNull();
+  });
+
+  const STARK = ['stark', 'stark', 'stark'];
+  it.each([
+    ['counted, sound off', { abgehakt: true }, false, [...STARK, 'kurz'], []],
+    ['counted, sound on', { abgehakt: true }, true, [...STARK, 'kurz'], ['gezaehlt']],
+    ['refused, sound on', { grund: 'wiederholung' }, true, [...STARK, 'lang'], ['abgelehnt']],
+    ['refused, sound off', { grund: 'falscher_mac' }, false, [...STARK, 'lang'], []],
+    ['waiting for the network', { erreicht: false }, true, STARK, []],
+  ])('after the read pattern, %s', async (_, felder, tonAn, gefuehlt, gehoert) => {
+    jest.spyOn(ChipTapService.instance, 'abhaken').mockResolvedValue(urteil(felder));
+    TonWahl.instance.setzen(tonAn);
+    await zeigen();
+    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(w.haptik.folge).toEqual(gefuehlt);
+    expect(w.ton.gespielt).toEqual(gehoert);
+    await geladen();
   });
 
   it('a verdict after the screen is gone shows nothing and loads nothing', async () => {

@@ -1,68 +1,28 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Modal } from 'react-native-paper';
-import { zeigeDialog } from '../ui/dialog_host';
-import { KKnopf } from '../ui/k_knopf';
-import { KText } from '../ui/k_text';
-import { useKomponenten } from '../ui/theme/kelvoro_theme';
-import { log } from '../core/log';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { bildLink } from '../backend/bild_link';
 import { fehlerText } from '../core/fehler_text';
-import { useToolkitTexte } from '../ui/texte';
-import { punktBildLink } from './punkt_bild_link';
-import { ZoomBild } from './zoom_bild';
+import { log } from '../core/log';
+import { zeigeBildGross } from '../ui/bild_gross';
+import { useAppLocalizations } from '../ui/texte';
+import { ZIEL } from '../ui/theme/kelvoro_theme';
 
 const SEITE = 44;
 
-function GrossDialog({
-  url,
-  name,
-  schliessen,
-}: {
-  url: string;
-  name: string;
-  schliessen: () => void;
-}) {
-  const dialog = useKomponenten().dialog;
-  const texte = useToolkitTexte();
-  const { height } = useWindowDimensions();
-  return (
-    <Modal
-      visible
-      onDismiss={schliessen}
-      overlayAccessibilityLabel={texte.fensterSchliessen}
-      contentContainerStyle={[
-        styles.gross,
-        {
-          backgroundColor: dialog.hintergrund,
-          borderRadius: dialog.borderRadius,
-          height: height - 32,
-        },
-      ]}
-    >
-      <KText gewicht="600" style={styles.grossTitel}>
-        {name}
-      </KText>
-      <ZoomBild uri={url} testID="punkt-bild-gross" />
-      <View style={styles.grossAktionen}>
-        {/* A fixed German text in every language. */}
-        <KKnopf onPress={schliessen}>Schließen</KKnopf>
-      </View>
-    </Modal>
-  );
-}
-
 /**
- * A checkpoint's photo as a 44 × 44 thumbnail from a signed link; tapping it opens the enlarged,
- * zoomable view. Without a link or picture it stays an empty box of the same size.
+ * A checkpoint's photo as a 44 × 44 thumbnail from a signed link, in a fingertip-sized button;
+ * tapping it opens the enlarged, zoomable view with a link asked for anew. Without a link or
+ * picture it stays an empty box of the same size.
  */
 export const PunktBild = memo(function PunktBild({ pfad, name }: { pfad: string; name: string }) {
+  const t = useAppLocalizations();
   const [url, setUrl] = useState<string | null>(null);
   const [kaputt, setKaputt] = useState(false);
   useEffect(() => {
     let lebt = true;
     setUrl(null);
     setKaputt(false);
-    punktBildLink(pfad).then(
+    bildLink('kontrollpunkte', pfad).then(
       (u) => {
         if (lebt) setUrl(u);
       },
@@ -72,22 +32,29 @@ export const PunktBild = memo(function PunktBild({ pfad, name }: { pfad: string;
       lebt = false;
     };
   }, [pfad]);
-  if (url === null || kaputt) return <View testID="punkt-bild-leer" style={styles.box} />;
+  if (url === null || kaputt) return <View testID="punkt-bild-leer" style={styles.ziel} />;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={name}
-      hitSlop={2}
+      // react-native-web has no role for an image button: it is a button named after its picture.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
+      accessibilityLabel={t.fotoVon(name)}
+      style={styles.ziel}
       onPress={() =>
-        void zeigeDialog<never>((zu) => (
-          <GrossDialog url={url} name={name} schliessen={() => zu()} />
-        ))
+        void zeigeBildGross({
+          titel: name,
+          name: t.fotoVon(name),
+          link: () => bildLink('kontrollpunkte', pfad, true),
+          // A fixed German text in every language.
+          schliessenText: 'Schließen',
+          testID: 'punkt-bild-gross',
+        })
       }
     >
       <Image
         testID="punkt-bild"
         source={{ uri: url }}
         resizeMode="cover"
+        aria-hidden
         onError={() => {
           log(`Punktbild nicht ladbar: ${pfad}`);
           setKaputt(true);
@@ -99,9 +66,7 @@ export const PunktBild = memo(function PunktBild({ pfad, name }: { pfad: string;
 });
 
 const styles = StyleSheet.create({
+  ziel: { width: ZIEL, height: ZIEL, alignItems: 'center', justifyContent: 'center' },
   box: { width: SEITE, height: SEITE },
   bild: { borderRadius: 6 },
-  gross: { marginHorizontal: 16, marginVertical: 16, overflow: 'hidden' },
-  grossTitel: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
-  grossAktionen: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
 });

@@ -3,7 +3,7 @@ import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { bildschirmZeigen, bisWeg } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
-import { punktBildLinksVergessen } from './punkt_bild_link';
+import { bildLinksVergessen } from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
 import {
@@ -169,16 +169,59 @@ describe('the patrol list', () => {
     expect(screen.getByText('1 gelesen, noch nicht geprüft')).toBeTruthy();
   });
 
+  it('offline, the list kept says when it was loaded, and the switch keeps naming what is shown', async () => {
+    await zeigen();
+    expect(screen.queryByTestId('rundgang-stand')).toBeNull();
+    const geladenUm = new Date();
+    w.u.backendAus();
+    fireEvent.press(screen.getByText('Alle Rundgänge zeigen'));
+    await geladen();
+    // Still the patrols here, so the switch still offers all of them.
+    expect(screen.getByText('Außenrunde Halle A')).toBeTruthy();
+    expect(screen.queryByText('Bürohaus Nacht')).toBeNull();
+    expect(screen.getByText('Alle Rundgänge zeigen')).toBeTruthy();
+    const hhmm = (d: Date) =>
+      `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    // the minute may have turned between the load and this line
+    const stand = new RegExp(`^Stand (${hhmm(geladenUm)}|${hhmm(new Date())}) · offline$`);
+    expect(within(screen.getByTestId('rundgang-stand')).getByText(stand)).toBeTruthy();
+    w.u.backendAn();
+    fireEvent.press(screen.getByText('Alle Rundgänge zeigen'));
+    await geladen();
+    await screen.findByText('Bürohaus Nacht');
+    expect(screen.queryByTestId('rundgang-stand')).toBeNull();
+    expect(screen.getByText('Nur hier')).toBeTruthy();
+  });
+
+  it('nothing here but patrols elsewhere: says how many, with the switch to them', async () => {
+    w.u.standort.position = { latitude: 48.137, longitude: 11.575, accuracy: 8 };
+    await zeigen();
+    expect(screen.getByTestId('rundgang-leer')).toHaveTextContent(
+      'Hier ist nichts – 4 Rundgänge an anderen Orten',
+    );
+    fireEvent.press(screen.getByText('Alle Rundgänge zeigen'));
+    await geladen();
+    await screen.findByText('Bürohaus Nacht');
+  });
+
   it('shows a thumbnail from a signed link, and an empty box when none can be had', async () => {
     const { unmount } = await zeigen();
-    await waitFor(() => expect(zeile(101).getByTestId('punkt-bild')).toBeTruthy());
-    const bild = zeile(101).getByTestId('punkt-bild');
+    const versteckt = { includeHiddenElements: true };
+    await waitFor(() => expect(zeile(101).getByTestId('punkt-bild', versteckt)).toBeTruthy());
+    const bild = zeile(101).getByTestId('punkt-bild', versteckt);
     expect((bild.props as { source: { uri: string } }).source.uri).toMatch(
       /101\/1734000000101\.jpg\?token=/,
     );
+    // The enlarged view asks for a link of its own: the thumbnail's may be nearly an hour old.
+    const signiert = () => w.u.stelle.anfragen.filter((a) => a.pfad.includes('/object/sign/'));
+    const vorher = signiert().length;
+    fireEvent.press(zeile(101).getByLabelText('Foto: Tor 1'));
+    await waitFor(() => expect(screen.getByTestId('punkt-bild-gross')).toBeTruthy());
+    expect(signiert()).toHaveLength(vorher + 1);
+    expect(signiert()[vorher].pfad).toContain('101/1734000000101.jpg');
     unmount();
 
-    punktBildLinksVergessen();
+    bildLinksVergessen();
     w.u.stelle.regel = (a) =>
       a.pfad.includes('/storage/v1/object/sign/')
         ? {

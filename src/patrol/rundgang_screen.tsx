@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   RefreshControl,
@@ -11,12 +10,16 @@ import {
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
+import { MaterialSymbol } from '../ui/symbole/material_symbol';
+import { useStatusFarben } from '../ui/theme/kelvoro_theme';
 import { useWert } from '../ui/wert_hook';
 import { useAppLocalizations } from '../ui/texte';
 import { ChipTapService } from './chip_tap';
 import { LauschZeile } from './lausch_zeile';
 import type { Rundgang, RundgangPunkt } from './rundgang';
-import { PunktImRahmen, RundgangFuss, RundgangKopf, type PunktAktionen } from './rundgang_karte';
+import { useJetzt } from '../ui/jetzt';
+import { uhrzeit, type PunktAktionen } from './punkt_zeile';
+import { PunktImRahmen, RundgangFuss, RundgangKopf } from './rundgang_karte';
 import { RundgangService } from './rundgang_service';
 import { RundgangScreenState, type RundgangAnsicht } from './rundgang_zustand';
 import { WarteKarte } from './warte_karten';
@@ -33,13 +36,27 @@ const kopf = ({ section }: { section: AbschnittDaten }) => (
 );
 const fuss = () => <RundgangFuss />;
 
-function Leer() {
+function Leer({ woanders }: { woanders: number }) {
   const t = useAppLocalizations();
   const theme = useTheme();
   return (
     <View style={styles.leer}>
-      <MaterialIcons name="route" size={46} color={theme.colors.onSurfaceDisabled} />
-      <KText style={styles.leerText}>{t.rundgangKeiner}</KText>
+      <MaterialSymbol name="route" size={46} color={theme.colors.onSurfaceDisabled} />
+      <KText style={styles.leerText} testID="rundgang-leer">
+        {woanders > 0 ? t.rundgangWoanders(woanders) : t.rundgangKeiner}
+      </KText>
+    </View>
+  );
+}
+
+/** Offline with the list of an earlier load: says how old it is. */
+function Stand({ um }: { um: Date }) {
+  const t = useAppLocalizations();
+  const s = useStatusFarben();
+  return (
+    <View style={[styles.stand, { backgroundColor: s.warnungFlaeche }]} testID="rundgang-stand">
+      <MaterialSymbol name="cloud-off" size={18} color={s.warnung} />
+      <KText style={styles.standText}>{t.rundgangStandOffline(uhrzeit(um))}</KText>
     </View>
   );
 }
@@ -49,6 +66,7 @@ function Kopf({ s, a }: { s: RundgangScreenState; a: RundgangAnsicht }) {
   return (
     <>
       <LauschZeile prueft={a.prueft} hinweis={a.nfcHinweis} wartenText={t.chipWarten} />
+      {a.standOffline && <Stand um={a.standOffline} />}
       <WarteKarte
         art="chip"
         wartend={ChipTapService.instance.wartend}
@@ -69,11 +87,7 @@ function Umschalter({ s, alle }: { s: RundgangScreenState; alle: boolean }) {
   const t = useAppLocalizations();
   return (
     <View style={styles.umschalter}>
-      <KKnopf
-        icon={alle ? 'crosshairs-gps' : 'format-list-bulleted'}
-        onPress={s.umschalten}
-        contentStyle={styles.hoch}
-      >
+      <KKnopf icon={alle ? 'crosshairs-gps' : 'format-list-bulleted'} onPress={s.umschalten}>
         {alle ? t.rundgangNurHier : t.rundgangAlleZeigen}
       </KKnopf>
     </View>
@@ -97,9 +111,12 @@ export function RundgangScreen() {
     }),
     [s, a.sendet],
   );
+  const jetzt = useJetzt();
   const zeile = useCallback<SectionListRenderItem<RundgangPunkt, Abschnitt>>(
-    ({ item, index }) => <PunktImRahmen punkt={item} nummer={index + 1} aktionen={aktionen} />,
-    [aktionen],
+    ({ item, index }) => (
+      <PunktImRahmen punkt={item} nummer={index + 1} aktionen={aktionen} jetzt={jetzt} />
+    ),
+    [aktionen, jetzt],
   );
   const abschnitte = useMemo<Abschnitt[]>(
     () => a.rundgaenge.map((r) => ({ rundgang: r, key: String(r.routeId), data: r.anzeigeFolge })),
@@ -135,7 +152,8 @@ export function RundgangScreen() {
         stickySectionHeadersEnabled={false}
         contentContainerStyle={styles.liste}
         ListHeaderComponent={<Kopf s={s} a={a} />}
-        ListEmptyComponent={Leer}
+        ListEmptyComponent={<Leer woanders={a.woanders} />}
+        extraData={jetzt}
         ListFooterComponent={
           a.umschalterZeigen || a.alle ? <Umschalter s={s} alle={a.alle} /> : null
         }
@@ -160,6 +178,14 @@ const styles = StyleSheet.create({
   leer: { alignItems: 'center', paddingTop: 60, gap: 10 },
   leerText: { textAlign: 'center' },
   umschalter: { alignItems: 'center', marginTop: 8, marginBottom: 24 },
-  // A text button too is a fingertip high.
-  hoch: { minHeight: 48 },
+  stand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 12,
+  },
+  standText: { flex: 1, fontSize: 13 },
 });

@@ -7,6 +7,8 @@ import { NfcLeser, type NfcStrom } from '../nfc/nfc_leser';
 import { einstellungenPort } from '../platform/einstellungen';
 import { haptikPort } from '../platform/haptik';
 import { FakeHaptik } from '../platform/haptik_fake';
+import { tonPort } from '../platform/ton';
+import { FakeTon } from '../platform/ton_fake';
 import { kameraPort } from '../platform/kamera';
 import { FakeKamera } from '../platform/kamera_fake';
 import { lebenszyklusPort } from '../platform/lebenszyklus';
@@ -16,9 +18,10 @@ import { FakeLinkOeffner } from '../platform/link_oeffner_fake';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
-import * as punktBildLinks from './punkt_bild_link';
+import * as bildLinks from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
+import { TonWahl } from '../ui/ton_wahl';
 
 /** The reader's listening stream, handed out by hand: it counts live subscriptions. */
 export class Lauschen {
@@ -54,6 +57,7 @@ export function rundgangTestUmgebung() {
     nfc: Lauschen;
     lebenszyklus: FakeLebenszyklus;
     haptik: FakeHaptik;
+    ton: FakeTon;
     kamera: FakeKamera;
     links: FakeLinkOeffner;
     berichte: string[];
@@ -79,6 +83,9 @@ export function rundgangTestUmgebung() {
     lebenszyklusPort.set(w.lebenszyklus);
     w.haptik = new FakeHaptik();
     haptikPort.set(w.haptik);
+    w.ton = new FakeTon();
+    tonPort.set(w.ton);
+    TonWahl.instance.setzen(false);
     w.kamera = new FakeKamera();
     kameraPort.set(w.kamera);
     w.links = new FakeLinkOeffner();
@@ -95,10 +102,10 @@ export function rundgangTestUmgebung() {
     jest.spyOn(Diagnose, 'fehler').mockImplementation(async (bereich, meldung) => {
       w.berichte.push(`${bereich}: ${String(meldung)}`);
     });
-    punktBildLinks.punktBildLinksVergessen();
-    const echt = punktBildLinks.punktBildLink;
-    jest.spyOn(punktBildLinks, 'punktBildLink').mockImplementation((pfad) => {
-      const link = echt(pfad);
+    bildLinks.bildLinksVergessen();
+    const echt = bildLinks.bildLink;
+    jest.spyOn(bildLinks, 'bildLink').mockImplementation((bucket, pfad, frisch) => {
+      const link = echt(bucket, pfad, frisch);
       offeneLinks.add(link);
       const weg = () => offeneLinks.delete(link);
       link.then(weg, weg);

@@ -18,7 +18,8 @@ import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
 import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
 import { RundgangService } from './rundgang_service';
-import { spuerbar } from './spuerbar';
+import { TonWahl } from '../ui/ton_wahl';
+import { spuerbar, urteilSpueren } from './spuerbar';
 import { letzterStandort, standortHolen, type Position } from './standort';
 import { vonHandFragen } from './von_hand_dialog';
 
@@ -37,6 +38,10 @@ export interface RundgangAnsicht {
   readonly nfcHinweis: string | null;
   /** Pull-to-refresh delivers the queues. */
   readonly aktualisiert: boolean;
+  /** The last reload failed: when the list shown was loaded. */
+  readonly standOffline: Date | null;
+  /** Nothing here, but this many patrols at other places. */
+  readonly woanders: number;
 }
 
 const ANFANG: RundgangAnsicht = {
@@ -49,6 +54,8 @@ const ANFANG: RundgangAnsicht = {
   umschalterZeigen: false,
   nfcHinweis: null,
   aktualisiert: false,
+  standOffline: null,
+  woanders: 0,
 };
 
 /** The texts of the language in effect when a message is shown. */
@@ -64,8 +71,8 @@ export class RundgangScreenState {
   readonly ansicht = new Wert<RundgangAnsicht>(ANFANG);
   private _lebt = false;
   private _letztePosition: Position | null = null;
-  /** A load has succeeded since the screen appeared. */
-  private _geladen = false;
+  /** When the list shown was loaded, and whether it is all patrols; null before the first load. */
+  private _geladen: { um: Date; alle: boolean } | null = null;
   private _abo: NfcAbo | null = null;
   private readonly _ladeFolge = new LadeFolge();
   private _lebenszyklusEnde: (() => void) | null = null;
@@ -119,13 +126,18 @@ export class RundgangScreenState {
           this._letztePosition;
         this._letztePosition = position;
       }
-      const rundgaenge = await RundgangService.instance.laden(this.ansicht.wert.alle, position);
+      const alle = this.ansicht.wert.alle;
+      const rundgaenge = await RundgangService.instance.laden(alle, position);
+      const woanders =
+        rundgaenge.length === 0 && position !== null && !alle ? await this._anderswo() : 0;
       if (!this._lebt || !aktuell()) return;
-      this._geladen = true;
+      this._geladen = { um: new Date(), alle };
       this._setzen({
         rundgaenge,
         laedt: false,
-        umschalterZeigen: position !== null && !this.ansicht.wert.alle,
+        umschalterZeigen: position !== null && !alle,
+        standOffline: null,
+        woanders,
       });
     } catch {
       if (!this._lebt || !aktuell()) return;
@@ -138,12 +150,24 @@ export class RundgangScreenState {
             wartendeZeiten(RundgangService.instance.offen),
           ),
           laedt: false,
+          // The switch names what the list still shows, not what was asked for.
+          alle: this._geladen.alle,
+          standOffline: this._geladen.um,
         });
       } else {
         this._setzen({ laedt: false, fehler: true });
       }
     }
   };
+
+  /** How many patrols the guard has elsewhere; 0 when that cannot be found out. */
+  private async _anderswo(): Promise<number> {
+    try {
+      return (await RundgangService.instance.laden(true, null)).length;
+    } catch {
+      return 0;
+    }
+  }
 
   /** "Alle Rundgänge zeigen" / "Nur hier". */
   readonly umschalten = (): void => {
@@ -197,6 +221,7 @@ export class RundgangScreenState {
         if (!this._lebt) return;
         const m = urteilMeldung(urteil, t);
         this._melde(m.text, m.fehler);
+        void urteilSpueren(urteil, muster, TonWahl.instance.an.wert);
       } catch (f) {
         if (!this._lebt) return;
         this._melde(this._fehlerText(f), true);

@@ -68,7 +68,7 @@ describe('the manual check-off dialog', () => {
   it('a suggestion fills the reason and shows selected until the text is edited', async () => {
     await zeigen();
     await oeffnen(102);
-    const chip = () => dialog().getByRole('button', { name: 'Chip fehlt' });
+    const chip = () => dialog().getByRole('radio', { name: 'Chip fehlt' });
     fireEvent.press(chip());
     expect(dialog().getByLabelText('Begründung').props.value).toBe('Chip fehlt');
     expect(dialog().getByLabelText('Begründung').props.selection).toEqual({ start: 10, end: 10 });
@@ -260,14 +260,14 @@ describe('directions', () => {
 
   it('the row button opens the geo link, or says why nothing opened', async () => {
     await zeigen();
-    fireEvent.press(zeile(102).getByLabelText('Hinbringen'));
+    fireEvent.press(zeile(102).getByLabelText('Hinbringen, Rampe Süd'));
     await waitFor(() =>
       expect(w.links.geoeffnet).toEqual(['geo:52.5353,13.1979?q=52.5353,13.1979']),
     );
 
     w.links.fehler = new Error('keine App');
     meldungsLeiste.leeren();
-    fireEvent.press(zeile(102).getByLabelText('Hinbringen'));
+    fireEvent.press(zeile(102).getByLabelText('Hinbringen, Rampe Süd'));
     await waitFor(() =>
       expect(leiste()).toEqual({ text: 'Es konnte keine Karten-App geöffnet werden.', rot: true }),
     );

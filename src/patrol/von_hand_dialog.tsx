@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, useTheme } from 'react-native-paper';
-import { DialogRahmen } from '../ui/dialog_rahmen';
+import { Image, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { DialogAktionen, DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
-import { KChip } from '../ui/k_chip';
+import { KChip, KChipReihe } from '../ui/k_chip';
 import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
-import { useKomponenten } from '../ui/theme/kelvoro_theme';
 import { useAppLocalizations } from '../ui/texte';
+import { ZIEL_ABSTAND } from '../ui/theme/kelvoro_theme';
 import { fotoAnzeigeUri } from '../platform/foto_anzeige';
 import type { RundgangPunkt } from './rundgang';
 
@@ -40,7 +40,6 @@ function FotoVorschau({ foto }: { foto: string }) {
 export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
   const t = useAppLocalizations();
   const theme = useTheme();
-  const dialog = useKomponenten().dialog;
   const [grund, setGrund] = useState('');
   const [auswahl, setAuswahl] = useState<{ start: number; end: number } | undefined>();
   const [foto, setFoto] = useState<string | null>(null);
@@ -65,44 +64,41 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
   const leer = grund.trim() === '';
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
-      <View testID="von-hand-dialog" style={styles.rahmen}>
-        <KText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
-          {t.rundgangVonHand}
-        </KText>
-        <Dialog.ScrollArea style={styles.bereich}>
-          <ScrollView contentContainerStyle={styles.inhalt} keyboardShouldPersistTaps="handled">
-            <KText gewicht="700">{kopf}</KText>
-            <KText variant="labelLarge" style={styles.abstandOben14}>
-              {t.rundgangFoto}
-            </KText>
-            <View style={styles.abstand6}>
-              {foto === null ? (
-                <KText style={[styles.pflicht, { color: theme.colors.error }]}>
-                  {t.rundgangFotoPflicht}
-                </KText>
-              ) : (
-                <FotoVorschau foto={foto} />
-              )}
-            </View>
-            <KKnopf
-              mode="outlined"
-              icon="camera"
-              loading={nimmtAuf}
-              disabled={nimmtAuf}
-              onPress={() => void aufnehmen()}
-              style={styles.knopfAnfang}
-            >
-              {foto === null ? t.rundgangFotoMachen : t.rundgangFotoNeu}
-            </KKnopf>
-            <KText variant="labelLarge" style={styles.abstandOben16}>
-              {t.rundgangGrundVorschlag}
-            </KText>
-            <View style={styles.chips}>
+      <View testID="von-hand-dialog">
+        <DialogTitel>{t.rundgangVonHand}</DialogTitel>
+        <View style={styles.inhalt}>
+          <KText gewicht="700">{kopf}</KText>
+          <KText variant="labelLarge" style={styles.abstandOben14}>
+            {t.rundgangFoto}
+          </KText>
+          <View style={styles.abstand6}>
+            {foto === null ? (
+              <KText style={[styles.pflicht, { color: theme.colors.error }]}>
+                {t.rundgangFotoPflicht}
+              </KText>
+            ) : (
+              <FotoVorschau foto={foto} />
+            )}
+          </View>
+          <KKnopf
+            mode="outlined"
+            icon="camera"
+            loading={nimmtAuf}
+            disabled={nimmtAuf}
+            onPress={() => void aufnehmen()}
+            style={styles.knopfAnfang}
+          >
+            {foto === null ? t.rundgangFotoMachen : t.rundgangFotoNeu}
+          </KKnopf>
+          <KText variant="labelLarge" style={styles.abstandOben16}>
+            {t.rundgangGrundVorschlag}
+          </KText>
+          <View style={styles.chips}>
+            <KChipReihe label={t.rundgangGrundVorschlag}>
               {vorschlaege.map((v) => (
                 <KChip
                   key={v}
-                  selected={grund.trim() === v}
-                  showSelectedCheck={false}
+                  gewaehlt={grund.trim() === v}
                   onPress={() => {
                     setGrund(v);
                     setAuswahl({ start: v.length, end: v.length });
@@ -111,30 +107,30 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
                   {v}
                 </KChip>
               ))}
-            </View>
-            <KEingabe
-              testID="von-hand-grund"
-              label={t.rundgangGrund}
-              accessibilityLabel={t.rundgangGrund}
-              placeholder={t.rundgangGrundBeispiel}
-              value={grund}
-              onChangeText={setGrund}
-              selection={auswahl}
-              onSelectionChange={(e) => setAuswahl(e.nativeEvent.selection)}
-              multiline
-              autoCapitalize="sentences"
-              error={leer}
-              style={styles.abstandOben6}
-            />
-            {/* Not Paper's HelperText: it aligns by I18nManager, not by the language in effect. */}
-            {leer && (
-              <KText style={[styles.fehlerZeile, { color: theme.colors.error }]}>
-                {t.rundgangGrundPflicht}
-              </KText>
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+            </KChipReihe>
+          </View>
+          <KEingabe
+            testID="von-hand-grund"
+            label={t.rundgangGrund}
+            accessibilityLabel={t.rundgangGrund}
+            placeholder={t.rundgangGrundBeispiel}
+            value={grund}
+            onChangeText={setGrund}
+            selection={auswahl}
+            onSelectionChange={(e) => setAuswahl(e.nativeEvent.selection)}
+            multiline
+            autoCapitalize="sentences"
+            error={leer}
+            style={styles.abstandOben6}
+          />
+          {/* Not Paper's HelperText: it aligns by I18nManager, not by the language in effect. */}
+          {leer && (
+            <KText style={[styles.fehlerZeile, { color: theme.colors.error }]}>
+              {t.rundgangGrundPflicht}
+            </KText>
+          )}
+        </View>
+        <DialogAktionen>
           <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>
           <KKnopf
             mode="contained"
@@ -143,7 +139,7 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
           >
             {t.rundgangAbhaken}
           </KKnopf>
-        </Dialog.Actions>
+        </DialogAktionen>
       </View>
     </DialogRahmen>
   );
@@ -160,17 +156,14 @@ export function vonHandFragen(
 }
 
 const styles = StyleSheet.create({
-  rahmen: { flexShrink: 1 },
-  titel: { paddingHorizontal: 24, marginBottom: 8 },
-  bereich: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   inhalt: { paddingHorizontal: 24, paddingVertical: 8, alignItems: 'stretch' },
   abstandOben14: { marginTop: 14 },
   abstandOben16: { marginTop: 16 },
-  abstandOben6: { marginTop: 6 },
+  abstandOben6: { marginTop: ZIEL_ABSTAND },
   abstand6: { marginTop: 6, marginBottom: 6 },
   pflicht: { fontSize: 12.5 },
   fehlerZeile: { fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
   vorschau: { width: '100%', height: 130, borderRadius: 8 },
   knopfAnfang: { alignSelf: 'flex-start' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 2, marginTop: 6 },
+  chips: { marginTop: 6 },
 });

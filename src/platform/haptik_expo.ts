@@ -1,13 +1,19 @@
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
-import type { HaptikPort } from './haptik';
+import { Vibration } from 'react-native';
+import { SUMMEN_MS, type HaptikPort } from './haptik';
 
-/** The phone's heavy impact; a phone without a vibration motor just stays still. */
+async function still(wirkung: () => Promise<void> | void): Promise<void> {
+  try {
+    await wirkung();
+  } catch {
+    // Feedback is a courtesy: a failure must not disturb the tap it accompanies.
+  }
+}
+
+/** The phone's impacts; a phone without a vibration motor just stays still. */
 export const expoHaptik: HaptikPort = {
-  async starkerImpuls() {
-    try {
-      await impactAsync(ImpactFeedbackStyle.Heavy);
-    } catch {
-      // Feedback is a courtesy: a failure must not disturb the tap it accompanies.
-    }
-  },
+  starkerImpuls: () => still(() => impactAsync(ImpactFeedbackStyle.Heavy)),
+  kurzerImpuls: () => still(() => impactAsync(ImpactFeedbackStyle.Medium)),
+  // The impact styles are all short; only the vibrator itself buzzes for a chosen time.
+  langesSummen: () => still(() => Vibration.vibrate(SUMMEN_MS)),
 };

@@ -18,6 +18,8 @@ import { NativesNfc } from './nfc_nativ';
 import { speicherPort } from './speicher';
 import { asyncSpeicher } from './speicher_async';
 import { standortPort } from './standort_port';
+import { tonPort } from './ton';
+import { expoTon } from './ton_expo';
 import { expoStandort } from './standort_expo';
 import { zufallPort } from './zufall';
 import { zufallExpo } from './zufall_expo';
@@ -33,6 +35,7 @@ export function plattformInstallieren(): void {
   standortPort.set(expoStandort);
   kameraPort.set(expoKamera);
   haptikPort.set(expoHaptik);
+  tonPort.set(expoTon);
   nfcPort.set(new NativesNfc());
   nfcAbfangPort.set(new NativerNfcAbfang(einstellungenPort.get().applicationId));
 }

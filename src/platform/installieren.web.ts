@@ -19,6 +19,8 @@ import { nfcAbfangPort } from './nfc_abfang';
 import { WebNfcAbfang } from './nfc_abfang_web';
 import { WebNfc } from './nfc_web';
 import { standortPort } from './standort_port';
+import { tonPort } from './ton';
+import { webTon } from './ton_web';
 import { WebStandort } from './standort_web';
 import { zufallPort } from './zufall';
 import { webZufall } from './zufall_web';
@@ -45,6 +47,7 @@ export function plattformInstallieren(): void {
   standortPort.set(new WebStandort());
   kameraPort.set(webKamera);
   haptikPort.set(webHaptik);
+  tonPort.set(webTon);
   nfcPort.set(new WebNfc());
   nfcAbfangPort.set(new WebNfcAbfang(applicationId));
   // The build setting is written into the bundle, so every other build leaves the simulator's

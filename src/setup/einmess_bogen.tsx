@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DialogFokus } from '../ui/dialog_fokus';
 import { useStatusFarben } from '../ui/theme/kelvoro_theme';
 import { useTastaturHoehe } from '../ui/tastatur_hoehe';
-import { EinmessKnopf } from './einmess_knopf';
+import { KKnopf } from '../ui/k_knopf';
 import { DeutschText } from './deutsch_text';
 import { useWert } from '../ui/wert_hook';
 import { EinmessAblauf, Schritt, type BogenStand } from './einmess_ablauf';
@@ -105,33 +105,33 @@ function Knoepfe({
     case Schritt.liest:
       return (
         <>
-          <EinmessKnopf onPress={schliessen}>Abbrechen</EinmessKnopf>
+          <KKnopf onPress={schliessen}>Abbrechen</KKnopf>
           {ablauf.punkt.hatChip && (
-            <EinmessKnopf
+            <KKnopf
               icon={({ color }) => <Icon source="link-variant-off" size={18} color={color} />}
               textColor={farben.problem}
               disabled={aus}
               onPress={() => void ablauf.chipLoesenMitGrund(() => textFragen(LOESEN_FRAGE))}
             >
               Chip von diesem Punkt lösen
-            </EinmessKnopf>
+            </KKnopf>
           )}
         </>
       );
     case Schritt.foto:
       return (
         <>
-          <EinmessKnopf
+          <KKnopf
             mode="contained"
             icon="camera"
             disabled={aus}
             onPress={() => void ablauf.fotografieren()}
           >
             Foto aufnehmen
-          </EinmessKnopf>
-          <EinmessKnopf onPress={schliessen} disabled={aus}>
+          </KKnopf>
+          <KKnopf onPress={schliessen} disabled={aus}>
             Später – Punkt bleibt offen
-          </EinmessKnopf>
+          </KKnopf>
         </>
       );
     case Schritt.fertig: {
@@ -139,23 +139,23 @@ function Knoepfe({
       return (
         <>
           {a?.brauchtGrund === true ? (
-            <EinmessKnopf
+            <KKnopf
               mode="contained"
               disabled={aus}
               onPress={() => void ablauf.grundFragen(() => textFragen(AUSTAUSCH_FRAGE))}
             >
               Grund angeben und ersetzen
-            </EinmessKnopf>
+            </KKnopf>
           ) : (
             (a === null || !a.ok) && (
-              <EinmessKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
+              <KKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
                 Noch einmal
-              </EinmessKnopf>
+              </KKnopf>
             )
           )}
-          <EinmessKnopf onPress={schliessen} disabled={aus}>
+          <KKnopf onPress={schliessen} disabled={aus}>
             {a?.ok === true ? 'Fertig' : 'Schließen'}
-          </EinmessKnopf>
+          </KKnopf>
         </>
       );
     }

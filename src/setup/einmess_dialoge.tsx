@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen } from '../ui/dialog_rahmen';
+import { DialogAktionen, DialogRahmen } from '../ui/dialog_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { useKomponenten } from '../ui/theme/kelvoro_theme';
 import { KEingabe } from '../ui/k_eingabe';
-import { EinmessKnopf } from './einmess_knopf';
+import { KKnopf } from '../ui/k_knopf';
 import { DeutschText } from './deutsch_text';
 import { AuswahlFeld } from './auswahl_feld';
 import type { Objekt } from './einmess_daten';
@@ -26,10 +26,10 @@ function FrageRahmen({ titel, bestaetigen, abbrechen, weiter, children }: Rahmen
         {titel}
       </DeutschText>
       <Dialog.Content style={styles.inhalt}>{children}</Dialog.Content>
-      <Dialog.Actions>
-        <EinmessKnopf onPress={abbrechen}>Abbrechen</EinmessKnopf>
-        <EinmessKnopf onPress={weiter}>{bestaetigen}</EinmessKnopf>
-      </Dialog.Actions>
+      <DialogAktionen>
+        <KKnopf onPress={abbrechen}>Abbrechen</KKnopf>
+        <KKnopf onPress={weiter}>{bestaetigen}</KKnopf>
+      </DialogAktionen>
     </DialogRahmen>
   );
 }

@@ -150,8 +150,20 @@ describe('simulator panel', () => {
       jetzt.mockReturnValueOnce(t);
       await act(() => haptik.starkerImpuls());
     }
-    jetzt.mockRestore();
     expect(screen.getByText('〰〰 2 Impulse · Abstände 90 ms')).toBeTruthy();
+    for (const [t, art, text] of [
+      [5300, 'lang', 'danach langes Summen (abgelehnt)'],
+      [5400, 'kurz', 'danach ein kurzer Impuls (gezählt)'],
+    ] as const) {
+      jetzt.mockReturnValueOnce(t);
+      await act(() => (art === 'lang' ? haptik.langesSummen() : haptik.kurzerImpuls()));
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    // A new read pattern starts without the old verdict.
+    jetzt.mockReturnValueOnce(9000);
+    await act(() => haptik.starkerImpuls());
+    jetzt.mockRestore();
+    expect(screen.queryByText(/^danach/)).toBeNull();
   });
 
   it('names an unreachable demo server and keeps the other controls', async () => {

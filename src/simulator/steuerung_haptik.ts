@@ -20,13 +20,24 @@ export function haptikSteuerung(haptik: SimulierteHaptik): Steuerung {
   return {
     id: 'haptik',
     titel: 'Vibration',
-    haengtAb: [haptik.impulse],
+    haengtAb: [haptik.impulse, haptik.urteil],
     elemente: () => {
       const zeiten = haptik.impulse.wert;
       if (zeiten.length === 0) return [{ art: 'hinweis', text: 'noch kein Impuls' }];
       const { anzahl, abstaende } = letzteFolge(zeiten);
       const luecken = abstaende.length > 0 ? ` · Abstände ${abstaende.join(' / ')} ms` : '';
-      return [{ art: 'hinweis', text: `${'〰'.repeat(anzahl)} ${anzahl} Impulse${luecken}` }];
+      const muster = {
+        art: 'hinweis' as const,
+        text: `${'〰'.repeat(anzahl)} ${anzahl} Impulse${luecken}`,
+      };
+      const urteil = haptik.urteil.wert;
+      // Only the verdict that followed the latest pattern belongs to it.
+      if (!urteil || urteil.zeit < zeiten[zeiten.length - 1]) return [muster];
+      const danach =
+        urteil.art === 'kurz'
+          ? 'danach ein kurzer Impuls (gezählt)'
+          : 'danach langes Summen (abgelehnt)';
+      return [muster, { art: 'hinweis', text: danach }];
     },
   };
 }

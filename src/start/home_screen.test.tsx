@@ -63,16 +63,25 @@ describe.each<Helligkeit>(['light', 'dark'])('in %s, the frame follows the theme
         <HomeScreen />
       </PaperProvider>,
     );
-    // Paper draws each label twice, chosen and not, and fades between them.
-    for (const text of ['Rundgang', 'Vorfälle', 'Ich']) {
+    // Each label once: a screen reader must not hear it twice.
+    for (const [text, farbe] of [
+      ['Rundgang', c.primary],
+      ['Vorfälle', c.onSurfaceVariant],
+      ['Ich', c.onSurfaceVariant],
+    ]) {
       const stile = within(screen.getByTestId('bottom-navigation-bar'))
         .getAllByText(text, { exact: true })
         .map(stil);
-      for (const s of stile) {
-        expect(s).toMatchObject({ fontSize: 11, fontWeight: '600', letterSpacing: -0.2 });
-      }
-      expect(stile.map((s) => s.color).sort()).toEqual([c.onSurfaceVariant, c.primary].sort());
+      expect(stile).toHaveLength(1);
+      expect(stile[0]).toMatchObject({
+        fontSize: 11,
+        fontWeight: '600',
+        letterSpacing: -0.2,
+        color: farbe,
+      });
     }
+    expect(screen.getByRole('tab', { name: 'Rundgang' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Ich' })).not.toBeSelected();
     type Knoten = { type: unknown; props: { style?: unknown } };
     const hintergruende = screen.UNSAFE_root.findAll(
       (n: Knoten) => typeof n.type === 'string' && n.props.style !== undefined,

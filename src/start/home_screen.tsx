@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appbar } from 'react-native-paper';
 import { IchScreen } from '../account/ich_screen';
 import { VorfallScreen } from '../incidents/vorfall_screen';
 import { useAppLocalizations } from '../ui/texte';
@@ -15,13 +13,13 @@ import { KText } from '../ui/k_text';
 import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
 import { useSprache } from '../ui/sprache';
 import { UpdateHinweis } from '../update/update_hinweis';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { TabLeiste } from './tab_leiste';
+import type { SymbolName } from '../ui/symbole/material_symbol';
 
 const TABS: readonly {
   key: 'tabRundgang' | 'tabVorfaelle' | 'tabIch';
-  icon: IconName;
-  iconGewaehlt: IconName;
+  icon: SymbolName;
+  iconGewaehlt: SymbolName;
 }[] = [
   { key: 'tabRundgang', icon: 'route', iconGewaehlt: 'route' },
   { key: 'tabVorfaelle', icon: 'report-gmailerrorred', iconGewaehlt: 'report' },
@@ -46,12 +44,9 @@ function Schale() {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const leiste = theme.komponenten.obereLeiste;
-  const nav = theme.komponenten.navigationsLeiste;
-  const unten = useSafeAreaInsets().bottom;
   const { rtl } = useSprache();
   // Message bars float above the bottom navigation while the shell is shown.
   useMeldungenUeber(72);
-  const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key], testID: `tab-${tab.key}` }));
 
   return (
     <View
@@ -95,28 +90,10 @@ function Schale() {
           ),
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: aktiverTab, routes }}
-        onTabPress={({ route }) => setTab(routes.findIndex((r) => r.key === route.key))}
-        style={{ backgroundColor: nav.hintergrund, height: nav.hoehe + unten, overflow: 'hidden' }}
-        activeIndicatorStyle={{ backgroundColor: nav.indikator }}
-        activeColor={nav.iconGewaehlt}
-        inactiveColor={nav.icon}
-        renderIcon={({ route, focused }) => {
-          const tab = TABS.find((x) => x.key === route.key) ?? TABS[0];
-          return (
-            <MaterialIcons
-              name={focused ? tab.iconGewaehlt : tab.icon}
-              size={24}
-              color={focused ? nav.iconGewaehlt : nav.icon}
-            />
-          );
-        }}
-        renderLabel={({ route, focused }) => (
-          <KText style={[styles.label, focused ? nav.labelGewaehlt : nav.label]} numberOfLines={1}>
-            {route.title}
-          </KText>
-        )}
+      <TabLeiste
+        tabs={TABS.map((tab) => ({ ...tab, titel: t[tab.key] }))}
+        index={aktiverTab}
+        waehlen={setTab}
       />
     </View>
   );
@@ -126,6 +103,5 @@ const styles = StyleSheet.create({
   wurzel: { flex: 1 },
   stapel: { flex: 1 },
   versteckt: { display: 'none' },
-  label: { textAlign: 'center' },
   titelRtl: { marginLeft: 0, marginRight: 12 },
 });

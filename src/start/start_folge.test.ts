@@ -115,6 +115,7 @@ describe('the start sequence', () => {
       'date formats ps',
       'store sprache',
       'store darstellung',
+      'store ton',
       'language en',
       'appearance dark',
       'file warteschlange.json.neu',

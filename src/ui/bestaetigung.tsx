@@ -1,5 +1,5 @@
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen, DialogTitel } from './dialog_rahmen';
+import { DialogAktionen, DialogRahmen, DialogTitel } from './dialog_rahmen';
 import { zeigeDialog } from './dialog_host';
 import { KKnopf } from './k_knopf';
 import { KText } from './k_text';
@@ -26,12 +26,12 @@ function BestaetigungsDialog({
       <Dialog.Content>
         <KText variant="bodyMedium">{frage.text}</KText>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogAktionen>
         <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
         <KKnopf mode="contained" onPress={() => schliessen(true)}>
           {frage.ja}
         </KKnopf>
-      </Dialog.Actions>
+      </DialogAktionen>
     </DialogRahmen>
   );
 }

@@ -4,6 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 interface Props {
   /** What Escape does: the dialog's cancel. Leave out where only the dialog's own buttons may close it. */
   onEscape?: () => void;
+  /** The dialog fills a frame of fixed height (the enlarged photo). */
+  fuellen?: boolean;
   children: ReactNode;
 }
 
@@ -24,12 +26,16 @@ function ziele(kasten: HTMLElement): HTMLElement[] {
  * it opens (its first field, else its first control), Tab stays inside, Escape cancels, and focus
  * goes back to where it was when it closes. On the phone it adds nothing.
  */
-export function DialogFokus({ onEscape, children }: Props) {
+export function DialogFokus({ onEscape, fuellen, children }: Props) {
   if (Platform.OS !== 'web') return children;
-  return <WebFokus onEscape={onEscape}>{children}</WebFokus>;
+  return (
+    <WebFokus onEscape={onEscape} fuellen={fuellen}>
+      {children}
+    </WebFokus>
+  );
 }
 
-function WebFokus({ onEscape, children }: Props) {
+function WebFokus({ onEscape, fuellen, children }: Props) {
   const ref = useRef<View>(null);
   const escape = useRef(onEscape);
   escape.current = onEscape;
@@ -76,11 +82,17 @@ function WebFokus({ onEscape, children }: Props) {
   }, [vorher]);
 
   return (
-    <View ref={ref} role="dialog" aria-modal tabIndex={-1} style={styles.kasten}>
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      tabIndex={-1}
+      style={[styles.kasten, fuellen && styles.voll]}
+    >
       {children}
     </View>
   );
 }
 
 // Passes the frame's height on, so content that shrinks to fit (a scroll area) still does.
-const styles = StyleSheet.create({ kasten: { flexShrink: 1 } });
+const styles = StyleSheet.create({ kasten: { flexShrink: 1 }, voll: { flex: 1 } });

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useWert } from './wert_hook';
 import { Wert } from '../core/wert';
@@ -17,6 +18,20 @@ let naechsteId = 1;
 let hosts = 0;
 
 /**
+ * How long after a dialog closes the screen beneath takes no tap: the finger that closed it (or
+ * a second tap of a gloved hand) must not land on what appears under it.
+ */
+export const NACHLAUF_MS = 450;
+const nachlauf = new Wert(false);
+let nachlaufUhr: ReturnType<typeof setTimeout> | undefined;
+
+function nachlaufStarten(): void {
+  nachlauf.wert = true;
+  clearTimeout(nachlaufUhr);
+  nachlaufUhr = setTimeout(() => (nachlauf.wert = false), NACHLAUF_MS);
+}
+
+/**
  * Shows a dialog or sheet through the one mounted `DialogHost` and waits for its result, so a flow
  * reads top to bottom. Closing without a result (back, tap outside) gives undefined.
  */
@@ -28,6 +43,7 @@ export function zeigeDialog<T>(bau: DialogBau<T>): Promise<T | undefined> {
     const schliessen = (ergebnis?: T) => {
       if (zu) return;
       zu = true;
+      nachlaufStarten();
       offen.wert = offen.wert.filter((o) => o.id !== id);
       resolve(ergebnis);
     };
@@ -38,6 +54,7 @@ export function zeigeDialog<T>(bau: DialogBau<T>): Promise<T | undefined> {
 /** Mount once inside the theme provider; shows the open dialogs above everything, the newest on top. */
 export function DialogHost(): ReactNode {
   const liste = useWert(offen);
+  const sperrt = useWert(nachlauf);
   useEffect(() => {
     hosts++;
     return () => {
@@ -46,5 +63,21 @@ export function DialogHost(): ReactNode {
       if (hosts === 0) for (const o of offen.wert) o.schliessen(undefined);
     };
   }, []);
-  return liste.map((o) => <Portal key={o.id}>{o.bau(o.schliessen)}</Portal>);
+  return (
+    <>
+      {liste.map((o) => (
+        <Portal key={o.id}>{o.bau(o.schliessen)}</Portal>
+      ))}
+      {sperrt && liste.length === 0 && (
+        <Portal>
+          <View
+            testID="dialog-nachlauf"
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={() => true}
+            aria-hidden
+          />
+        </Portal>
+      )}
+    </>
+  );
 }

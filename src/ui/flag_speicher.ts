@@ -10,7 +10,7 @@ const _werte = new Map<string, string>();
 let _speicher: SpeicherPort | undefined;
 
 /** The app's own settings; the store port offers no listing, so these are the entries loaded. */
-export const flagSchluessel = ['sprache', 'darstellung'] as const;
+export const flagSchluessel = ['sprache', 'darstellung', 'ton'] as const;
 
 export async function flagsLaden(): Promise<void> {
   try {

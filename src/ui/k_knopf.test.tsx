@@ -109,7 +109,9 @@ test.each([
           Foto aufnehmen
         </KKnopf>
         <KKnopf>Neu laden</KKnopf>
-        <KChip>Chip fehlt?</KChip>
+        <KChip gewaehlt={false} onPress={() => undefined}>
+          Chip fehlt?
+        </KChip>
       </PaperProvider>
     </RichtungsWurzel>,
   );

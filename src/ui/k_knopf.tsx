@@ -1,15 +1,15 @@
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useKomponenten } from './theme/kelvoro_theme';
+import { useKelvoroTheme, useKomponenten } from './theme/kelvoro_theme';
 import { useSprache } from './sprache';
 
 type Props = ComponentProps<typeof Button>;
 
 /**
- * Paper's Button with the app's button settings, which Paper's theme cannot carry: at least 48
- * high, corner radius 8, the label style of its kind; in right-to-left languages the icon stands
- * on the right.
+ * Paper's Button with the app's button settings, which Paper's theme cannot carry: at least
+ * 48 × 48 in every kind, corner radius 8, the label style of its kind; in right-to-left languages
+ * the icon stands on the right.
  */
 export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest }: Props) {
   const k = useKomponenten().knopf;
@@ -22,11 +22,14 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
         : mode === 'outlined'
           ? k.umrandet
           : k.text;
-  const hoch = mode === 'text' ? null : { minHeight: k.gefuellt.form.minHeight };
-  // Paper holds every button at least 64 wide; ours may be as narrow as the label (text buttons keep 64).
-  const breite = mode === 'text' ? null : { minWidth: k.gefuellt.form.minWidth };
+  // Every kind a gloved fingertip wide and high; Paper holds text buttons 64 wide unless compact.
+  const hoch = { minHeight: k.gefuellt.form.minHeight };
+  const breite = mode === 'text' && !rest.compact ? null : { minWidth: k.gefuellt.form.minWidth };
   // Paper picks the label colour itself (also for disabled buttons); we add only the type.
   const { color: _farbe, ...schrift } = art.text;
+  const faktor = useKelvoroTheme().schriftFaktor ?? 1;
+  const gross =
+    faktor !== 1 && schrift.fontSize !== undefined ? { fontSize: schrift.fontSize * faktor } : null;
   const mitZeichen = rest.icon !== undefined || rest.loading === true;
   return (
     <Button
@@ -45,7 +48,7 @@ export function KKnopf({ mode = 'text', style, contentStyle, labelStyle, ...rest
         rtl && mitZeichen && gespiegelt(StyleSheet.flatten(contentStyle)?.flexDirection),
       ]}
       // Paper's label takes its direction from I18nManager, not from the language in effect.
-      labelStyle={[schrift, { writingDirection: rtl ? 'rtl' : 'ltr' }, labelStyle]}
+      labelStyle={[schrift, gross, { writingDirection: rtl ? 'rtl' : 'ltr' }, labelStyle]}
     />
   );
 }

@@ -49,15 +49,17 @@ function zeichnen() {
   );
 }
 
-/** The entries as the guard sees them, the marked one with a ✓. */
+/** The entries as the guard sees them, the marked one with a ✓ and read out as the checked one. */
 function eintraege(): string[] {
-  const knoepfe = screen.getAllByRole('button').filter((b) => within(b).queryAllByText(/./).length);
+  const knoepfe = screen.getAllByRole('radio').filter((b) => within(b).queryAllByText(/./).length);
   return knoepfe.map((b) => {
     const text = within(b)
       .queryAllByText(/./)
       .map((t) => t.props.children)
       .join('');
-    return within(b).queryByTestId('wahl-haken') ? `${text} ✓` : text;
+    const haken = within(b).queryByTestId('wahl-haken') !== null;
+    expect([text, b.props.accessibilityState?.checked]).toEqual([text, haken]);
+    return haken ? `${text} ✓` : text;
   });
 }
 

@@ -31,21 +31,31 @@ export function WahlDialog<T>({ titelIcon, titel, eintraege, aktuell, schliessen
           {titel}
         </KText>
       </View>
-      <Dialog.Content style={styles.inhalt}>
+      <Dialog.Content style={styles.inhalt} accessibilityRole="radiogroup">
         {eintraege.map((e) => {
           const gewaehlt = Object.is(e.wert, aktuell);
           return (
             <TouchableRipple
               key={String(e.wert)}
               onPress={() => schliessen(e.wert)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: gewaehlt }}
+              style={styles.abstand}
+              accessibilityRole="radio"
+              accessibilityLabel={e.text}
+              accessibilityState={{ selected: gewaehlt, checked: gewaehlt }}
+              // react-native-web reads the ARIA property, not accessibilityState.
+              aria-checked={gewaehlt}
             >
               <View style={styles.eintrag}>
                 {e.icon !== undefined && (
                   <Icon source={e.icon} size={24} color={theme.colors.onSurfaceVariant} />
                 )}
-                <KText variant="bodyLarge" style={styles.text}>
+                {/* One line per entry, so a long list stays a list. */}
+                <KText
+                  variant="bodyLarge"
+                  style={styles.text}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
                   {e.text}
                 </KText>
                 {gewaehlt && (
@@ -78,5 +88,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 24,
   },
+  // entries 8 apart, so a gloved thumb hits the one it means
+  abstand: { marginVertical: 4 },
   text: { flex: 1 },
 });

@@ -92,5 +92,6 @@ export const MATERIAL_GLYPHEN = {
   shuffle: 57411,
   'system-update': 58922,
   translate: 59618,
+  'volume-up': 57424,
   'water-drop': 59288,
 } as const;

@@ -31,6 +31,8 @@ export function symbolSatz(
     return (
       <Text
         selectable={false}
+        // The app's icons only ever stand beside words: a screen reader skips the code point.
+        aria-hidden
         {...rest}
         style={[
           { fontSize: size, color },

@@ -117,7 +117,7 @@ describe('type', () => {
     });
   });
 
-  test('a filled button with a one-word label is at least 48 high, with no minimum width', () => {
+  test('a filled button with a one-word label is at least 48 high and 48 wide, not 64', () => {
     render(
       <PaperProvider theme={kelvoroTheme('light')}>
         <KKnopf mode="contained" testID="k" onPress={() => {}}>
@@ -133,8 +133,8 @@ describe('type', () => {
       knoten = knoten.parent;
     }
     expect(minHoehe).toBeGreaterThanOrEqual(48);
-    // no minimum width of its own: Paper's 64 is lifted
-    expect(StyleSheet.flatten(screen.getByTestId('k-container').props.style).minWidth).toBe(0);
+    // a fingertip wide, not Paper's 64
+    expect(StyleSheet.flatten(screen.getByTestId('k-container').props.style).minWidth).toBe(48);
     expect(StyleSheet.flatten(screen.getByText('Laden').props.style)).toMatchObject({
       fontWeight: '600',
       fontSize: 15,

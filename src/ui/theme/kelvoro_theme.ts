@@ -3,6 +3,7 @@ import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/ty
 import type { TextStyle, ViewStyle } from 'react-native';
 import { PAPER_HELL } from './paper_grundthema';
 import { SAAT_SCHEMA } from './saat_schema_tabelle';
+import { schriftFaktor } from './schrift_faktor';
 import { schriftFamilie, type Gewicht } from './schriften';
 import {
   STATUS_DUNKEL,
@@ -41,6 +42,8 @@ export type KelvoroTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   statusFarben: StatusFarben;
   komponenten: KelvoroKomponenten;
   arabischeSchrift: boolean;
+  /** Our pixel sizes times this: the text size the user chose where the platform does not apply it. */
+  schriftFaktor: number;
 };
 
 type Rolle = keyof KelvoroFarben;
@@ -159,13 +162,29 @@ const STUFEN_GEWICHT: Partial<Record<keyof MD3Typescale, Gewicht>> = {
   labelLarge: '600',
 };
 
-/** Paper's fifteen levels in the app font, tabular figures, some levels heavier; sizes stay Paper's. */
-export function schriftStufen(stufen: MD3Typescale, arabisch: boolean): KelvoroTheme['fonts'] {
+/**
+ * Paper's fifteen levels in the app font, tabular figures, some levels heavier; sizes are Paper's
+ * times `faktor` (the text size the user chose, where the platform does not apply it itself).
+ */
+export function schriftStufen(
+  stufen: MD3Typescale,
+  arabisch: boolean,
+  faktor = 1,
+): KelvoroTheme['fonts'] {
   const aus: Record<string, unknown> = {};
   for (const [name, stufe] of Object.entries(stufen) as [keyof MD3Typescale, MD3Type][]) {
     const gewicht = (STUFEN_GEWICHT[name] ?? stufe.fontWeight ?? '400') as Gewicht;
+    const mass =
+      name === 'default'
+        ? {}
+        : {
+            fontSize: stufe.fontSize * faktor,
+            lineHeight: stufe.lineHeight * faktor,
+            letterSpacing: stufe.letterSpacing * faktor,
+          };
     aus[name] = {
       ...stufe,
+      ...mass,
       fontFamily: schriftFamilie(gewicht, arabisch),
       fontWeight: gewicht,
       fontVariant: ['tabular-nums'],
@@ -174,9 +193,15 @@ export function schriftStufen(stufen: MD3Typescale, arabisch: boolean): KelvoroT
   return aus as KelvoroTheme['fonts'];
 }
 
+/** Least width and height of a touch target, and the least gap between two. */
+export const ZIEL = 48;
+export const ZIEL_ABSTAND = 8;
+
+/** The components' own text styles are unscaled: `KText` and `KKnopf` grow them with the text size. */
 export function komponentenBauen(c: KelvoroFarben, arabisch: boolean) {
   const ts = (g: Gewicht, farbe: string, groesse: number) => textStil(g, farbe, groesse, arabisch);
-  const knopfForm: ViewStyle = { minWidth: 0, minHeight: 48, borderRadius: 8 };
+  // The smallest touch target a gloved thumb hits.
+  const knopfForm: ViewStyle = { minWidth: ZIEL, minHeight: ZIEL, borderRadius: 8 };
   return {
     karte: {
       backgroundColor: c.erhoben,
@@ -257,18 +282,20 @@ export function komponentenBauen(c: KelvoroFarben, arabisch: boolean) {
  */
 export function kelvoroTheme(
   helligkeit: Helligkeit,
-  optionen: { arabisch?: boolean } = {},
+  optionen: { arabisch?: boolean; schrift?: number } = {},
 ): KelvoroTheme {
   const arabisch = optionen.arabisch ?? false;
+  const faktor = optionen.schrift ?? schriftFaktor();
   const colors = farben(helligkeit);
   return {
     ...PAPER_HELL,
     dark: helligkeit === 'dark',
     colors,
-    fonts: schriftStufen(PAPER_HELL.fonts, arabisch),
+    fonts: schriftStufen(PAPER_HELL.fonts, arabisch, faktor),
     statusFarben: helligkeit === 'dark' ? STATUS_DUNKEL : STATUS_HELL,
     komponenten: komponentenBauen(colors, arabisch),
     arabischeSchrift: arabisch,
+    schriftFaktor: faktor,
   };
 }
 

@@ -36,7 +36,7 @@ export function begrenzt(l: Lage, breite: number, hoehe: number): Lage {
  * A picture scaled to fit whole, zoomed by two fingers (up to five times) or a double tap, and
  * panned by one finger while zoomed.
  */
-export function ZoomBild({ uri, testID }: { uri: string; testID?: string }) {
+export function ZoomBild({ uri, name, testID }: { uri: string; name: string; testID?: string }) {
   const [lage, setLage] = useState<Lage>(GANZ);
   const groesse = useRef({ breite: 1, hoehe: 1 });
   const beginn = useRef<{ lage: Lage; abstand: number | null }>({ lage: GANZ, abstand: null });
@@ -91,6 +91,8 @@ export function ZoomBild({ uri, testID }: { uri: string; testID?: string }) {
     <View testID={testID} style={styles.rahmen} onLayout={vermessen} {...griff.panHandlers}>
       <Image
         source={{ uri }}
+        accessibilityRole="image"
+        accessibilityLabel={name}
         resizeMode="contain"
         style={[
           StyleSheet.absoluteFill,
