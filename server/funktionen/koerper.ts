@@ -3,12 +3,14 @@ import { jsonLesen } from '../json_lesen';
 import type { Abfrage } from '../db/engine';
 import type { FunktionsUmgebung, Handler } from './umgebung';
 
-// Reading a function's JSON body and answering it. Answers are JSON objects; failures {error}.
+// Reading a function's JSON body and answering it. Answers are JSON objects; failures
+// {error, code}: the message for logs, the key by which the app picks its own text.
 
 export class FunktionsFehler extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly schluessel = 'angabe_ungueltig',
   ) {
     super(message);
   }
@@ -19,12 +21,13 @@ export type Koerper = Record<string, unknown>;
 export function text(k: Koerper, name: string, pflicht: boolean, max = 2000): string | null {
   const v = k[name];
   if (v === undefined || v === null) {
-    if (pflicht) throw new FunktionsFehler(400, `${name} fehlt.`);
+    if (pflicht) throw new FunktionsFehler(400, `${name} fehlt.`, 'angabe_fehlt');
     return null;
   }
   if (typeof v !== 'string' || v.length > max) {
     const grenze = Number.isFinite(max) ? ` (höchstens ${max} Zeichen)` : '';
-    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`);
+    const schluessel = typeof v === 'string' ? 'text_zu_lang' : 'angabe_ungueltig';
+    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`, schluessel);
   }
   return v;
 }
@@ -73,7 +76,9 @@ export function funktion(
   fn: (nutzerId: string, koerper: Koerper) => Promise<unknown>,
 ): Handler {
   const ausfuehren = async (anfrage: Request): Promise<Response> => {
-    if (anfrage.method !== 'POST') return antwort({ error: 'Nur POST.' }, 405);
+    if (anfrage.method !== 'POST') {
+      return antwort({ error: 'Nur POST.', code: 'angabe_ungueltig' }, 405);
+    }
     const token = bearer(anfrage);
     if (token === undefined) {
       return antwort({ code: 401, message: 'Missing authorization header' }, 401);
@@ -84,11 +89,16 @@ export function funktion(
     if (a.art === 'fehlt' || a.art === 'ungueltig') {
       return antwort({ code: 401, message: 'Invalid JWT' }, 401);
     }
-    if (a.art === 'anonym') return antwort({ error: 'Nicht angemeldet.' }, 401);
+    if (a.art === 'anonym') {
+      return antwort({ error: 'Nicht angemeldet.', code: 'nicht_angemeldet' }, 401);
+    }
     const roh = await anfrage.text();
     const koerper = roh.trim() === '' ? {} : jsonLesen(roh);
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
-      return antwort({ error: 'Der Inhalt muss ein JSON-Objekt sein.' }, 400);
+      return antwort(
+        { error: 'Der Inhalt muss ein JSON-Objekt sein.', code: 'angabe_ungueltig' },
+        400,
+      );
     }
     return antwort(await fn(a.id, koerper as Koerper));
   };
@@ -96,15 +106,21 @@ export function funktion(
     try {
       return await ausfuehren(anfrage);
     } catch (e) {
-      if (e instanceof FunktionsFehler) return antwort({ error: e.message }, e.status);
+      if (e instanceof FunktionsFehler) {
+        return antwort({ error: e.message, code: e.schluessel }, e.status);
+      }
       if (istDbFehler(e)) {
+        const hinweis = (e as { hint?: unknown }).hint;
         return antwort(
-          { error: String((e as { message?: unknown }).message) },
+          {
+            error: String((e as { message?: unknown }).message),
+            code: typeof hinweis === 'string' && hinweis !== '' ? hinweis : 'abgelehnt',
+          },
           statusFuer(e.code, true),
         );
       }
       console.error('Interner Fehler:', e);
-      return antwort({ error: 'Interner Fehler' }, 500);
+      return antwort({ error: 'Interner Fehler', code: 'serverfehler' }, 500);
     }
   };
 }
