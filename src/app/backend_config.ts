@@ -5,6 +5,7 @@ import {
   type Session,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+import { angemeldeterNutzer } from '../backend/angemeldet';
 import { mitAnmeldeGrenze } from '../backend/anmelde_grenze';
 import { echtzeitOptionen } from '../backend/echtzeit';
 import { VerschluesselterSpeicher } from '../backend/sitzung_speicher';
@@ -14,6 +15,7 @@ import { netzFetch } from '../platform/netz';
 
 let _client: SupabaseClient | null = null;
 let _lebenszyklusEnde: (() => void) | null = null;
+let _nutzerEnde: (() => void) | null = null;
 let _initFertig = true;
 let _sitzungsEintrag = '';
 let _angemeldetNachInit: boolean | null = null;
@@ -66,6 +68,11 @@ export class BackendConfig {
       realtime: echtzeitOptionen(),
     });
     _client = client;
+    // Whose work a new queue record is, and whose records a delivery may send.
+    const { data: nutzerAbo } = client.auth.onAuthStateChange((_ereignis, sitzung) => {
+      if (_client === client) angemeldeterNutzer.wert = sitzung?.user.id ?? null;
+    });
+    _nutzerEnde = () => nutzerAbo.subscription.unsubscribe();
 
     // Renewal runs only while the app is in the foreground.
     const lebenszyklus = lebenszyklusPort.get();
@@ -128,6 +135,9 @@ export class BackendConfig {
   private static _altesBeenden(): void {
     _lebenszyklusEnde?.();
     _lebenszyklusEnde = null;
+    _nutzerEnde?.();
+    _nutzerEnde = null;
+    angemeldeterNutzer.wert = null;
     if (_client) void _client.auth.stopAutoRefresh();
   }
 }

@@ -12,11 +12,14 @@ import { useKelvoroTheme } from '../app/kelvoro_theme';
 import { symbolQuelle } from '../app/material_symbol';
 import { useNochDa } from '../app/noch_da';
 import { aktuelleSprache } from '../app/sprache';
+import { ablehnungsText } from '../backend/ablehnung';
+import { TEXT_GRENZEN } from '../backend/text_grenzen';
+import { ZeichenZaehler } from '../app/zeichen_zaehler';
 import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
 import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
 import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
 import { _artText } from './vorfall_art_anzeige';
-import { VorfallArt, VorfallService } from './vorfall_service';
+import { VorfallArt, VorfallService, type MeldeErgebnis } from './vorfall_service';
 
 // The field grows with its text from 2 to 5 lines below the label; a longer text scrolls in it.
 const TEXT_MIN = 24 + 2 * 24 + 8;
@@ -36,6 +39,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
   const [_beschreibung, setBeschreibung] = useState('');
   const [_fotoPfad, setFotoPfad] = useState<string | null>(null);
   const [_sendet, setSendet] = useState(false);
+  const [abgelehnt, setAbgelehnt] = useState<string | null>(null);
   const [textHoehe, setTextHoehe] = useState(0);
   const leer = _beschreibung.trim() === '';
 
@@ -55,9 +59,9 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
     if (!meldenMoeglich(_art, _beschreibung, _sendet)) return;
     setSendet(true);
     const texte = lookupAppLocalizations(aktuelleSprache());
-    let gegangen: boolean;
+    let ergebnis: MeldeErgebnis;
     try {
-      gegangen = await VorfallService.instance.melden(
+      ergebnis = await VorfallService.instance.melden(
         _art ?? VorfallArt.sonstiges,
         _fotoPfad,
         _beschreibung,
@@ -71,7 +75,13 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
     }
     // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
     if (!nochDa()) return;
-    zeigeMeldung(gegangen ? texte.vorfallGesendet : texte.vorfallGemerkt);
+    if (ergebnis.art === 'abgelehnt') {
+      // Refused: the sheet stays with the text, the reason in red above the button.
+      setAbgelehnt(ablehnungsText(ergebnis.schluessel, texte));
+      setSendet(false);
+      return;
+    }
+    zeigeMeldung(ergebnis.art === 'gesendet' ? texte.vorfallGesendet : texte.vorfallGemerkt);
     schliessen(true);
   }
 
@@ -106,7 +116,11 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
         accessibilityLabel={t.vorfallText}
         placeholder={t.vorfallTextBeispiel}
         value={_beschreibung}
-        onChangeText={setBeschreibung}
+        onChangeText={(text) => {
+          setBeschreibung(text);
+          setAbgelehnt(null);
+        }}
+        maxLength={TEXT_GRENZEN.vorfallText}
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
@@ -120,6 +134,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       {leer && (
         <KText style={[styles.fehler, { color: theme.colors.error }]}>{t.vorfallTextPflicht}</KText>
       )}
+      <ZeichenZaehler text={_beschreibung} grenze="vorfallText" />
       <View style={{ height: 12 }} />
       <View style={styles.fotoReihe}>
         <KKnopf
@@ -138,6 +153,15 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
           </KKnopf>
         )}
       </View>
+      {abgelehnt !== null && (
+        <KText
+          style={[styles.fehler, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID="vorfall-abgelehnt"
+        >
+          {abgelehnt}
+        </KText>
+      )}
       <View style={{ height: 16 }} />
       <KKnopf
         mode="contained"

@@ -229,7 +229,7 @@ describe('the report sheet', () => {
     await act(async () => fireEvent.press(senden()));
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
     const [mitFoto] = await imBackend('Scheibe eingeschlagen');
-    expect(mitFoto.bild_pfad).toMatch(/^\d+\/\d+\.jpg$/);
+    expect(mitFoto.bild_pfad).toMatch(/^\d+\/[0-9a-f-]{36}\.jpg$/);
     expect([u.dateien.inhalt.has(FOTO), u.dateien.inhalt.has('/cache/vorfall-2.jpg')]).toEqual([
       true,
       false,

@@ -113,6 +113,14 @@ export interface AppLocalizations {
   readonly updateLaden: string;
   /** A record that could not be written to the phone's storage and was not delivered either. */
   readonly nichtGespeichert: string;
+  // Unsent work and refusals
+  /** A refusal of the server by its key; `abgelehnt` stands for any key without its own text. */
+  readonly ablehnung: Readonly<Record<string, string>> & { readonly abgelehnt: string };
+  readonly offlineSpaeter: string;
+  readonly abmeldenUngesendet: (anzahl: number) => string;
+  readonly senden: string;
+  readonly trotzdemAbmelden: string;
+  readonly zeichenZaehler: (anzahl: number, hoechstens: number) => string;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */

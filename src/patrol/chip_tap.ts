@@ -6,15 +6,14 @@ import {
   alsTextOderNull,
   istObjekt,
   text,
+  textOderNull,
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
 } from '../queue/json_felder';
 import { BackendFehler } from '../queue/sendefehler';
-import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../queue/zeitpunkt';
-import { RundgangService } from './rundgang_service';
-import { standortHolen } from './standort';
+import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
+import type { Zeitpunkt } from '../queue/zeitpunkt';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
 export class _OffenerTap {
@@ -25,6 +24,8 @@ export class _OffenerTap {
     readonly lat: number | null,
     readonly lng: number | null,
     readonly genauigkeit: number | null,
+    /** Whose tap it is; none in files of older versions. */
+    readonly nutzerId: string | null = null,
   ) {}
 
   zuJson(): JsonObjekt {
@@ -35,6 +36,7 @@ export class _OffenerTap {
       lat: this.lat,
       lng: this.lng,
       genauigkeit: this.genauigkeit,
+      ...mitBesitzer(this.nutzerId),
     };
   }
 
@@ -46,6 +48,7 @@ export class _OffenerTap {
       zahlOderNull(o, 'lat'),
       zahlOderNull(o, 'lng'),
       zahlOderNull(o, 'genauigkeit'),
+      textOderNull(o, 'nutzer_id'),
     );
   }
 }
@@ -99,14 +102,15 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
    * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
    */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
-    const position = await standortHolen();
+    const k = await erfassen();
     const tap = new _OffenerTap(
-      RundgangService.neueKennung(),
+      k.clientId,
       adresse,
-      Zeitpunkt.jetzt(),
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      position?.accuracy ?? null,
+      k.zeitpunkt,
+      k.lat,
+      k.lng,
+      k.genauigkeit,
+      k.nutzerId,
     );
     return this._aufnehmen(tap, (t) => this._senden(t));
   }
@@ -117,7 +121,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
    */
   protected async _nachliefernLauf(): Promise<number> {
     let abgehakt = 0;
-    await this._schlange.durchgehen(async (tap) => {
+    await this._eigeneDurchgehen(async (tap) => {
       const urteil = await this._senden(tap);
       if (urteil.abgehakt) abgehakt++;
       return urteil.erreicht;

@@ -94,7 +94,7 @@ class AbsturzDateien implements DateiPort {
   }
 }
 
-type Dienst = WarteschlangenDienst<{ readonly clientId: string }>;
+type Dienst = WarteschlangenDienst<{ readonly clientId: string; readonly nutzerId: string | null }>;
 
 /** One queue: how to make a record and which requests deliver one (with its client id). */
 interface Schlange {

@@ -1,0 +1,31 @@
+import { log } from '../app/log';
+import { fehlerText, istSchonVorhanden } from '../backend/fehlerart';
+import { dateiPort } from '../platform/dateien';
+import { fotoHochladen } from './foto_hochladen';
+import { BackendFehler } from './sendefehler';
+
+/**
+ * Uploads a queued record's photo to `bucket` under `ziel` and deletes it on the phone (unless
+ * `behalten`). True when it is stored (also by an earlier attempt whose answer was lost) or
+ * there is no file any more; false (logged after `nichtOben`) when it must be tried again later.
+ */
+export async function fotoSchritt(
+  bucket: string,
+  ziel: string,
+  datei: string,
+  nichtOben: string,
+  behalten = false,
+): Promise<boolean> {
+  try {
+    const dateien = dateiPort.get();
+    if (!(await dateien.existiert(datei))) return true;
+    await fotoHochladen(bucket, ziel, datei).catch((fehler: unknown) => {
+      if (!(fehler instanceof BackendFehler && istSchonVorhanden(fehler.fehler))) throw fehler;
+    });
+    if (!behalten) await dateien.loeschen(datei).catch(() => undefined);
+    return true;
+  } catch (fehler) {
+    log(nichtOben + fehlerText(fehler));
+    return false;
+  }
+}
