@@ -7,15 +7,15 @@ const config = getDefaultConfig(__dirname);
 // The icon sets Paper and the app import carry the complete glyph maps of their fonts (about
 // 270 KiB); these stand-ins hold only the glyphs the app draws. Paper also asks for the
 // react-native-vector-icons name, which Expo would map to the same complete set.
-const community = path.join(__dirname, 'src/app/community_symbole');
-const material = path.join(__dirname, 'src/app/material_symbole');
+const community = path.join(__dirname, 'src/ui/symbole/community_symbole');
+const material = path.join(__dirname, 'src/ui/symbole/material_symbole');
 const ERSATZ = {
   '@expo/vector-icons/MaterialCommunityIcons': community,
   'react-native-vector-icons/MaterialCommunityIcons': community,
   '@expo/vector-icons/MaterialIcons': material,
   'react-native-vector-icons/MaterialIcons': material,
   // The app opens no realtime channels; the client gets a stand-in for that package.
-  '@supabase/realtime-js': path.join(__dirname, 'src/backend/ohne_echtzeit'),
+  '@supabase/realtime-js': path.join(__dirname, 'src/ersatz/ohne_echtzeit'),
 };
 
 // Paper's old palette, reached by relative imports inside Paper.
@@ -23,7 +23,7 @@ const MD2_PALETTE = path.join(
   __dirname,
   'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
 );
-const md2Ersatz = path.join(__dirname, 'src/app/paper_md2_farben.ts');
+const md2Ersatz = path.join(__dirname, 'src/ersatz/paper_md2_farben.ts');
 
 // Keyed by the file a stand-in replaces in the web build.
 const NUR_WEB_ERSATZ = new Map(

@@ -1,7 +1,7 @@
 // Library files the web build replaces (see metro.config.js): code the app never runs, or a
 // second copy of something the bundle already has, whose bytes the web size target counts.
 // Phones keep the originals. Paths under node_modules → paths in the project.
-const NICHT_GEZEICHNET = 'src/app/paper_nicht_gezeichnet.ts';
+const NICHT_GEZEICHNET = 'src/ersatz/paper_nicht_gezeichnet.ts';
 const PAPER = 'react-native-paper/lib/module/components/';
 
 /** Paper parts the app never draws, each with the code that would draw or reach it. */
@@ -19,15 +19,15 @@ const PAPER_TEILE = {
 };
 
 const ERSATZ = [
-  ['@supabase/auth-js/dist/module/lib/webauthn.js', 'src/backend/ohne_passkeys.ts'],
-  ['@supabase/auth-js/dist/module/lib/web3/ethereum.js', 'src/backend/ohne_web3.ts'],
-  ['@supabase/auth-js/dist/module/GoTrueAdminApi.js', 'src/backend/ohne_admin.ts'],
-  ['iceberg-js/dist/index.mjs', 'src/backend/ohne_iceberg.ts'],
-  ['tslib/tslib.es6.mjs', 'src/backend/tslib_auszug.ts'],
-  ['color/index.js', 'src/app/paper_farbe.ts'],
+  ['@supabase/auth-js/dist/module/lib/webauthn.js', 'src/ersatz/ohne_passkeys.ts'],
+  ['@supabase/auth-js/dist/module/lib/web3/ethereum.js', 'src/ersatz/ohne_web3.ts'],
+  ['@supabase/auth-js/dist/module/GoTrueAdminApi.js', 'src/ersatz/ohne_admin.ts'],
+  ['iceberg-js/dist/index.mjs', 'src/ersatz/ohne_iceberg.ts'],
+  ['tslib/tslib.es6.mjs', 'src/ersatz/tslib_auszug.ts'],
+  ['color/index.js', 'src/ersatz/paper_farbe.ts'],
   ...Object.keys(PAPER_TEILE).map((teil) => [PAPER + teil, NICHT_GEZEICHNET]),
   // The shell draws only the bar of Paper's bottom navigation.
-  [PAPER + 'BottomNavigation/BottomNavigation.js', 'src/app/paper_nur_leiste.ts'],
+  [PAPER + 'BottomNavigation/BottomNavigation.js', 'src/ersatz/paper_nur_leiste.ts'],
   // Animated's stand-in for test runs, never chosen in a browser; the real one serves both.
   [
     'react-native-web/dist/vendor/react-native/Animated/AnimatedMock.js',

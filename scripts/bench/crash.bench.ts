@@ -1,9 +1,9 @@
 // Fault injection over the three queues: crashes at every step of every queue write, then a
 // restart. Prints how many crashes were injected, how many records were checked, and how many
 // of them were lost or doubled (both must be 0).
-import { logMitschneiden } from '../../src/app/log';
-import { absturzProbe } from '../../src/queue/absturz_probe';
-import { QueueUmgebung } from '../../src/queue/test_umgebung';
+import { logMitschneiden } from '../../src/core/log';
+import { absturzProbe } from '../../src/queue/test/absturz_probe';
+import { QueueUmgebung } from '../../src/queue/test/test_umgebung';
 import type { Messwert } from './run';
 
 export async function run(): Promise<Messwert[]> {

@@ -2,7 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { rundgaengeAusAntwort, wartendeZeiten } from '../../src/patrol/rundgang';
 import { _Wartend } from '../../src/patrol/rundgang_service';
-import { Zeitpunkt } from '../../src/queue/zeitpunkt';
+import { Zeitpunkt } from '../../src/backend/zeitpunkt';
 import type { Messwert } from './run';
 
 const RUNDGAENGE = 20;

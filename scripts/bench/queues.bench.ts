@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { BackendConfig, supa } from '../../src/app/backend_config';
-import { logMitschneiden } from '../../src/app/log';
+import { BackendConfig, supa } from '../../src/backend/backend_config';
+import { logMitschneiden } from '../../src/core/log';
 import { RundgangService, _Wartend } from '../../src/patrol/rundgang_service';
 import { dateiPort } from '../../src/platform/dateien';
 import { FakeDateien } from '../../src/platform/dateien_fake';
@@ -18,7 +18,7 @@ import { speicherPort } from '../../src/platform/speicher';
 import { FakeSpeicher } from '../../src/platform/speicher_fake';
 import { zufallPort } from '../../src/platform/zufall';
 import { FakeZufall } from '../../src/platform/zufall_fake';
-import { Zeitpunkt } from '../../src/queue/zeitpunkt';
+import { Zeitpunkt } from '../../src/backend/zeitpunkt';
 import type { Messwert } from './run';
 
 const LAEUFE = 20;

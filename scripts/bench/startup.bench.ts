@@ -3,9 +3,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { BackendConfig, supa } from '../../src/app/backend_config';
-import { datumsformateVorbereiten } from '../../src/app/datum_formate';
-import { flagsLaden } from '../../src/app/flag_speicher';
+import { BackendConfig, supa } from '../../src/backend/backend_config';
+import { datumsformateVorbereiten } from '../../src/start/datum_formate';
+import { flagsLaden } from '../../src/ui/flag_speicher';
 import { dateiPort } from '../../src/platform/dateien';
 import { FakeDateien } from '../../src/platform/dateien_fake';
 import { geheimnisPort } from '../../src/platform/geheimnis';

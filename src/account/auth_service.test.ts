@@ -1,4 +1,4 @@
-import { BackendConfig, supa } from '../app/backend_config';
+import { BackendConfig, supa } from '../backend/backend_config';
 import { anmeldeGeduld } from '../backend/anmelde_grenze';
 import { geheimnisPort } from '../platform/geheimnis';
 import { FakeGeheimnis } from '../platform/geheimnis_fake';

@@ -4,11 +4,11 @@ import {
   type AuthResponse,
 } from '@supabase/supabase-js';
 
-import { supa } from '../app/backend_config';
-import { Diagnose } from '../app/diagnose';
+import { supa } from '../backend/backend_config';
+import { Diagnose } from '../diagnose/diagnose';
 import { anmeldeGeduld } from '../backend/anmelde_grenze';
 import { anmeldeFehler } from '../backend/fehlerart';
-import { mitGeduld } from '../queue/geduld';
+import { mitGeduld } from '../backend/geduld';
 
 export type LoginFehler =
   | 'dienstnummerFehlt'

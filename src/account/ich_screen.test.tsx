@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { supa } from '../app/backend_config';
-import { SprachController } from '../app/sprache';
+import { supa } from '../backend/backend_config';
+import { SprachController } from '../ui/sprache';
 import type { StandortBerechtigung } from '../platform/standort_port';
-import type { Behandlung } from '../queue/test_stoerstelle';
-import { QueueUmgebung } from '../queue/test_umgebung';
+import type { Behandlung } from '../queue/test/test_stoerstelle';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { DEMO_PASSWORT } from '../test/test_backend';
 import { IchScreen } from './ich_screen';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { KText } from '../app/k_text';
-import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { MaterialSymbol, type SymbolName } from '../app/material_symbol';
+import { KText } from '../ui/k_text';
+import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { MaterialSymbol, type SymbolName } from '../ui/symbole/material_symbol';
 
 interface Props {
   icon: SymbolName;

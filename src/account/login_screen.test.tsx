@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { kelvoroTheme } from '../app/kelvoro_theme';
-import { SprachController } from '../app/sprache';
+import { kelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { SprachController } from '../ui/sprache';
 import { AuthService, type LoginErgebnis } from './auth_service';
 import { LoginScreen } from './login_screen';
 

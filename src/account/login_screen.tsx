@@ -3,14 +3,15 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { bauStand } from '../app/diagnose';
-import { KEingabe } from '../app/k_eingabe';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { KTooltip } from '../app/k_tooltip';
-import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { zeigeSprachwahl } from '../app/sprach_wahl';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { bauStand } from '../diagnose/diagnose';
+import { KEingabe } from '../ui/k_eingabe';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { KTooltip } from '../ui/k_tooltip';
+import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { zeigeSprachwahl } from '../ui/sprach_wahl';
+import { useAppLocalizations } from '../ui/texte';
+import { type AppLocalizations } from '../l10n/app_localizations';
 import { AuthService, type LoginFehler } from './auth_service';
 
 // Metro resolves image assets only through require.

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen, DialogTitel } from '../app/dialog_rahmen';
-import { zeigeDialog } from '../app/dialog_host';
-import { KEingabe } from '../app/k_eingabe';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
+import { zeigeDialog } from '../ui/dialog_host';
+import { KEingabe } from '../ui/k_eingabe';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { useAppLocalizations } from '../ui/texte';
+import { type AppLocalizations } from '../l10n/app_localizations';
 import type { PasswortErgebnis } from './auth_service';
 
 const MINDESTLAENGE = 6;

@@ -1,5 +1,5 @@
-import { supa } from '../app/backend_config';
-import { mitGeduld } from '../queue/geduld';
+import { supa } from '../backend/backend_config';
+import { mitGeduld } from '../backend/geduld';
 
 export const RECHT_EINMESSEN = 'objekte.verwalten';
 

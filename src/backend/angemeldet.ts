@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 
 /** The user id of the session the backend client holds now; null while signed out. */
 export const angemeldeterNutzer = new Wert<string | null>(null);

@@ -5,6 +5,7 @@ import {
   AuthUnknownError,
   StorageApiError,
 } from '@supabase/supabase-js';
+import { fehlerText } from '../core/fehler_text';
 
 /**
  * The failure kinds callers tell apart. `verbindung` covers no connection, time-outs and
@@ -31,19 +32,6 @@ function istAntwort(x: unknown): x is FunktionsAntwort {
   return (
     typeof a.status === 'number' && typeof a.text === 'function' && typeof a.json === 'function'
   );
-}
-
-/** The text of a failure: an error's message, or what the value says of itself. */
-export function fehlerText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (
-    typeof e === 'object' &&
-    e !== null &&
-    typeof (e as { message?: unknown }).message === 'string'
-  ) {
-    return (e as { message: string }).message;
-  }
-  return String(e);
 }
 
 /**

@@ -1,11 +1,11 @@
-import { logMitschneiden } from '../app/log';
+import { logMitschneiden } from '../core/log';
 import { geheimnisPort } from '../platform/geheimnis';
 import { FakeGeheimnis } from '../platform/geheimnis_fake';
 import { speicherPort } from '../platform/speicher';
 import { FakeSpeicher } from '../platform/speicher_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
-import { ausBase64, zuBase64 } from './base64';
+import { ausBase64, zuBase64 } from '../core/base64';
 import { SITZUNG_SCHLUESSEL_NAME, VerschluesselterSpeicher } from './sitzung_speicher';
 import * as webAes from './sitzung_speicher_aes.web';
 

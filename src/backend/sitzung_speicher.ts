@@ -1,9 +1,9 @@
-import { log } from '../app/log';
-import { fehlerText } from './fehlerart';
+import { log } from '../core/log';
+import { fehlerText } from '../core/fehler_text';
 import { geheimnisPort } from '../platform/geheimnis';
 import { speicherPort } from '../platform/speicher';
 import { zufallPort } from '../platform/zufall';
-import { ausBase64, zuBase64 } from './base64';
+import { ausBase64, zuBase64 } from '../core/base64';
 import { aesGcm } from './sitzung_speicher_aes';
 
 /** Name of the session key in the secret store. */

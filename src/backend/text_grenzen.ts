@@ -18,6 +18,3 @@ export const TEXT_GRENZEN = {
 } as const;
 
 export type TextGrenze = keyof typeof TEXT_GRENZEN;
-
-/** From this share of the limit on, a field shows how many characters are used. */
-export const ZAEHLER_AB = 0.8;

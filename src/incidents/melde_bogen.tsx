@@ -1,21 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { BogenRahmen } from '../app/bogen_rahmen';
-import { zeigeDialog } from '../app/dialog_host';
-import { zeigeFehler, zeigeMeldung } from '../app/fehler_anzeige';
-import { KChip } from '../app/k_chip';
-import { KEingabe } from '../app/k_eingabe';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useKelvoroTheme } from '../app/kelvoro_theme';
-import { symbolQuelle } from '../app/material_symbol';
-import { useNochDa } from '../app/noch_da';
-import { aktuelleSprache } from '../app/sprache';
+import { BogenRahmen } from '../ui/bogen_rahmen';
+import { zeigeDialog } from '../ui/dialog_host';
+import { zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
+import { KChip } from '../ui/k_chip';
+import { KEingabe } from '../ui/k_eingabe';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { symbolQuelle } from '../ui/symbole/material_symbol';
+import { useNochDa } from '../ui/noch_da';
+import { aktuelleSprache } from '../ui/sprache';
+import { ZeichenZaehler } from '../ui/zeichen_zaehler';
 import { ablehnungsText } from '../backend/ablehnung';
 import { TEXT_GRENZEN } from '../backend/text_grenzen';
-import { ZeichenZaehler } from '../app/zeichen_zaehler';
-import { lookupAppLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations } from '../ui/texte';
 import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
 import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
 import { _artText } from './vorfall_art_anzeige';
@@ -134,7 +135,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       {leer && (
         <KText style={[styles.fehler, { color: theme.colors.error }]}>{t.vorfallTextPflicht}</KText>
       )}
-      <ZeichenZaehler text={_beschreibung} grenze="vorfallText" />
+      <ZeichenZaehler text={_beschreibung} hoechstens={TEXT_GRENZEN.vorfallText} />
       <View style={{ height: 12 }} />
       <View style={styles.fotoReihe}>
         <KKnopf

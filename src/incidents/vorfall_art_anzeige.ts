@@ -1,4 +1,4 @@
-import type { SymbolName } from '../app/material_symbol';
+import type { SymbolName } from '../ui/symbole/material_symbol';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
 type TextSchluessel =

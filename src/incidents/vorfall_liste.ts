@@ -1,6 +1,6 @@
-import { supa } from '../app/backend_config';
-import { istObjekt } from '../queue/json_felder';
-import { mitGeduld } from '../queue/geduld';
+import { supa } from '../backend/backend_config';
+import { istObjekt } from '../backend/json_felder';
+import { mitGeduld } from '../backend/geduld';
 import { zeileLesen, type VorfallZeile } from './vorfall_zeile';
 
 export const VORFALL_SPALTEN = 'id, art, text, zeitpunkt, stand, objekt:objekt_id(name)';

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { supa } from '../app/backend_config';
-import { STATUS_HELL } from '../app/kelvoro_theme';
-import { meldungsLeiste } from '../app/meldungs_leiste';
-import { SprachController } from '../app/sprache';
+import { supa } from '../backend/backend_config';
+import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
+import { meldungsLeiste } from '../core/meldungs_leiste';
+import { SprachController } from '../ui/sprache';
 import { kameraPort } from '../platform/kamera';
 import { FakeKamera } from '../platform/kamera_fake';
-import { QueueUmgebung } from '../queue/test_umgebung';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { VorfallService } from './vorfall_service';
 import { VorfallScreen } from './vorfall_screen';

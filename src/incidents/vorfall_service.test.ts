@@ -1,7 +1,7 @@
-import { supa } from '../app/backend_config';
-import { geduld } from '../queue/geduld';
-import { QueueUmgebung } from '../queue/test_umgebung';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { supa } from '../backend/backend_config';
+import { geduld } from '../backend/geduld';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { VorfallArt, VorfallService, _OffenerVorfall } from './vorfall_service';
 
 let u: QueueUmgebung;

@@ -1,10 +1,11 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
 import { ablehnungsSchluessel } from '../backend/ablehnung';
-import { datenbankFehler, fehlerText } from '../backend/fehlerart';
+import { datenbankFehler } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
 import { dateiPort } from '../platform/dateien';
 import { fotoSchritt } from '../queue/foto_schritt';
-import { mitGeduld } from '../queue/geduld';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   text,
@@ -12,10 +13,10 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler, istAblehnung } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../queue/zeitpunkt';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** The incident types, in the order of the type choice. */
 export class VorfallArt {

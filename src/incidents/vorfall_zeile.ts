@@ -1,5 +1,5 @@
-import { alsTextOderNull, istObjekt, type JsonObjekt } from '../queue/json_felder';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { alsTextOderNull, istObjekt, type JsonObjekt } from '../backend/json_felder';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** One incident row as the list shows it. */
 export interface VorfallZeile {

@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import { istSprachCode, sprachCodeVon, useSprache, type SprachCode } from '../app/sprache';
+import { istSprachCode, sprachCodeVon, type SprachCode } from './sprach_code';
 import type { LocalizationsDelegate } from './delegate';
 
 /** Every text the app shows, by key; a table that misses a key does not compile. */
@@ -158,9 +157,3 @@ export const appLocalizationsDelegate: LocalizationsDelegate<AppLocalizations> =
   load: lookupAppLocalizations,
   shouldReload: () => false,
 };
-
-/** The table of the language in effect; screens read their texts from it. */
-export function useAppLocalizations(): AppLocalizations {
-  const { code } = useSprache();
-  return useMemo(() => appLocalizationsDelegate.load(code), [code]);
-}

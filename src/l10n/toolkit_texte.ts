@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import { sprachCodeVon, useSprache, type SprachCode } from '../app/sprache';
+import { sprachCodeVon, type SprachCode } from './sprach_code';
 import { fallbackLocalizationsDelegate, type LocalizationsDelegate } from './delegate';
 
 /**
@@ -86,8 +85,3 @@ export const toolkitTexteDelegate: LocalizationsDelegate<ToolkitTexte> =
     },
     shouldReload: () => false,
   });
-
-export function useToolkitTexte(): ToolkitTexte {
-  const { code } = useSprache();
-  return useMemo(() => toolkitTexteDelegate.load(code), [code]);
-}

@@ -2,7 +2,7 @@ import type { NdefDatensatz } from '../platform/nfc';
 import { adresseAus, datensaetzeAus, uriText, URI_PRAEFIXE } from './ndef';
 import { textDatensatz, uriDatensatz } from './ndef_schreiben';
 import { uriNormalisieren, UriFehler } from './uri';
-import { KodierungsFehler, utf8Kodieren } from './utf';
+import { KodierungsFehler, utf8Kodieren } from '../core/utf';
 
 interface BibliotheksDatensatz {
   tnf: number;

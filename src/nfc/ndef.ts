@@ -1,6 +1,6 @@
 import type { NdefDatensatz } from '../platform/nfc';
 import { uriNormalisieren } from './uri';
-import { KodierungsFehler, utf16Dekodieren, utf8Dekodieren } from './utf';
+import { KodierungsFehler, utf16Dekodieren, utf8Dekodieren } from '../core/utf';
 
 export const TNF_WELL_KNOWN = 0x01;
 const TYP_URI = 0x55; // "U"

@@ -1,6 +1,6 @@
 import type { NdefDatensatz } from '../platform/nfc';
 import { TNF_WELL_KNOWN, URI_PRAEFIXE } from './ndef';
-import { utf8Kodieren } from './utf';
+import { utf8Kodieren } from '../core/utf';
 
 /** A URI record with the longest prefix of the identifier code table, as tag writers make it. */
 export function uriDatensatz(uri: string): NdefDatensatz {

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { nfcAbfangPort, type NfcAbfangPort } from '../platform/nfc_abfang';
 
 /** How long a caught address waits for a listening run; exactly this long is still fresh. */

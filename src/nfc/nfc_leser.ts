@@ -17,7 +17,7 @@
  * `nichtMehrLauschen` cannot tell which screen calls it: with one run it ends that run; with
  * several it stops the read in progress and leaves each run to end with its own subscription.
  */
-import { log } from '../app/log';
+import { log } from '../core/log';
 import {
   nfcPort,
   NfcPlattformFehler,

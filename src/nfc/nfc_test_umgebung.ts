@@ -1,4 +1,4 @@
-import { logMitschneiden } from '../app/log';
+import { logMitschneiden } from '../core/log';
 import { nfcPort, type NdefDatensatz } from '../platform/nfc';
 import { FakeNfcAbfang } from '../platform/nfc_abfang_fake';
 import { FakeNfc } from '../platform/nfc_fake';

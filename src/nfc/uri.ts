@@ -1,4 +1,4 @@
-import { utf8Kodieren } from './utf';
+import { utf8Kodieren } from '../core/utf';
 
 /**
  * URI references after RFC 3986: parsed, then written out in normal form (scheme and host in

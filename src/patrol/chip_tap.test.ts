@@ -1,6 +1,6 @@
-import { geduld } from '../queue/geduld';
-import { QueueUmgebung } from '../queue/test_umgebung';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { geduld } from '../backend/geduld';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { ChipErgebnis, ChipTapService, _OffenerTap } from './chip_tap';
 
 let u: QueueUmgebung;

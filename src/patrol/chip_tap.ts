@@ -1,7 +1,8 @@
-import { log } from '../app/log';
-import { supa } from '../app/backend_config';
-import { funktionsFehler, fehlerText } from '../backend/fehlerart';
-import { mitGeduld } from '../queue/geduld';
+import { log } from '../core/log';
+import { supa } from '../backend/backend_config';
+import { funktionsFehler } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   istObjekt,
@@ -10,10 +11,10 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler } from '../backend/sendefehler';
 import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../queue/zeitpunkt';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
 export class _OffenerTap {

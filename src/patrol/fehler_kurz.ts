@@ -1,4 +1,4 @@
-import { fehlerText } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
 

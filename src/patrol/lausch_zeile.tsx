@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { KText } from '../app/k_text';
-import { statusFarben } from '../app/status_farben';
+import { KText } from '../ui/k_text';
+import { statusFarben } from '../ui/theme/status_farben';
 
 interface Props {
   /** A verification is under way. */

@@ -1,13 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { zeigeDialog } from '../app/dialog_host';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useKomponenten } from '../app/kelvoro_theme';
-import { log } from '../app/log';
-import { fehlerText } from '../backend/fehlerart';
-import { useToolkitTexte } from '../l10n/toolkit_texte';
+import { zeigeDialog } from '../ui/dialog_host';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useKomponenten } from '../ui/theme/kelvoro_theme';
+import { log } from '../core/log';
+import { fehlerText } from '../core/fehler_text';
+import { useToolkitTexte } from '../ui/texte';
 import { punktBildLink } from './punkt_bild_link';
 import { ZoomBild } from './zoom_bild';
 

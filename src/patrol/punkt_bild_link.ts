@@ -1,4 +1,4 @@
-import { supa } from '../app/backend_config';
+import { supa } from '../backend/backend_config';
 
 const BUCKET = 'kontrollpunkte';
 export const GUELTIG_S = 3600;

@@ -9,8 +9,8 @@ import {
   zeitpunkt,
   zeitpunktOderNull,
   type JsonObjekt,
-} from '../queue/json_felder';
-import type { Zeitpunkt } from '../queue/zeitpunkt';
+} from '../backend/json_felder';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 import { anzeigeFolge } from './anzeige_folge';
 
 /** One checkpoint of a patrol. `abgehaktUm` null = still open. */

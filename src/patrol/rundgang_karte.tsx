@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useKomponenten } from '../app/kelvoro_theme';
-import { statusFarben } from '../app/status_farben';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useKomponenten } from '../ui/theme/kelvoro_theme';
+import { statusFarben } from '../ui/theme/status_farben';
+import { useAppLocalizations } from '../ui/texte';
+import { type AppLocalizations } from '../l10n/app_localizations';
 import type { Rundgang, RundgangPunkt } from './rundgang';
 import { PunktBild } from './punkt_bild';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { STATUS_HELL } from '../app/kelvoro_theme';
+import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';

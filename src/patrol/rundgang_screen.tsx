@@ -9,10 +9,10 @@ import {
   type SectionListRenderItem,
 } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useWert } from '../app/wert';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useWert } from '../ui/wert_hook';
+import { useAppLocalizations } from '../ui/texte';
 import { ChipTapService } from './chip_tap';
 import { LauschZeile } from './lausch_zeile';
 import type { Rundgang, RundgangPunkt } from './rundgang';

@@ -1,8 +1,8 @@
-import { supa } from '../app/backend_config';
-import { BackendFehler } from '../queue/sendefehler';
-import { geduld } from '../queue/geduld';
-import { QueueUmgebung } from '../queue/test_umgebung';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+import { supa } from '../backend/backend_config';
+import { BackendFehler } from '../backend/sendefehler';
+import { geduld } from '../backend/geduld';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { RundgangService, _Wartend } from './rundgang_service';
 
 let u: QueueUmgebung;

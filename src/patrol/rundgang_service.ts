@@ -1,7 +1,7 @@
-import { supa } from '../app/backend_config';
+import { supa } from '../backend/backend_config';
 import { datenbankFehler } from '../backend/fehlerart';
 import { fotoSchritt } from '../queue/foto_schritt';
-import { mitGeduld } from '../queue/geduld';
+import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
   ganzzahl,
@@ -10,15 +10,15 @@ import {
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler, istAblehnung } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import {
   erfassen,
   mitBesitzer,
   istEigen,
   WarteschlangenDienst,
 } from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../queue/zeitpunkt';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 import { neueKennung } from './kennung';
 import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
 

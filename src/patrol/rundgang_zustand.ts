@@ -1,8 +1,8 @@
-import { meldeFehler, zeigeFehler, zeigeMeldung } from '../app/fehler_anzeige';
-import { log } from '../app/log';
-import { aktuelleSprache } from '../app/sprache';
-import { fehlerText } from '../backend/fehlerart';
-import { Wert } from '../app/wert';
+import { meldeFehler, zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
+import { log } from '../core/log';
+import { aktuelleSprache } from '../ui/sprache';
+import { fehlerText } from '../core/fehler_text';
+import { Wert } from '../core/wert';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { NfcLeser, type NfcAbo } from '../nfc/nfc_leser';

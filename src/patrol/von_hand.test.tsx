@@ -8,8 +8,8 @@ import {
   zeigen,
   zeile,
 } from './rundgang_test_umgebung';
-import { meldungsLeiste } from '../app/meldungs_leiste';
-import { SprachController } from '../app/sprache';
+import { meldungsLeiste } from '../core/meldungs_leiste';
+import { SprachController } from '../ui/sprache';
 import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsPs } from '../l10n/app_localizations_ps';
 import { StyleSheet, type TextStyle } from 'react-native';

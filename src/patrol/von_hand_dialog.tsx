@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, useTheme } from 'react-native-paper';
-import { DialogRahmen } from '../app/dialog_rahmen';
-import { zeigeDialog } from '../app/dialog_host';
-import { KChip } from '../app/k_chip';
-import { KEingabe } from '../app/k_eingabe';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { useKomponenten } from '../app/kelvoro_theme';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { DialogRahmen } from '../ui/dialog_rahmen';
+import { zeigeDialog } from '../ui/dialog_host';
+import { KChip } from '../ui/k_chip';
+import { KEingabe } from '../ui/k_eingabe';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { useKomponenten } from '../ui/theme/kelvoro_theme';
+import { useAppLocalizations } from '../ui/texte';
 import { fotoAnzeigeUri } from '../platform/foto_anzeige';
 import type { RundgangPunkt } from './rundgang';
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { KKarte } from '../app/k_karte';
-import { KKnopf } from '../app/k_knopf';
-import { KText } from '../app/k_text';
-import { statusFarben } from '../app/status_farben';
-import { useWert, type Wert } from '../app/wert';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { KKarte } from '../ui/k_karte';
+import { KKnopf } from '../ui/k_knopf';
+import { KText } from '../ui/k_text';
+import { statusFarben } from '../ui/theme/status_farben';
+import { useWert } from '../ui/wert_hook';
+import { type Wert } from '../core/wert';
+import { useAppLocalizations } from '../ui/texte';
 
 interface Props {
   wartend: Wert<number>;

@@ -1,4 +1,4 @@
-import { ausBase64, zuBase64 } from '../backend/base64';
+import { ausBase64, zuBase64 } from '../core/base64';
 import type { DateiPort } from './dateien';
 import { prozessSperre } from './dateien_sperre';
 

@@ -1,10 +1,7 @@
+import { fehlerText } from '../core/fehler_text';
 import type { KameraWunsch } from './kamera';
 import { webDateiBytesAblegen } from './dateien_web';
 import { zufallPort } from './zufall';
-
-function text(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Encodes what the canvas shows as JPEG. */
 function jpegAusCanvas(canvas: HTMLCanvasElement, qualitaet: number): Promise<Uint8Array> {
@@ -54,7 +51,7 @@ export function fotoAblegen(bytes: Uint8Array): string {
     webDateiBytesAblegen(name, bytes);
   } catch (e) {
     // A full browser storage: the photo is not kept, and the caller must hear it.
-    throw new Error(`Foto nicht speicherbar: ${text(e)}`);
+    throw new Error(`Foto nicht speicherbar: ${fehlerText(e)}`);
   }
   return name;
 }

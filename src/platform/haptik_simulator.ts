@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 import type { HaptikPort } from './haptik';
 import { webHaptik } from './haptik_web';
 

@@ -1,10 +1,7 @@
+import { fehlerText } from '../core/fehler_text';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import type { KameraPort } from './kamera';
-
-function text(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The image picker from the rear camera, then the manipulator: the picker has no maximum width,
@@ -25,7 +22,7 @@ export const expoKamera: KameraPort = {
         exif: false,
       });
     } catch (e) {
-      throw new Error(`Kamera nicht nutzbar: ${text(e)}`);
+      throw new Error(`Kamera nicht nutzbar: ${fehlerText(e)}`);
     }
     if (ergebnis.canceled) return null;
     const bild = ergebnis.assets[0];
@@ -41,7 +38,7 @@ export const expoKamera: KameraPort = {
       });
       return fertig.uri;
     } catch (e) {
-      throw new Error(`Foto nicht speicherbar: ${text(e)}`);
+      throw new Error(`Foto nicht speicherbar: ${fehlerText(e)}`);
     }
   },
 };

@@ -1,6 +1,6 @@
 import { fotoAblegen, jpegZeichnen } from './foto_web';
 import type { KameraPort } from './kamera';
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 
 export type KameraAntwort = 'foto' | 'abbruch' | 'fehler';
 

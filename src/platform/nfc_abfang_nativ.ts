@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../core/log';
 import { adresseAus, datensaetzeAus } from '../nfc/ndef';
 import { kanalName, type KanalHandler, type NfcAbfangPort } from './nfc_abfang';
 import { nfcBibliothek, nfcGestartet } from './nfc_bibliothek';

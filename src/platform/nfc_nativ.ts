@@ -1,5 +1,5 @@
 import { datensaetzeAus } from '../nfc/ndef';
-import { KodierungsFehler } from '../nfc/utf';
+import { KodierungsFehler } from '../core/utf';
 import {
   NfcPlattformFehler,
   ZEITLIMIT_CODE,

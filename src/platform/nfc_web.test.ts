@@ -2,7 +2,7 @@ import { adresseAus } from '../nfc/ndef';
 import { NfcAbfang } from '../nfc/nfc_abfang';
 import { NfcLeser } from '../nfc/nfc_leser';
 import { CHIP, hoeren, zeit } from '../nfc/nfc_test_umgebung';
-import { utf8Kodieren } from '../nfc/utf';
+import { utf8Kodieren } from '../core/utf';
 import { nfcPort, type NfcPlattformFehler } from './nfc';
 import { nfcSimulator, simulatorAbfang, simulatorNfc } from './nfc_simulator';
 import { WebNfc } from './nfc_web';

@@ -1,4 +1,4 @@
-import { utf8Kodieren } from '../nfc/utf';
+import { utf8Kodieren } from '../core/utf';
 import {
   NfcPlattformFehler,
   ZEITLIMIT_CODE,

@@ -1,8 +1,9 @@
-import { log } from '../app/log';
-import { fehlerText, istSchonVorhanden } from '../backend/fehlerart';
+import { istSchonVorhanden } from '../backend/fehlerart';
+import { fotoHochladen } from '../backend/foto_hochladen';
+import { BackendFehler } from '../backend/sendefehler';
+import { fehlerText } from '../core/fehler_text';
+import { log } from '../core/log';
 import { dateiPort } from '../platform/dateien';
-import { fotoHochladen } from './foto_hochladen';
-import { BackendFehler } from './sendefehler';
 
 /**
  * Uploads a queued record's photo to `bucket` under `ziel` and deletes it on the phone (unless

@@ -2,7 +2,7 @@ import { VorfallArt, VorfallService } from '../incidents/vorfall_service';
 import { ChipTapService } from '../patrol/chip_tap';
 import { RundgangService } from '../patrol/rundgang_service';
 import { NichtGespeichertFehler } from './nicht_gespeichert';
-import { QueueUmgebung } from './test_umgebung';
+import { QueueUmgebung } from './test/test_umgebung';
 
 let u: QueueUmgebung;
 /** Fresh, genuine chip addresses of demo checkpoints, fetched ahead so taps start at once. */

@@ -1,4 +1,4 @@
-import { logMitschneiden } from '../app/log';
+import { logMitschneiden } from '../core/log';
 import { dateiPort } from '../platform/dateien';
 import { FakeDateien } from '../platform/dateien_fake';
 import { Warteschlange, type WarteschlangenArt } from './warteschlange';

@@ -1,7 +1,7 @@
-import { log } from '../app/log';
-import { Wert } from '../app/wert';
+import { log } from '../core/log';
+import { Wert } from '../core/wert';
 import { dateiPort, type DateiPort } from '../platform/dateien';
-import { fehlerText } from '../backend/fehlerart';
+import { fehlerText } from '../core/fehler_text';
 
 /** How one queue's entries look on disk and what its log lines say. */
 export interface WarteschlangenArt<T> {

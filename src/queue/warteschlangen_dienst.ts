@@ -1,8 +1,8 @@
 import { angemeldeterNutzer } from '../backend/angemeldet';
-import type { Wert } from '../app/wert';
+import type { Wert } from '../core/wert';
 import { neueKennung } from '../patrol/kennung';
 import { standortHolen } from '../patrol/standort';
-import { Zeitpunkt } from './zeitpunkt';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { EinLauf } from './ein_lauf';
 import { NichtGespeichertFehler } from './nicht_gespeichert';
 import { Warteschlange, type WarteschlangenArt } from './warteschlange';

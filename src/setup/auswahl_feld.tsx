@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { zeigeDialog } from '../app/dialog_host';
-import { DText } from './d_text';
-import { WahlDialog, type WahlEintrag } from '../app/wahl_dialog';
+import { zeigeDialog } from '../ui/dialog_host';
+import { DeutschText } from './deutsch_text';
+import { WahlDialog, type WahlEintrag } from '../ui/wahl_dialog';
 
 interface Props {
   label: string;
@@ -58,17 +58,17 @@ export function AuswahlFeld({
     >
       <View style={styles.zeile}>
         <View style={styles.text}>
-          <DText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <DeutschText variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {label}
-          </DText>
-          <DText
+          </DeutschText>
+          <DeutschText
             variant="bodyLarge"
             numberOfLines={1}
             ellipsizeMode="tail"
             style={{ color: farbe }}
           >
             {gewaehlt?.text ?? ''}
-          </DText>
+          </DeutschText>
         </View>
         <Icon source="menu-down" size={24} color={farbe} />
       </View>

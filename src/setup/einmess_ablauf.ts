@@ -1,5 +1,5 @@
-import { Wert } from '../app/wert';
-import { fehlerText } from '../backend/fehlerart';
+import { Wert } from '../core/wert';
+import { fehlerText } from '../core/fehler_text';
 import { NfcLeser, NfcFehler, type NfcAbo, type NfcErgebnis } from '../nfc/nfc_leser';
 import { standortHolen } from '../patrol/standort';
 import { dateiPort } from '../platform/dateien';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { supa } from '../app/backend_config';
-import { zeigeDialog } from '../app/dialog_host';
+import { supa } from '../backend/backend_config';
+import { zeigeDialog } from '../ui/dialog_host';
 import { NfcLeser } from '../nfc/nfc_leser';
 import { uriDatensatz } from '../nfc/ndef_schreiben';
 import { _EinmessBogen } from './einmess_bogen';

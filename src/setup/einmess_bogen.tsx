@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { DialogFokus } from '../app/dialog_fokus';
-import { useStatusFarben } from '../app/kelvoro_theme';
-import { useTastaturHoehe } from '../app/tastatur_hoehe';
-import { EKnopf } from './e_knopf';
-import { DText } from './d_text';
-import { useWert } from '../app/wert';
+import { DialogFokus } from '../ui/dialog_fokus';
+import { useStatusFarben } from '../ui/theme/kelvoro_theme';
+import { useTastaturHoehe } from '../ui/tastatur_hoehe';
+import { EinmessKnopf } from './einmess_knopf';
+import { DeutschText } from './deutsch_text';
+import { useWert } from '../ui/wert_hook';
 import { EinmessAblauf, _Schritt, type BogenStand } from './einmess_ablauf';
 import { AUSTAUSCH_FRAGE, LOESEN_FRAGE, textFragen } from './einmess_dialoge';
 import type { EinmessPunkt } from './einmess_modell';
@@ -17,9 +17,9 @@ export function _Warten({ text }: { text: string }) {
   return (
     <View style={styles.zeile} accessibilityLiveRegion="polite">
       <ActivityIndicator size={20} />
-      <DText variant="bodyLarge" style={styles.fuellen}>
+      <DeutschText variant="bodyLarge" style={styles.fuellen}>
         {text}
-      </DText>
+      </DeutschText>
     </View>
   );
 }
@@ -45,9 +45,9 @@ function Ergebnis({ stand }: { stand: BogenStand }) {
   return (
     <View style={[styles.zeile, styles.oben]} testID="bogen-ergebnis">
       <Icon source={icon} size={28} color={farbe} />
-      <DText variant="bodyLarge" style={styles.fuellen}>
+      <DeutschText variant="bodyLarge" style={styles.fuellen}>
         {a?.meldung ?? ''}
-      </DText>
+      </DeutschText>
     </View>
   );
 }
@@ -59,18 +59,18 @@ function FotoInhalt({ stand }: { stand: BogenStand }) {
       {stand.antwort !== null && (
         <View style={[styles.zeile, styles.oben, styles.luft16]}>
           <Icon source="check-circle" size={28} color={farben.erfolg} />
-          <DText variant="bodyLarge" style={styles.fuellen}>
+          <DeutschText variant="bodyLarge" style={styles.fuellen}>
             {stand.antwort.meldung ?? ''}
-          </DText>
+          </DeutschText>
         </View>
       )}
-      <DText variant="bodyLarge" gewicht="600">
+      <DeutschText variant="bodyLarge" gewicht="600">
         Jetzt ein Foto von der Stelle – damit nachts niemand die Hauswand absuchen muss.
-      </DText>
+      </DeutschText>
       {stand.fotoFehler !== null && (
-        <DText variant="bodyMedium" style={[styles.luft10, { color: farben.problem }]}>
+        <DeutschText variant="bodyMedium" style={[styles.luft10, { color: farben.problem }]}>
           {stand.fotoFehler}
-        </DText>
+        </DeutschText>
       )}
     </View>
   );
@@ -82,10 +82,10 @@ function Inhalt({ stand }: { stand: BogenStand }) {
   if (stand.schritt === _Schritt.foto) return <FotoInhalt stand={stand} />;
   if (stand.schritt === _Schritt.fertig) return <Ergebnis stand={stand} />;
   return (
-    <DText variant="bodyLarge">
+    <DeutschText variant="bodyLarge">
       Rohling ankleben, dann das Gerät daran halten. Der Chip wird damit diesem Kontrollpunkt
       zugeordnet.
-    </DText>
+    </DeutschText>
   );
 }
 
@@ -105,33 +105,33 @@ function Knoepfe({
     case _Schritt.liest:
       return (
         <>
-          <EKnopf onPress={schliessen}>Abbrechen</EKnopf>
+          <EinmessKnopf onPress={schliessen}>Abbrechen</EinmessKnopf>
           {ablauf.punkt.hatChip && (
-            <EKnopf
+            <EinmessKnopf
               icon={({ color }) => <Icon source="link-variant-off" size={18} color={color} />}
               textColor={farben.problem}
               disabled={aus}
               onPress={() => void ablauf._chipLoesen(() => textFragen(LOESEN_FRAGE))}
             >
               Chip von diesem Punkt lösen
-            </EKnopf>
+            </EinmessKnopf>
           )}
         </>
       );
     case _Schritt.foto:
       return (
         <>
-          <EKnopf
+          <EinmessKnopf
             mode="contained"
             icon="camera"
             disabled={aus}
             onPress={() => void ablauf._fotografieren()}
           >
             Foto aufnehmen
-          </EKnopf>
-          <EKnopf onPress={schliessen} disabled={aus}>
+          </EinmessKnopf>
+          <EinmessKnopf onPress={schliessen} disabled={aus}>
             Später – Punkt bleibt offen
-          </EKnopf>
+          </EinmessKnopf>
         </>
       );
     case _Schritt.fertig: {
@@ -139,23 +139,23 @@ function Knoepfe({
       return (
         <>
           {a?.brauchtGrund === true ? (
-            <EKnopf
+            <EinmessKnopf
               mode="contained"
               disabled={aus}
               onPress={() => void ablauf._grundFragen(() => textFragen(AUSTAUSCH_FRAGE))}
             >
               Grund angeben und ersetzen
-            </EKnopf>
+            </EinmessKnopf>
           ) : (
             (a === null || !a.ok) && (
-              <EKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
+              <EinmessKnopf mode="contained" onPress={() => ablauf.nochEinmal()}>
                 Noch einmal
-              </EKnopf>
+              </EinmessKnopf>
             )
           )}
-          <EKnopf onPress={schliessen} disabled={aus}>
+          <EinmessKnopf onPress={schliessen} disabled={aus}>
             {a?.ok === true ? 'Fertig' : 'Schließen'}
-          </EKnopf>
+          </EinmessKnopf>
         </>
       );
     }
@@ -200,10 +200,10 @@ export function _EinmessBogen({
       {/* No Escape: only the sheet's own buttons close it. */}
       <DialogFokus>
         <View testID="einmess-bogen" style={styles.spalte}>
-          <DText variant="headlineSmall" accessibilityRole="header">
+          <DeutschText variant="headlineSmall" accessibilityRole="header">
             {punkt.titel}
-          </DText>
-          <DText variant="bodyMedium">{punkt.name}</DText>
+          </DeutschText>
+          <DeutschText variant="bodyMedium">{punkt.name}</DeutschText>
           <View style={styles.luft20} />
           <Inhalt stand={stand} />
           <View style={styles.luft24} />

@@ -1,16 +1,16 @@
-import { supa } from '../app/backend_config';
+import { supa } from '../backend/backend_config';
 import { datenbankFehler, funktionsFehler } from '../backend/fehlerart';
 import type { Position } from '../patrol/standort';
-import { fotoHochladen } from '../queue/foto_hochladen';
-import { mitGeduld } from '../queue/geduld';
+import { fotoHochladen } from '../backend/foto_hochladen';
+import { mitGeduld } from '../backend/geduld';
 import {
   ganzzahl,
   istObjekt,
   textOderLeer,
   textOderNull,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { BackendFehler } from '../queue/sendefehler';
+} from '../backend/json_felder';
+import { BackendFehler } from '../backend/sendefehler';
 import { EinmessPunkt } from './einmess_modell';
 
 // The backend calls of checkpoint setup. Each throws on failure, with the failure's text as its

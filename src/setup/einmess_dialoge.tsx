@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { DialogRahmen } from '../app/dialog_rahmen';
-import { zeigeDialog } from '../app/dialog_host';
-import { useKomponenten } from '../app/kelvoro_theme';
-import { KEingabe } from '../app/k_eingabe';
-import { EKnopf } from './e_knopf';
-import { DText } from './d_text';
+import { DialogRahmen } from '../ui/dialog_rahmen';
+import { zeigeDialog } from '../ui/dialog_host';
+import { useKomponenten } from '../ui/theme/kelvoro_theme';
+import { KEingabe } from '../ui/k_eingabe';
+import { EinmessKnopf } from './einmess_knopf';
+import { DeutschText } from './deutsch_text';
 import { AuswahlFeld } from './auswahl_feld';
 import type { Objekt } from './einmess_daten';
 
@@ -22,13 +22,13 @@ function FrageRahmen({ titel, bestaetigen, abbrechen, weiter, children }: Rahmen
   const dialog = useKomponenten().dialog;
   return (
     <DialogRahmen onDismiss={abbrechen}>
-      <DText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
+      <DeutschText variant="headlineSmall" style={[dialog.titel, styles.titel]}>
         {titel}
-      </DText>
+      </DeutschText>
       <Dialog.Content style={styles.inhalt}>{children}</Dialog.Content>
       <Dialog.Actions>
-        <EKnopf onPress={abbrechen}>Abbrechen</EKnopf>
-        <EKnopf onPress={weiter}>{bestaetigen}</EKnopf>
+        <EinmessKnopf onPress={abbrechen}>Abbrechen</EinmessKnopf>
+        <EinmessKnopf onPress={weiter}>{bestaetigen}</EinmessKnopf>
       </Dialog.Actions>
     </DialogRahmen>
   );
@@ -54,7 +54,7 @@ function TextDialog({ f, schliessen }: { f: TextFrage; schliessen: (t?: string) 
       abbrechen={() => schliessen(undefined)}
       weiter={weiter}
     >
-      {f.text !== undefined && <DText variant="bodyMedium">{f.text}</DText>}
+      {f.text !== undefined && <DeutschText variant="bodyMedium">{f.text}</DeutschText>}
       <KEingabe
         autoFocus
         label={f.label}

@@ -5,8 +5,8 @@ import {
   textOderNull,
   zahl,
   type JsonObjekt,
-} from '../queue/json_felder';
-import { Zeitpunkt } from '../queue/zeitpunkt';
+} from '../backend/json_felder';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** How far a checkpoint's setup has come; the order is the list's sort order. */
 export enum EinmessLage {

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
-import { zeigeDialog } from '../app/dialog_host';
-import { useKomponenten, useStatusFarben } from '../app/kelvoro_theme';
-import { DText } from './d_text';
-import { useNochDa } from '../app/noch_da';
-import { useSprache } from '../app/sprache';
-import { fehlerText } from '../backend/fehlerart';
+import { zeigeDialog } from '../ui/dialog_host';
+import { useKomponenten, useStatusFarben } from '../ui/theme/kelvoro_theme';
+import { DeutschText } from './deutsch_text';
+import { useNochDa } from '../ui/noch_da';
+import { useSprache } from '../ui/sprache';
+import { fehlerText } from '../core/fehler_text';
 import { standortHolen } from '../patrol/standort';
 import { AuswahlFeld } from './auswahl_feld';
 import { _EinmessBogen } from './einmess_bogen';
@@ -163,9 +163,9 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
           // Paper spaces the title from the physical left; mirrored, it belongs beside the arrow.
           style={rtl ? styles.titelRtl : undefined}
           title={
-            <DText style={leiste.titel} numberOfLines={1} accessibilityRole="header">
+            <DeutschText style={leiste.titel} numberOfLines={1} accessibilityRole="header">
               Chips einmessen
-            </DText>
+            </DeutschText>
           }
         />
         <Appbar.Action
@@ -197,13 +197,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         />
         {_punkte.length > 0 && (
           <View style={styles.zaehler}>
-            <DText variant="bodyMedium" style={styles.fuellen}>
+            <DeutschText variant="bodyMedium" style={styles.fuellen}>
               {`${fertig} von ${_punkte.length} fertig`}
-            </DText>
+            </DeutschText>
             {offen > 0 && (
-              <DText variant="bodyMedium" style={{ color: farben.warnung }}>
+              <DeutschText variant="bodyMedium" style={{ color: farben.warnung }}>
                 {`${offen} offen`}
-              </DText>
+              </DeutschText>
             )}
           </View>
         )}
@@ -212,13 +212,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         {_laedt && <ProgressBar indeterminate style={styles.balken} testID="einmess-laedt" />}
       </View>
       {_meldung !== null && (
-        <DText
+        <DeutschText
           variant="bodyMedium"
           style={[styles.meldung, { color: farben.problem }]}
           accessibilityLiveRegion="polite"
         >
           {_meldung}
-        </DText>
+        </DeutschText>
       )}
 
       {_punkte.length > 0 || _laedt ? (
@@ -234,9 +234,9 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         />
       ) : (
         <View style={styles.leer}>
-          <DText variant="bodyLarge" style={styles.mitte}>
+          <DeutschText variant="bodyLarge" style={styles.mitte}>
             Für diesen Rundgang sind keine Kontrollpunkte hinterlegt.
-          </DText>
+          </DeutschText>
         </View>
       )}
 

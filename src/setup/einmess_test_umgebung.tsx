@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { supa } from '../app/backend_config';
-import { DialogHost } from '../app/dialog_host';
-import { kelvoroTheme } from '../app/kelvoro_theme';
-import { SprachController } from '../app/sprache';
+import { supa } from '../backend/backend_config';
+import { DialogHost } from '../ui/dialog_host';
+import { kelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { SprachController } from '../ui/sprache';
 import { nfcPort } from '../platform/nfc';
 import { nfcAbfangPort } from '../platform/nfc_abfang';
 import { FakeNfcAbfang } from '../platform/nfc_abfang_fake';
@@ -15,7 +15,7 @@ import { kameraPort } from '../platform/kamera';
 import { FakeKamera } from '../platform/kamera_fake';
 import { lebenszyklusPort } from '../platform/lebenszyklus';
 import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
-import { QueueUmgebung } from '../queue/test_umgebung';
+import { QueueUmgebung } from '../queue/test/test_umgebung';
 
 /**
  * The world of the setup screen's tests: the local backend with the demo data, signed in as the

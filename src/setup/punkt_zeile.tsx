@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { useStatusFarben } from '../app/kelvoro_theme';
-import { DText } from './d_text';
-import type { StatusFarben } from '../app/status_farben';
+import { useStatusFarben } from '../ui/theme/kelvoro_theme';
+import { DeutschText } from './deutsch_text';
+import type { StatusFarben } from '../ui/theme/status_farben';
 import { EinmessLage, meterText, type EinmessPunkt } from './einmess_modell';
 
 export interface LageDarstellung {
@@ -62,12 +62,12 @@ export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: 
       <View style={styles.zeile}>
         {d.icon(d.farbe)}
         <View style={styles.text}>
-          <DText variant="bodyLarge" gewicht="600">
+          <DeutschText variant="bodyLarge" gewicht="600">
             {punkt.titel}
-          </DText>
-          <DText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          </DeutschText>
+          <DeutschText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {`${punkt.name}\n${d.text}`}
-          </DText>
+          </DeutschText>
         </View>
         <Icon source="nfc" size={24} color={theme.colors.onSurfaceVariant} />
       </View>

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useWert, type Wert } from '../app/wert';
+import { useWert } from '../ui/wert_hook';
+import { type Wert } from '../core/wert';
 import { simulatorMeldung, type Element, type Steuerung } from './steuerung';
 
 /** Redraws whenever one of the given values changes. */

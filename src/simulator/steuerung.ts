@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 
 /**
  * One control of the simulator panel: a titled row of buttons and fields. Adding a control

@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 import type { DemoServer } from './demo_server';
 import { melden, type Steuerung } from './steuerung';
 

@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 import type { StandardNetz } from '../platform/netz_standard';
 import { melden, type Steuerung } from './steuerung';
 

@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 import type { DemoChip, DemoServer } from './demo_server';
 import { melden, type Element, type Steuerung } from './steuerung';
 

@@ -1,4 +1,4 @@
-import { Wert } from '../app/wert';
+import { Wert } from '../core/wert';
 import type { Position } from '../platform/standort_port';
 import type { SimulierterStandort } from '../platform/standort_simulator';
 import type { DemoOrt, DemoServer } from './demo_server';

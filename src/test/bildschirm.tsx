@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { DialogHost } from '../app/dialog_host';
-import { MeldungsHost } from '../app/fehler_anzeige';
-import { kelvoroTheme } from '../app/kelvoro_theme';
-import { meldungsLeiste } from '../app/meldungs_leiste';
-import { RichtungsWurzel } from '../app/richtungs_wurzel';
-import { SeitenHost } from '../app/seiten_host';
+import { DialogHost } from '../ui/dialog_host';
+import { MeldungsHost } from '../ui/fehler_anzeige';
+import { kelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { meldungsLeiste } from '../core/meldungs_leiste';
+import { RichtungsWurzel } from '../ui/richtungs_wurzel';
+import { SeitenHost } from '../ui/seiten_host';
 
 /**
  * Renders a tab screen in the frame the shell gives it: theme, page host, message bars and

@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IchScreen } from '../account/ich_screen';
+import { VorfallScreen } from '../incidents/vorfall_screen';
+import { useAppLocalizations } from '../ui/texte';
+import { RundgangScreen } from '../patrol/rundgang_screen';
+import { neuesteFassung } from '../update/fassung';
+import { SeitenHost } from '../ui/seiten_host';
+import { useMeldungenUeber } from '../ui/fehler_anzeige';
+import { FehlerGrenze } from './fehler_grenze';
+import { KText } from '../ui/k_text';
+import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
+import { useSprache } from '../ui/sprache';
+import { UpdateHinweis } from '../update/update_hinweis';
+import { ChipTapService } from '../patrol/chip_tap';
+import { RundgangService } from '../patrol/rundgang_service';
+import { VorfallService } from '../incidents/vorfall_service';
+import { selbstSenden } from '../queue/selbst_senden';
+import { OfflineZeile } from '../ui/offline_zeile';
+
+/** The three queues, in the order the tabs deliver them. */
+async function allesNachliefern(): Promise<void> {
+  await RundgangService.instance.nachliefern();
+  await ChipTapService.instance.nachliefern();
+  await VorfallService.instance.nachliefern();
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: readonly {
+  key: 'tabRundgang' | 'tabVorfaelle' | 'tabIch';
+  icon: IconName;
+  iconGewaehlt: IconName;
+}[] = [
+  { key: 'tabRundgang', icon: 'route', iconGewaehlt: 'route' },
+  { key: 'tabVorfaelle', icon: 'report-gmailerrorred', iconGewaehlt: 'report' },
+  { key: 'tabIch', icon: 'person-outline', iconGewaehlt: 'person' },
+];
+
+/** The signed-in shell, under the one full page it may show (the checkpoint setup). */
+export function HomeScreen() {
+  return (
+    <SeitenHost>
+      <Schale />
+    </SeitenHost>
+  );
+}
+
+/**
+ * All three tab screens are mounted at once and stay mounted while hidden, so each starts its
+ * own work with the shell and keeps its state across tab changes.
+ */
+function Schale() {
+  const [_tab, setTab] = useState(0);
+  const t = useAppLocalizations();
+  const theme = useKelvoroTheme();
+  const leiste = theme.komponenten.obereLeiste;
+  const nav = theme.komponenten.navigationsLeiste;
+  const unten = useSafeAreaInsets().bottom;
+  const { rtl } = useSprache();
+  // Message bars float above the bottom navigation while the shell is shown.
+  useMeldungenUeber(72);
+  const routes = TABS.map((tab) => ({ key: tab.key, title: t[tab.key], testID: `tab-${tab.key}` }));
+  // While signed in, the queues also go by themselves: network back, app in front again.
+  useEffect(() => selbstSenden(allesNachliefern), []);
+
+  return (
+    <View
+      style={[styles.wurzel, { backgroundColor: theme.colors.background }]}
+      testID="home-screen"
+    >
+      <Appbar.Header
+        style={{ backgroundColor: leiste.hintergrund }}
+        elevated={false}
+        mode="small"
+        testID="obere-leiste"
+      >
+        <Appbar.Content
+          // Paper spaces the title from the physical left; mirrored, it belongs at the right.
+          style={rtl ? styles.titelRtl : undefined}
+          title={
+            <KText
+              style={leiste.titel}
+              numberOfLines={1}
+              accessibilityRole="header"
+              testID="appbar-content-title-text"
+            >
+              {t[TABS[_tab].key]}
+            </KText>
+          }
+        />
+      </Appbar.Header>
+      <UpdateHinweis abfrage={neuesteFassung} />
+      <OfflineZeile />
+      <View style={styles.stapel}>
+        {[<RundgangScreen key="0" />, <VorfallScreen key="1" />, <IchScreen key="2" />].map(
+          (screen, i) => (
+            <View
+              key={i}
+              style={[StyleSheet.absoluteFill, i !== _tab && styles.versteckt]}
+              accessibilityElementsHidden={i !== _tab}
+              importantForAccessibility={i === _tab ? 'auto' : 'no-hide-descendants'}
+            >
+              {/* One tab's render error stays in that tab; the others and the queues go on. */}
+              <FehlerGrenze>{screen}</FehlerGrenze>
+            </View>
+          ),
+        )}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: _tab, routes }}
+        onTabPress={({ route }) => setTab(routes.findIndex((r) => r.key === route.key))}
+        style={{ backgroundColor: nav.hintergrund, height: nav.hoehe + unten, overflow: 'hidden' }}
+        activeIndicatorStyle={{ backgroundColor: nav.indikator }}
+        activeColor={nav.iconGewaehlt}
+        inactiveColor={nav.icon}
+        renderIcon={({ route, focused }) => {
+          const tab = TABS.find((x) => x.key === route.key) ?? TABS[0];
+          return (
+            <MaterialIcons
+              name={focused ? tab.iconGewaehlt : tab.icon}
+              size={24}
+              color={focused ? nav.iconGewaehlt : nav.icon}
+            />
+          );
+        }}
+        renderLabel={({ route, focused }) => (
+          <KText style={[styles.label, focused ? nav.labelGewaehlt : nav.label]} numberOfLines={1}>
+            {route.title}
+          </KText>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wurzel: { flex: 1 },
+  stapel: { flex: 1 },
+  versteckt: { display: 'none' },
+  label: { textAlign: 'center' },
+  titelRtl: { marginLeft: 0, marginRight: 12 },
+});
