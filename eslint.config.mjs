@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // What each folder of src/ may import. ESLint keeps one set of options per rule and file, so
 // each block below lists everything that holds for its files.
@@ -164,6 +165,37 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // A leading underscore marks what is private to its module or class, so that nothing
+      // public carries one, and no state: the unused-variable check skips such names.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['variable', 'function', 'class', 'interface', 'typeAlias', 'enum'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+        {
+          selector: [
+            'classProperty',
+            'classMethod',
+            'classicAccessor',
+            'autoAccessor',
+            'parameterProperty',
+          ],
+          modifiers: ['public'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'VariableDeclarator[init.callee.name=/^use(State|Reducer)$/] > ArrayPattern > Identifier[name=/^_/]',
+          message: 'State names carry no leading underscore.',
+        },
+      ],
     },
   },
   {
@@ -182,6 +214,25 @@ export default tseslint.config(
       },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: reactHooks.configs.flat['recommended-latest'].plugins,
+    rules: {
+      ...reactHooks.configs.flat['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
+      // Written for code the React Compiler rewrites, which the app does not use: they flag the
+      // latest-value ref, the pan responder kept in a ref and state reset when a prop changes.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/purity': 'off',
+      'react-hooks/globals': 'off',
+    },
+  },
+  // The names of TypeScript's helper library, which this file stands in for.
+  {
+    files: ['src/ersatz/tslib_auszug.ts'],
+    rules: { '@typescript-eslint/naming-convention': 'off' },
   },
   ...ORDNERGRENZEN,
   prettier,

@@ -1,7 +1,7 @@
 // laden's merge of the backend's answer with the check-off queue, without the network call.
 import { performance } from 'node:perf_hooks';
 import { rundgaengeAusAntwort, wartendeZeiten } from '../../src/patrol/rundgang';
-import { _Wartend } from '../../src/patrol/rundgang_service';
+import { WartenderHaken } from '../../src/patrol/rundgang_service';
 import { Zeitpunkt } from '../../src/backend/zeitpunkt';
 import type { Messwert } from './run';
 
@@ -43,10 +43,10 @@ export function antwort(): unknown[] {
 }
 
 /** 1,000 queued check-offs spread over the 1,000 checkpoints, some points twice. */
-function warteschlange(): _Wartend[] {
+function warteschlange(): WartenderHaken[] {
   return Array.from({ length: WARTEND }, (_, i) => {
     const punkt = 1 + ((i * 7) % (RUNDGAENGE * PUNKTE));
-    return new _Wartend({
+    return new WartenderHaken({
       clientId: `k-${i}`,
       punktId: punkt,
       zeitpunkt: Zeitpunkt.aus(new Date(Date.UTC(2026, 11, 19, 6, 0, 0, i))),

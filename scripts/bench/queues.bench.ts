@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BackendConfig, supa } from '../../src/backend/backend_config';
 import { logMitschneiden } from '../../src/core/log';
-import { RundgangService, _Wartend } from '../../src/patrol/rundgang_service';
+import { RundgangService, WartenderHaken } from '../../src/patrol/rundgang_service';
 import { dateiPort } from '../../src/platform/dateien';
 import { FakeDateien } from '../../src/platform/dateien_fake';
 import { geheimnisPort } from '../../src/platform/geheimnis';
@@ -30,9 +30,9 @@ function median(zeiten: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function eintrag(i: number, punktId: number): _Wartend {
+function eintrag(i: number, punktId: number): WartenderHaken {
   const id = `${i.toString(16).padStart(8, '0')}-0000-4000-8000-${Date.now().toString(16).padStart(12, '0')}`;
-  return new _Wartend({
+  return new WartenderHaken({
     clientId: id,
     punktId,
     zeitpunkt: Zeitpunkt.aus(new Date(Date.now() - 60_000 + i)),
@@ -60,7 +60,7 @@ async function mechanismus(dateien: FakeDateien): Promise<Messwert[]> {
     init.push(performance.now() - t0);
     if (dienst.wartend.wert !== 1000) throw new Error(`init read ${dienst.wartend.wert} entries`);
     t0 = performance.now();
-    await dienst._entfernen(dienst._offen[0].clientId);
+    await dienst.entfernen(dienst.offen[0].clientId);
     umschreiben.push(performance.now() - t0);
   }
   return [

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { bauStand, Diagnose } from '../diagnose/diagnose';
@@ -33,14 +33,14 @@ export function IchScreen() {
   const { rtl } = useSprache();
   const seiteOeffnen = useSeiteOeffnen();
   const nochDa = useNochDa();
-  const [_gps, setGps] = useState<GpsStand>('ungefragt');
-  const [_darfEinmessen, setDarfEinmessen] = useState(false);
+  const [gps, setGps] = useState<GpsStand>('ungefragt');
+  const [einmessenErlaubt, setEinmessenErlaubt] = useState(false);
 
-  async function _standortPruefen(): Promise<void> {
+  const _standortPruefen = useCallback(async (): Promise<void> => {
     const stand = await standortStand();
     if (nochDa()) setGps(stand);
     void Diagnose.status({ gps: stand });
-  }
+  }, [nochDa]);
 
   async function _standortErlauben(): Promise<void> {
     await standortErlauben();
@@ -73,14 +73,14 @@ export function IchScreen() {
     void _standortPruefen();
     void (async () => {
       const darf = await darfEinmessen();
-      if (nochDa()) setDarfEinmessen(darf);
+      if (nochDa()) setEinmessenErlaubt(darf);
     })();
-    // once per creation of the screen, that is once per sign-in
-  }, []);
+    // once per creation of the screen, that is once per sign-in (both are stable)
+  }, [_standortPruefen, nochDa]);
 
-  const erlaubt = _gps === 'erlaubt';
+  const erlaubt = gps === 'erlaubt';
   const gedaempft = theme.colors.onSurfaceVariant;
-  const untertitel = erlaubt ? t.erlaubtOk : _gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
+  const untertitel = erlaubt ? t.erlaubtOk : gps === 'ungefragt' ? t.erlauben : t.nichtErlaubt;
 
   return (
     <ScrollView
@@ -106,7 +106,7 @@ export function IchScreen() {
         <KText style={[styles.erklaerung, { color: gedaempft }]}>{t.onboardingGpsText}</KText>
       )}
       <Divider />
-      {_darfEinmessen && (
+      {einmessenErlaubt && (
         <>
           <Kachel
             testID="ich-einmessen"

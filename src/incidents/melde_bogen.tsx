@@ -19,7 +19,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../ui/texte';
 import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
 import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
-import { _artText } from './vorfall_art_anzeige';
+import { artText } from './vorfall_art_anzeige';
 import { VorfallArt, VorfallService, type MeldeErgebnis } from './vorfall_service';
 
 // The field grows with its text from 2 to 5 lines below the label; a longer text scrolls in it.
@@ -32,17 +32,17 @@ export function meldenMoeglich(art: VorfallArt | null, beschreibung: string, sen
 }
 
 /** The report sheet: type, description, optional photo, send. Closes with true once handed over. */
-export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => void }) {
+export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => void }) {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const nochDa = useNochDa();
-  const [_art, setArt] = useState<VorfallArt | null>(null);
-  const [_beschreibung, setBeschreibung] = useState('');
-  const [_fotoPfad, setFotoPfad] = useState<string | null>(null);
-  const [_sendet, setSendet] = useState(false);
+  const [gewaehlteArt, setArt] = useState<VorfallArt | null>(null);
+  const [beschreibung, setBeschreibung] = useState('');
+  const [fotoPfad, setFotoPfad] = useState<string | null>(null);
+  const [sendet, setSendet] = useState(false);
   const [abgelehnt, setAbgelehnt] = useState<string | null>(null);
   const [textHoehe, setTextHoehe] = useState(0);
-  const leer = _beschreibung.trim() === '';
+  const leer = beschreibung.trim() === '';
 
   async function _foto(): Promise<void> {
     try {
@@ -57,15 +57,15 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
   }
 
   async function _senden(): Promise<void> {
-    if (!meldenMoeglich(_art, _beschreibung, _sendet)) return;
+    if (!meldenMoeglich(gewaehlteArt, beschreibung, sendet)) return;
     setSendet(true);
     const texte = lookupAppLocalizations(aktuelleSprache());
     let ergebnis: MeldeErgebnis;
     try {
       ergebnis = await VorfallService.instance.melden(
-        _art ?? VorfallArt.sonstiges,
-        _fotoPfad,
-        _beschreibung,
+        gewaehlteArt ?? VorfallArt.sonstiges,
+        fotoPfad,
+        beschreibung,
       );
     } catch (e) {
       if (!(e instanceof NichtGespeichertFehler)) throw e;
@@ -98,16 +98,16 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
         {VorfallArt.alle.map((art) => (
           <KChip
             key={art.name}
-            selected={_art === art}
+            selected={gewaehlteArt === art}
             showSelectedCheck
             onPress={() => setArt(art)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: _art === art, checked: _art === art }}
+            accessibilityState={{ selected: gewaehlteArt === art, checked: gewaehlteArt === art }}
             hitSlop={{ top: 4, bottom: 4 }}
             textStyle={styles.chipText}
             testID={`vorfall-art-${art.schluessel}`}
           >
-            {_artText(t, art.schluessel)}
+            {artText(t, art.schluessel)}
           </KChip>
         ))}
       </View>
@@ -116,7 +116,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
         label={t.vorfallText}
         accessibilityLabel={t.vorfallText}
         placeholder={t.vorfallTextBeispiel}
-        value={_beschreibung}
+        value={beschreibung}
         onChangeText={(text) => {
           setBeschreibung(text);
           setAbgelehnt(null);
@@ -135,21 +135,21 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       {leer && (
         <KText style={[styles.fehler, { color: theme.colors.error }]}>{t.vorfallTextPflicht}</KText>
       )}
-      <ZeichenZaehler text={_beschreibung} hoechstens={TEXT_GRENZEN.vorfallText} />
+      <ZeichenZaehler text={beschreibung} hoechstens={TEXT_GRENZEN.vorfallText} />
       <View style={{ height: 12 }} />
       <View style={styles.fotoReihe}>
         <KKnopf
           mode="outlined"
-          icon={symbolQuelle(_fotoPfad ? 'check' : 'photo-camera')}
-          disabled={_sendet}
+          icon={symbolQuelle(fotoPfad ? 'check' : 'photo-camera')}
+          disabled={sendet}
           onPress={() => void _foto()}
-          accessibilityLabel={_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
+          accessibilityLabel={fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
           testID="vorfall-foto"
         >
-          {_fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
+          {fotoPfad ? t.vorfallFotoDa : t.vorfallFoto}
         </KKnopf>
-        {_fotoPfad !== null && (
-          <KKnopf onPress={() => setFotoPfad(null)} disabled={_sendet}>
+        {fotoPfad !== null && (
+          <KKnopf onPress={() => setFotoPfad(null)} disabled={sendet}>
             {t.vorfallFotoWeg}
           </KKnopf>
         )}
@@ -166,13 +166,13 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
       <View style={{ height: 16 }} />
       <KKnopf
         mode="contained"
-        disabled={!meldenMoeglich(_art, _beschreibung, _sendet)}
+        disabled={!meldenMoeglich(gewaehlteArt, beschreibung, sendet)}
         onPress={() => void _senden()}
         contentStyle={styles.sendenInhalt}
         accessibilityLabel={t.vorfallMelden}
         testID="vorfall-senden"
       >
-        {_sendet ? (
+        {sendet ? (
           <ActivityIndicator
             size={20}
             color={theme.colors.onSurfaceDisabled}
@@ -188,9 +188,7 @@ export function _MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => v
 
 /** Opens the report sheet; true when a report was handed to the queue. */
 export async function meldeBogenOeffnen(): Promise<boolean> {
-  return (
-    (await zeigeDialog<true>((schliessen) => <_MeldeBogen schliessen={schliessen} />)) === true
-  );
+  return (await zeigeDialog<true>((schliessen) => <MeldeBogen schliessen={schliessen} />)) === true;
 }
 
 const styles = StyleSheet.create({

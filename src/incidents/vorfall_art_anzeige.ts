@@ -31,10 +31,10 @@ const anzeige = (schluessel: string) =>
     : ANZEIGE.sonstiges;
 
 /** The type's text; any key the app does not know reads as "Sonstiges". */
-export function _artText(t: AppLocalizations, schluessel: string): string {
+export function artText(t: AppLocalizations, schluessel: string): string {
   return t[anzeige(schluessel).text];
 }
 
-export function _artIcon(schluessel: string): SymbolName {
+export function artIcon(schluessel: string): SymbolName {
   return anzeige(schluessel).icon;
 }

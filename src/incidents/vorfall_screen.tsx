@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 import { KKarte } from '../ui/k_karte';
@@ -10,12 +10,12 @@ import { useNochDa } from '../ui/noch_da';
 import { useWert } from '../ui/wert_hook';
 import { useAppLocalizations } from '../ui/texte';
 import { meldeBogenOeffnen } from './melde_bogen';
-import { _artIcon, _artText } from './vorfall_art_anzeige';
+import { artIcon, artText } from './vorfall_art_anzeige';
 import { vorfaelleLaden } from './vorfall_liste';
 import { VorfallService } from './vorfall_service';
 import { unterzeile, type VorfallZeile } from './vorfall_zeile';
 
-function _Wartend({ onSenden }: { onSenden: () => void }) {
+function WartendeVorfaelle({ onSenden }: { onSenden: () => void }) {
   const t = useAppLocalizations();
   const status = useStatusFarben();
   const anzahl = useWert(VorfallService.instance.wartend);
@@ -31,7 +31,7 @@ function _Wartend({ onSenden }: { onSenden: () => void }) {
   );
 }
 
-function _Zeile({ zeile }: { zeile: VorfallZeile }) {
+function VorfallKarte({ zeile }: { zeile: VorfallZeile }) {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const status = useStatusFarben();
@@ -40,12 +40,12 @@ function _Zeile({ zeile }: { zeile: VorfallZeile }) {
     <KKarte style={styles.karte} testID="vorfall-karte">
       <View style={styles.zeile}>
         <MaterialSymbol
-          name={_artIcon(zeile.art)}
+          name={artIcon(zeile.art)}
           color={zeile.erledigt ? status.erfolg : gedaempft}
         />
         <View style={styles.zeileTexte}>
           <KText variant="bodyLarge" gewicht="600">
-            {_artText(t, zeile.art)}
+            {artText(t, zeile.art)}
           </KText>
           <KText
             variant="bodyMedium"
@@ -72,23 +72,23 @@ export function VorfallScreen() {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const nochDa = useNochDa();
-  const [_vorfaelle, setVorfaelle] = useState<readonly VorfallZeile[]>([]);
-  const [_laedt, setLaedt] = useState(true);
+  const [vorfaelle, setVorfaelle] = useState<readonly VorfallZeile[]>([]);
+  const [laedt, setLaedt] = useState(true);
   const [zieht, setZieht] = useState(false);
   const bogenOffen = useRef(false);
 
-  async function _laden(): Promise<void> {
+  const _laden = useCallback(async (): Promise<void> => {
     const zeilen = await vorfaelleLaden();
     if (!nochDa()) return;
     // A failed load keeps the rows shown before, without a word.
     if (zeilen !== null) setVorfaelle(zeilen);
     setLaedt(false);
-  }
+  }, [nochDa]);
 
-  async function _start(): Promise<void> {
+  const _start = useCallback(async (): Promise<void> => {
     await VorfallService.instance.nachliefern();
     await _laden();
-  }
+  }, [_laden]);
 
   async function _ziehen(): Promise<void> {
     setZieht(true);
@@ -107,7 +107,7 @@ export function VorfallScreen() {
 
   useEffect(() => {
     void _start();
-  }, []);
+  }, [_start]);
 
   return (
     <View
@@ -118,10 +118,10 @@ export function VorfallScreen() {
         contentContainerStyle={styles.liste}
         refreshControl={<RefreshControl refreshing={zieht} onRefresh={() => void _ziehen()} />}
       >
-        <_Wartend onSenden={() => void _start()} />
-        {_laedt ? (
+        <WartendeVorfaelle onSenden={() => void _start()} />
+        {laedt ? (
           <ActivityIndicator style={styles.laedt} testID="vorfall-laedt" />
-        ) : _vorfaelle.length === 0 ? (
+        ) : vorfaelle.length === 0 ? (
           <View style={styles.leer}>
             <MaterialSymbol
               name="report-gmailerrorred"
@@ -132,7 +132,7 @@ export function VorfallScreen() {
             <KText style={styles.mitte}>{t.vorfallKeine}</KText>
           </View>
         ) : (
-          _vorfaelle.map((z) => <_Zeile key={z.id} zeile={z} />)
+          vorfaelle.map((z) => <VorfallKarte key={z.id} zeile={z} />)
         )}
       </ScrollView>
       <FAB

@@ -2,7 +2,7 @@ import { supa } from '../backend/backend_config';
 import { geduld } from '../backend/geduld';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { Zeitpunkt } from '../backend/zeitpunkt';
-import { VorfallArt, VorfallService, _OffenerVorfall } from './vorfall_service';
+import { VorfallArt, VorfallService, OffenerVorfall } from './vorfall_service';
 
 let u: QueueUmgebung;
 beforeAll(async () => {
@@ -48,7 +48,7 @@ const GEMERKT = { art: 'gemerkt' };
 
 describe('the incident entry in vorfaelle.json', () => {
   it('writes the eight keys in order and reads missing art and text leniently', () => {
-    const v = new _OffenerVorfall(
+    const v = new OffenerVorfall(
       'c',
       'feuer',
       'Rauch',
@@ -62,8 +62,8 @@ describe('the incident entry in vorfaelle.json', () => {
       '{"client_id":"c","art":"feuer","text":"Rauch","zeitpunkt":"2025-10-15T06:30:00.000Z",' +
         '"lat":1.5,"lng":2,"genauigkeit":null,"bild_pfad":null}',
     );
-    expect(_OffenerVorfall.ausJson(v.zuJson())).toEqual(v);
-    const alt = _OffenerVorfall.ausJson({
+    expect(OffenerVorfall.ausJson(v.zuJson())).toEqual(v);
+    const alt = OffenerVorfall.ausJson({
       client_id: 'c',
       zeitpunkt: '2025-10-15T06:30:00Z',
       text: 42,

@@ -56,7 +56,7 @@ export class VorfallArt {
  * versions, which do not know that key, send it again under the same client id and the backend
  * gives back the same incident.
  */
-export class _OffenerVorfall {
+export class OffenerVorfall {
   constructor(
     readonly clientId: string,
     readonly art: string,
@@ -76,8 +76,8 @@ export class _OffenerVorfall {
     return this.vorfallId === null ? null : `${this.vorfallId}/${this.clientId}.jpg`;
   }
 
-  genommen(vorfallId: number): _OffenerVorfall {
-    return new _OffenerVorfall(
+  genommen(vorfallId: number): OffenerVorfall {
+    return new OffenerVorfall(
       this.clientId,
       this.art,
       this.text,
@@ -107,9 +107,9 @@ export class _OffenerVorfall {
   }
 
   /** Lenient for `art` and `text` (missing reads as "sonstiges" and ""), strict for the rest. */
-  static ausJson(o: JsonObjekt): _OffenerVorfall {
+  static ausJson(o: JsonObjekt): OffenerVorfall {
     const id = zahlOderNull(o, 'vorfall_id');
-    return new _OffenerVorfall(
+    return new OffenerVorfall(
       text(o, 'client_id'),
       alsTextOderNull(o.art) ?? VorfallArt.sonstiges.schluessel,
       alsTextOderNull(o.text) ?? '',
@@ -132,7 +132,7 @@ export type MeldeErgebnis =
   { art: 'gesendet' } | { art: 'gemerkt' } | { art: 'abgelehnt'; schluessel: string };
 
 /** Incident reports, kept in a queue file until the backend has taken them and their photo. */
-export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
+export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   private static _instance: VorfallService | undefined;
 
   static get instance(): VorfallService {
@@ -142,7 +142,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
   constructor() {
     super({
       dateiName: 'vorfaelle.json',
-      ausJson: _OffenerVorfall.ausJson,
+      ausJson: OffenerVorfall.ausJson,
       zuJson: (v) => v.zuJson(),
       nichtLesbar: 'Vorfall-Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Vorfall-Warteschlange nicht schreibbar: ',
@@ -159,7 +159,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
     beschreibung: string,
   ): Promise<MeldeErgebnis> {
     const k = await erfassen();
-    const eintrag = new _OffenerVorfall(
+    const eintrag = new OffenerVorfall(
       k.clientId,
       art.schluessel,
       beschreibung.trim(),
@@ -178,14 +178,14 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
     let gegangen = 0;
     await this._eigeneDurchgehen(async (v) => {
       await this._senden(v);
-      if (!this._offen.some((e) => e.clientId === v.clientId)) gegangen++;
+      if (!this.offen.some((e) => e.clientId === v.clientId)) gegangen++;
       return true;
     });
     return gegangen;
   }
 
   /** One attempt: the report unless already taken, then its photo. A refusal drops it. */
-  async _senden(eintrag: _OffenerVorfall): Promise<MeldeErgebnis> {
+  private async _senden(eintrag: OffenerVorfall): Promise<MeldeErgebnis> {
     let v = eintrag;
     if (v.vorfallId === null) {
       let id: number;
@@ -194,11 +194,11 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
       } catch (e) {
         if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return { art: 'gemerkt' };
         log('Vorfall abgelehnt: ' + e.message);
-        await this._entfernen(v.clientId);
+        await this.entfernen(v.clientId);
         return { art: 'abgelehnt', schluessel: ablehnungsSchluessel(e.fehler) };
       }
       if (v.bildPfad === null) {
-        await this._entfernen(v.clientId);
+        await this.entfernen(v.clientId);
         return { art: 'gesendet' };
       }
       v = v.genommen(id);
@@ -209,7 +209,7 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
   }
 
   /** The new incident's id; throws a `BackendFehler`, or when the id is not a number. */
-  private async _vorfallMelden(v: _OffenerVorfall): Promise<number> {
+  private async _vorfallMelden(v: OffenerVorfall): Promise<number> {
     const antwort = await mitGeduld((signal) =>
       supa()
         .rpc('vorfall_melden', {
@@ -238,15 +238,15 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
    * is attached. The entry leaves the queue then, when the file is gone, or when the backend
    * refuses the attachment; any other failure keeps it for the next delivery.
    */
-  private async _bildNachreichen(v: _OffenerVorfall): Promise<void> {
+  private async _bildNachreichen(v: OffenerVorfall): Promise<void> {
     const { bildPfad, bildZiel: ziel, vorfallId } = v;
     if (bildPfad === null || ziel === null || vorfallId === null) {
-      await this._entfernen(v.clientId);
+      await this.entfernen(v.clientId);
       return;
     }
     const dateien = dateiPort.get();
     if (!(await dateien.existiert(bildPfad).catch(() => true))) {
-      await this._entfernen(v.clientId);
+      await this.entfernen(v.clientId);
       return;
     }
     const nicht = 'Vorfall-Foto nicht hochgeladen: ';
@@ -264,6 +264,6 @@ export class VorfallService extends WarteschlangenDienst<_OffenerVorfall> {
       if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return;
     }
     await dateien.loeschen(bildPfad).catch(() => undefined);
-    await this._entfernen(v.clientId);
+    await this.entfernen(v.clientId);
   }
 }

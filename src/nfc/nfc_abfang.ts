@@ -71,7 +71,7 @@ export class NfcAbfang {
     }
   }
 
-  _annehmen(adresse: string | null): void {
+  private _annehmen(adresse: string | null): void {
     if (adresse === null || adresse === '') return;
     if (this._verteiler.size > 0) this._verteilen(adresse);
     else this._vormerken(adresse);

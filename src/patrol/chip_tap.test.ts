@@ -1,7 +1,7 @@
 import { geduld } from '../backend/geduld';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { Zeitpunkt } from '../backend/zeitpunkt';
-import { ChipErgebnis, ChipTapService, _OffenerTap } from './chip_tap';
+import { ChipErgebnis, ChipTapService, OffenerTap } from './chip_tap';
 
 let u: QueueUmgebung;
 beforeAll(async () => {
@@ -38,7 +38,7 @@ function antwortDerFunktion(status: number, koerper: unknown): void {
 
 describe('the tap entry in chip_taps.json', () => {
   it('writes the six keys in order and reads them back', () => {
-    const t = new _OffenerTap(
+    const t = new OffenerTap(
       'c',
       'https://k.example/?k=1',
       Zeitpunkt.lesen('2025-10-15T06:30:00Z'),
@@ -50,7 +50,7 @@ describe('the tap entry in chip_taps.json', () => {
       '{"client_id":"c","adresse":"https://k.example/?k=1","zeitpunkt":"2025-10-15T06:30:00.000Z",' +
         '"lat":null,"lng":13.4,"genauigkeit":5}',
     );
-    expect(_OffenerTap.ausJson(t.zuJson())).toEqual(t);
+    expect(OffenerTap.ausJson(t.zuJson())).toEqual(t);
   });
 
   it('an entry without an address empties the queue with the log line', async () => {

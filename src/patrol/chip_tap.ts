@@ -17,7 +17,7 @@ import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschla
 import type { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
-export class _OffenerTap {
+export class OffenerTap {
   constructor(
     readonly clientId: string,
     readonly adresse: string,
@@ -41,8 +41,8 @@ export class _OffenerTap {
     };
   }
 
-  static ausJson(o: JsonObjekt): _OffenerTap {
-    return new _OffenerTap(
+  static ausJson(o: JsonObjekt): OffenerTap {
+    return new OffenerTap(
       text(o, 'client_id'),
       text(o, 'adresse'),
       zeitpunkt(o, 'zeitpunkt'),
@@ -81,7 +81,7 @@ export class ChipErgebnis {
 }
 
 /** Verification of chip taps by the backend, with the queue of taps that wait for it. */
-export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
+export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   private static _instance: ChipTapService | undefined;
 
   static get instance(): ChipTapService {
@@ -91,7 +91,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
   constructor() {
     super({
       dateiName: 'chip_taps.json',
-      ausJson: _OffenerTap.ausJson,
+      ausJson: OffenerTap.ausJson,
       zuJson: (t) => t.zuJson(),
       nichtLesbar: 'Chip-Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Chip-Warteschlange nicht schreibbar: ',
@@ -104,7 +104,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
    */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
     const k = await erfassen();
-    const tap = new _OffenerTap(
+    const tap = new OffenerTap(
       k.clientId,
       adresse,
       k.zeitpunkt,
@@ -131,7 +131,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
   }
 
   /** A tap with an answer leaves the queue whatever the verdict; without one it stays. */
-  async _senden(tap: _OffenerTap): Promise<ChipErgebnis> {
+  private async _senden(tap: OffenerTap): Promise<ChipErgebnis> {
     let antwort: JsonObjekt;
     try {
       const { data, error } = await mitGeduld((signal) =>
@@ -154,7 +154,7 @@ export class ChipTapService extends WarteschlangenDienst<_OffenerTap> {
       log('Chip-Prüfung nicht erreichbar: ' + fehlerText(e));
       return ChipErgebnis.unerreicht;
     }
-    await this._entfernen(tap.clientId);
+    await this.entfernen(tap.clientId);
     return ChipErgebnis.ausAntwort(antwort);
   }
 }

@@ -53,13 +53,13 @@ function Kopf({ s, a }: { s: RundgangScreenState; a: RundgangAnsicht }) {
         art="chip"
         wartend={ChipTapService.instance.wartend}
         gesperrt={a.sendet}
-        senden={() => void s._jetztSenden(ChipTapService.instance)}
+        senden={() => void s.jetztSenden(ChipTapService.instance)}
       />
       <WarteKarte
         art="abhaken"
         wartend={RundgangService.instance.wartend}
         gesperrt={a.sendet}
-        senden={() => void s._jetztSenden(RundgangService.instance)}
+        senden={() => void s.jetztSenden(RundgangService.instance)}
       />
     </>
   );
@@ -71,7 +71,7 @@ function Umschalter({ s, alle }: { s: RundgangScreenState; alle: boolean }) {
     <View style={styles.umschalter}>
       <KKnopf
         icon={alle ? 'crosshairs-gps' : 'format-list-bulleted'}
-        onPress={s._umschalten}
+        onPress={s.umschalten}
         contentStyle={styles.hoch}
       >
         {alle ? t.rundgangNurHier : t.rundgangAlleZeigen}
@@ -92,8 +92,8 @@ export function RundgangScreen() {
   const aktionen = useMemo<PunktAktionen>(
     () => ({
       sendet: a.sendet,
-      abhaken: (p) => void s._vonHandAbhaken(p),
-      hinbringen: (p) => void s._hinbringen(p),
+      abhaken: (p) => void s.vonHandAbhaken(p),
+      hinbringen: (p) => void s.hinfuehren(p),
     }),
     [s, a.sendet],
   );
@@ -117,7 +117,7 @@ export function RundgangScreen() {
     return (
       <View testID="rundgang-screen" style={styles.mitte}>
         <KText style={styles.zentriert}>{t.ladenFehlgeschlagen}</KText>
-        <KKnopf mode="contained" onPress={() => void s._laden()} style={styles.erneut}>
+        <KKnopf mode="contained" onPress={() => void s.laden()} style={styles.erneut}>
           {t.erneutLaden}
         </KKnopf>
       </View>
@@ -144,7 +144,7 @@ export function RundgangScreen() {
         maxToRenderPerBatch={10}
         windowSize={7}
         refreshControl={
-          <RefreshControl refreshing={a.aktualisiert} onRefresh={() => void s._start(true)} />
+          <RefreshControl refreshing={a.aktualisiert} onRefresh={() => void s.start(true)} />
         }
       />
     </View>

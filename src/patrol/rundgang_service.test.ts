@@ -3,7 +3,7 @@ import { BackendFehler } from '../backend/sendefehler';
 import { geduld } from '../backend/geduld';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { Zeitpunkt } from '../backend/zeitpunkt';
-import { RundgangService, _Wartend } from './rundgang_service';
+import { RundgangService, WartenderHaken } from './rundgang_service';
 
 let u: QueueUmgebung;
 beforeAll(async () => {
@@ -21,8 +21,8 @@ async function neuerDienst(): Promise<RundgangService> {
   return d;
 }
 
-function wartend(clientId: string, punktId: number, zeit: string): _Wartend {
-  return new _Wartend({
+function wartend(clientId: string, punktId: number, zeit: string): WartenderHaken {
+  return new WartenderHaken({
     clientId,
     punktId,
     zeitpunkt: Zeitpunkt.lesen(zeit),
@@ -31,7 +31,7 @@ function wartend(clientId: string, punktId: number, zeit: string): _Wartend {
 }
 
 /** The queue file as it would stand after these entries were queued. */
-function dateiMit(...eintraege: _Wartend[]): void {
+function dateiMit(...eintraege: WartenderHaken[]): void {
   u.dateien.inhalt.set(DATEI, JSON.stringify(eintraege.map((e) => e.zuJson())));
 }
 
@@ -58,7 +58,7 @@ const punktJson = (id: number, mehr: Record<string, unknown> = {}) => ({
 
 describe('the queue entry in warteschlange.json', () => {
   it('writes every key in order, null for absent values, UTC with three fraction digits', () => {
-    const e = new _Wartend({
+    const e = new WartenderHaken({
       clientId: 'c-1',
       punktId: 101,
       zeitpunkt: Zeitpunkt.lesen('2025-10-15T08:30:00+02:00'),
@@ -74,12 +74,12 @@ describe('the queue entry in warteschlange.json', () => {
         '"quelle":"app","lat":52.5,"lng":13.4,"genauigkeit":8,"grund":"Chip defekt",' +
         '"bild_auf_geraet":"/fotos/a.jpg","bild_ziel":"101/c-1.jpg","bild_oben":false}',
     );
-    expect(_Wartend.ausJson(e.zuJson())).toEqual(e);
+    expect(WartenderHaken.ausJson(e.zuJson())).toEqual(e);
     expect(e.mitBildOben()).toEqual({ ...e, bildOben: true });
   });
 
   it('reads lenient defaults back: missing keys, quelle "app", bild_oben only for true', () => {
-    const e = _Wartend.ausJson({
+    const e = WartenderHaken.ausJson({
       client_id: 'c',
       punkt_id: 7.9,
       zeitpunkt: '2025-10-15T06:30:00.123456Z',
@@ -412,14 +412,14 @@ describe('the photo of a check-off', () => {
   it('a photo already stored counts as uploaded; a photo gone from the phone is skipped', async () => {
     u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 3]));
     dateiMit(
-      new _Wartend({
+      new WartenderHaken({
         clientId: 'schon-oben',
         punktId: 102,
         zeitpunkt: Zeitpunkt.jetzt(),
         bildAufGeraet: FOTO,
         bildZiel: '102/schon-oben.jpg',
       }),
-      new _Wartend({
+      new WartenderHaken({
         clientId: 'weg',
         punktId: 103,
         zeitpunkt: Zeitpunkt.jetzt(),

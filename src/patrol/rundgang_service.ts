@@ -23,7 +23,7 @@ import { neueKennung } from './kennung';
 import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
 
 /** One queued check-off, as it stands in "warteschlange.json". */
-export class _Wartend {
+export class WartenderHaken {
   readonly clientId: string;
   readonly punktId: number;
   /** Entries made by this app carry none; one read from the file keeps its own. */
@@ -71,8 +71,8 @@ export class _Wartend {
     this.nutzerId = f.nutzerId ?? null;
   }
 
-  mitBildOben(): _Wartend {
-    return new _Wartend({ ...this, bildOben: true });
+  mitBildOben(): WartenderHaken {
+    return new WartenderHaken({ ...this, bildOben: true });
   }
 
   /** The parameters of the check-off procedure for this entry. */
@@ -110,8 +110,8 @@ export class _Wartend {
     };
   }
 
-  static ausJson(o: JsonObjekt): _Wartend {
-    return new _Wartend({
+  static ausJson(o: JsonObjekt): WartenderHaken {
+    return new WartenderHaken({
       clientId: text(o, 'client_id'),
       punktId: ganzzahl(o, 'punkt_id'),
       token: textOderNull(o, 'token'),
@@ -130,7 +130,7 @@ export class _Wartend {
 }
 
 /** The day's patrols, and the queue of check-offs that wait for the backend. */
-export class RundgangService extends WarteschlangenDienst<_Wartend> {
+export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
   private static _instance: RundgangService | undefined;
 
   static get instance(): RundgangService {
@@ -140,7 +140,7 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
   constructor() {
     super({
       dateiName: 'warteschlange.json',
-      ausJson: _Wartend.ausJson,
+      ausJson: WartenderHaken.ausJson,
       zuJson: (e) => e.zuJson(),
       nichtLesbar: 'Warteschlange nicht lesbar: ',
       nichtSchreibbar: 'Warteschlange nicht schreibbar: ',
@@ -185,7 +185,7 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
    */
   async abhaken(bildPfad: string | null, grund: string, punktId: number): Promise<boolean> {
     const kopf = await erfassen();
-    const eintrag = new _Wartend({
+    const eintrag = new WartenderHaken({
       ...kopf,
       punktId,
       grund,
@@ -210,7 +210,7 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
   }
 
   /** True = accepted and removed, false = kept; throws after removing a refused entry. */
-  async _senden(eintrag: _Wartend): Promise<boolean> {
+  private async _senden(eintrag: WartenderHaken): Promise<boolean> {
     let e = eintrag;
     if (e.bildAufGeraet !== null && !e.bildOben) {
       if (!(await this._bildHochladen(e))) return false;
@@ -227,16 +227,16 @@ export class RundgangService extends WarteschlangenDienst<_Wartend> {
     }
     const fehler = datenbankFehler(antwort);
     if (fehler === null) {
-      await this._entfernen(e.clientId);
+      await this.entfernen(e.clientId);
       return true;
     }
     if (!istAblehnung(fehler)) return false;
-    await this._entfernen(e.clientId);
+    await this.entfernen(e.clientId);
     throw new BackendFehler(fehler);
   }
 
   /** True when the photo is stored (or there is none to store). */
-  async _bildHochladen(e: _Wartend): Promise<boolean> {
+  private async _bildHochladen(e: WartenderHaken): Promise<boolean> {
     if (e.bildAufGeraet === null || e.bildZiel === null) return true;
     return fotoSchritt(
       'haken_belege',

@@ -73,7 +73,7 @@ export class RundgangScreenState {
     this._lebt = true;
     const lebenszyklus = lebenszyklusPort.get();
     this._lebenszyklusEnde = lebenszyklus.abonnieren(this._lebenszyklusWechsel);
-    void this._start();
+    void this.start();
     if (lebenszyklus.zustand() === 'vordergrund') this._lauschenStarten();
   }
 
@@ -90,7 +90,7 @@ export class RundgangScreenState {
   }
 
   /** Delivers the check-off queue, then the chip queue, then loads; `anzeigen` for pull-to-refresh. */
-  readonly _start = async (anzeigen = false): Promise<void> => {
+  readonly start = async (anzeigen = false): Promise<void> => {
     if (anzeigen) this._setzen({ aktualisiert: true });
     try {
       await RundgangService.instance.nachliefern();
@@ -101,10 +101,10 @@ export class RundgangScreenState {
     } finally {
       if (anzeigen) this._setzen({ aktualisiert: false });
     }
-    await this._laden();
+    await this.laden();
   };
 
-  readonly _laden = async (): Promise<void> => {
+  readonly laden = async (): Promise<void> => {
     if (!this._lebt) return;
     this._setzen({ laedt: true, fehler: false });
     try {
@@ -132,7 +132,7 @@ export class RundgangScreenState {
         this._setzen({
           rundgaenge: mitWartenden(
             this.ansicht.wert.rundgaenge,
-            wartendeZeiten(RundgangService.instance._offen),
+            wartendeZeiten(RundgangService.instance.offen),
           ),
           laedt: false,
         });
@@ -143,25 +143,25 @@ export class RundgangScreenState {
   };
 
   /** "Alle Rundgänge zeigen" / "Nur hier". */
-  readonly _umschalten = (): void => {
+  readonly umschalten = (): void => {
     this._setzen({ alle: !this.ansicht.wert.alle });
-    void this._laden();
+    void this.laden();
   };
 
   /** A queue card's "Jetzt senden". */
-  readonly _jetztSenden = async (dienst: RundgangService | ChipTapService): Promise<void> => {
+  readonly jetztSenden = async (dienst: RundgangService | ChipTapService): Promise<void> => {
     await dienst.nachliefern();
-    await this._laden();
+    await this.laden();
   };
 
   /** Shows the message in place of the bar on show; an error is red and also reported. */
-  _melde(text: string, fehler: boolean): void {
+  private _melde(text: string, fehler: boolean): void {
     if (!this._lebt) return;
     if (fehler) meldeFehler(text);
     zeigeMeldung(text, { fehler });
   }
 
-  _fehlerText(e: unknown): string {
+  private _fehlerText(e: unknown): string {
     return fehlerKurz(e, texte());
   }
 
@@ -171,18 +171,18 @@ export class RundgangScreenState {
     else this._lauschenBeenden();
   };
 
-  _lauschenStarten(): void {
+  private _lauschenStarten(): void {
     this._abo?.kuendigen();
     this._abo = NfcLeser.instance.lauschen().abonnieren((e) => void this._chipGelesen(e));
   }
 
-  _lauschenBeenden(): void {
+  private _lauschenBeenden(): void {
     void NfcLeser.instance.nichtMehrLauschen();
     this._abo?.kuendigen();
     this._abo = null;
   }
 
-  readonly _chipGelesen = async (e: NfcErgebnis): Promise<void> => {
+  private readonly _chipGelesen = async (e: NfcErgebnis): Promise<void> => {
     if (!this._lebt) return;
     const t = texte();
     if (e.adresse !== null) {
@@ -201,7 +201,7 @@ export class RundgangScreenState {
       this._setzen({ prueft: false });
       // Redrawing the whole list would hold the pattern's timers up and blur its rhythm.
       await muster;
-      await this._laden();
+      await this.laden();
       return;
     }
     if (e.fehler === null) {
@@ -213,7 +213,7 @@ export class RundgangScreenState {
     this._melde(m.text, m.fehler);
   };
 
-  readonly _vonHandAbhaken = async (punkt: RundgangPunkt): Promise<void> => {
+  readonly vonHandAbhaken = async (punkt: RundgangPunkt): Promise<void> => {
     const antwort = await vonHandFragen(punkt, this._fotoAufnehmen);
     if (antwort === undefined || !this._lebt) return;
     this._setzen({ sendet: true });
@@ -231,10 +231,10 @@ export class RundgangScreenState {
       this._melde(this._fehlerText(f), true);
     }
     this._setzen({ sendet: false });
-    await this._laden();
+    await this.laden();
   };
 
-  readonly _fotoAufnehmen = async (): Promise<string | null> => {
+  private readonly _fotoAufnehmen = async (): Promise<string | null> => {
     try {
       return await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
     } catch (f) {
@@ -243,7 +243,7 @@ export class RundgangScreenState {
     }
   };
 
-  readonly _hinbringen = async (punkt: RundgangPunkt): Promise<void> => {
+  readonly hinfuehren = async (punkt: RundgangPunkt): Promise<void> => {
     const ergebnis = await hinbringen(punkt, einstellungenPort.get().kartenHost, (link) =>
       linkOeffnerPort.get().oeffnen(link),
     );

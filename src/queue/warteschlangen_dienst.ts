@@ -64,7 +64,7 @@ export abstract class WarteschlangenDienst<T extends Erfasst> {
   }
 
   /** The waiting records of everyone, oldest first. */
-  get _offen(): readonly T[] {
+  get offen(): readonly T[] {
     return this._schlange.offen;
   }
 
@@ -109,7 +109,7 @@ export abstract class WarteschlangenDienst<T extends Erfasst> {
     return ergebnis;
   }
 
-  _entfernen(clientId: string): Promise<void> {
+  entfernen(clientId: string): Promise<void> {
     return this._schlange.entfernen(clientId);
   }
 }

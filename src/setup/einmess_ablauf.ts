@@ -15,7 +15,7 @@ import {
 } from './einmess_modell';
 
 /** The steps of the chip setup sheet, in order. */
-export enum _Schritt {
+export enum Schritt {
   bereit = 'bereit',
   liest = 'liest',
   misst = 'misst',
@@ -27,7 +27,7 @@ export enum _Schritt {
 
 /** What the sheet shows. */
 export interface BogenStand {
-  schritt: _Schritt;
+  schritt: Schritt;
   antwort: EinmessAntwort | null;
   fotoFehler: string | null;
   /** A dialog or an action started by a button runs; further presses are ignored. */
@@ -67,7 +67,7 @@ export class EinmessAblauf {
   constructor(readonly punkt: EinmessPunkt) {
     const mitFoto = punkt.hatChip && !punkt.hatBild;
     this.stand = new Wert<BogenStand>({
-      schritt: mitFoto ? _Schritt.foto : _Schritt.bereit,
+      schritt: mitFoto ? Schritt.foto : Schritt.bereit,
       antwort: null,
       fotoFehler: null,
       beschaeftigt: false,
@@ -86,10 +86,10 @@ export class EinmessAblauf {
     if (this._lebt) this.stand.wert = { ...this.stand.wert, ...teil };
   }
 
-  _lauschenStarten(nimmtAn = true): void {
+  private _lauschenStarten(nimmtAn = true): void {
     this._aboEnde();
     this._nimmtAn = nimmtAn;
-    if (nimmtAn) this._setzen({ schritt: _Schritt.liest });
+    if (nimmtAn) this._setzen({ schritt: Schritt.liest });
     this._abonnieren();
   }
 
@@ -115,17 +115,17 @@ export class EinmessAblauf {
       void this._weiter();
     } else if (e.fehler !== null) {
       const meldung = NFC_MELDUNGEN[e.fehler] ?? KEIN_CHIP;
-      this._setzen({ schritt: _Schritt.fertig, antwort: einmessAntwort(false, meldung) });
+      this._setzen({ schritt: Schritt.fertig, antwort: einmessAntwort(false, meldung) });
     } else {
-      this._setzen({ schritt: _Schritt.liest });
+      this._setzen({ schritt: Schritt.liest });
     }
   }
 
-  async _weiter(grund?: string): Promise<void> {
+  private async _weiter(grund?: string): Promise<void> {
     const adresse = this._adresse;
     if (adresse === null) return;
     if (this._latitude === null) {
-      this._setzen({ schritt: _Schritt.misst });
+      this._setzen({ schritt: Schritt.misst });
       const ort = await standortHolen({ genauigkeit: 'beste', zeitgrenze: 20 });
       if (ort) {
         this._latitude = ort.latitude;
@@ -134,7 +134,7 @@ export class EinmessAblauf {
       }
     }
     if (!this._lebt) return;
-    this._setzen({ schritt: _Schritt.sendet });
+    this._setzen({ schritt: Schritt.sendet });
     try {
       const antwort = einmessAntwortDeuten(
         await chipEinmessen({
@@ -146,10 +146,10 @@ export class EinmessAblauf {
           ...(grund === undefined ? {} : { grund }),
         }),
       );
-      this._setzen({ schritt: antwort.ok ? _Schritt.foto : _Schritt.fertig, antwort });
+      this._setzen({ schritt: antwort.ok ? Schritt.foto : Schritt.fertig, antwort });
     } catch (f) {
       this._setzen({
-        schritt: _Schritt.fertig,
+        schritt: Schritt.fertig,
         antwort: einmessAntwort(false, `${SERVER_NICHT_ERREICHT}\n\n(${fehlerText(f)})`),
       });
     }
@@ -166,14 +166,14 @@ export class EinmessAblauf {
     }
   }
 
-  _grundFragen(frage: GrundFrage): Promise<void> {
+  grundFragen(frage: GrundFrage): Promise<void> {
     return this._einmal(async () => {
       const grund = await frage();
       if (grund && this._lebt) await this._weiter(grund);
     });
   }
 
-  _chipLoesen(frage: GrundFrage): Promise<void> {
+  chipLoesenMitGrund(frage: GrundFrage): Promise<void> {
     const chipId = this.punkt.chipId;
     if (chipId === null) return Promise.resolve();
     return this._einmal(async () => {
@@ -181,28 +181,28 @@ export class EinmessAblauf {
       if (!grund || !this._lebt) return;
       // Nothing read from now on arms a chip; "Noch einmal" listens again.
       this._nimmtAn = false;
-      this._setzen({ schritt: _Schritt.sendet });
+      this._setzen({ schritt: Schritt.sendet });
       try {
         await chipLoesen(chipId, grund);
         this._setzen({
-          schritt: _Schritt.fertig,
+          schritt: Schritt.fertig,
           antwort: einmessAntwort(true, 'Chip gelöst. Er ist wieder ein Rohling.'),
         });
       } catch (f) {
         this._setzen({
-          schritt: _Schritt.fertig,
+          schritt: Schritt.fertig,
           antwort: einmessAntwort(false, `Ging nicht: ${fehlerText(f)}`),
         });
       }
     });
   }
 
-  _fotografieren(): Promise<void> {
+  fotografieren(): Promise<void> {
     return this._einmal(async () => {
       try {
         const datei = await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
         if (datei === null || !this._lebt) return;
-        this._setzen({ schritt: _Schritt.laedtHoch });
+        this._setzen({ schritt: Schritt.laedtHoch });
         await punktBildSpeichern(this.punkt.id, datei);
         await dateiPort
           .get()
@@ -211,13 +211,13 @@ export class EinmessAblauf {
         if (!this._lebt) return;
         const vorher = this.stand.wert.antwort?.meldung ?? '';
         this._setzen({
-          schritt: _Schritt.fertig,
+          schritt: Schritt.fertig,
           fotoFehler: null,
           antwort: einmessAntwort(true, `${vorher} Foto gespeichert.`.trim()),
         });
       } catch (f) {
         this._setzen({
-          schritt: _Schritt.foto,
+          schritt: Schritt.foto,
           fotoFehler: `Das Foto ließ sich nicht speichern: ${fehlerText(f)}`,
         });
       }

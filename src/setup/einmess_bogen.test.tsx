@@ -3,7 +3,7 @@ import { supa } from '../backend/backend_config';
 import { zeigeDialog } from '../ui/dialog_host';
 import { NfcLeser } from '../nfc/nfc_leser';
 import { uriDatensatz } from '../nfc/ndef_schreiben';
-import { _EinmessBogen } from './einmess_bogen';
+import { EinmessBogen } from './einmess_bogen';
 import { punkteLesen } from './einmess_daten';
 import {
   backend,
@@ -32,7 +32,7 @@ async function bogenOeffnen(punktId: number): Promise<{ zu: Promise<unknown> }> 
   zeigen(null);
   let zu: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    zu = zeigeDialog<void>((s) => <_EinmessBogen punkt={punkt} schliessen={() => s()} />);
+    zu = zeigeDialog<void>((s) => <EinmessBogen punkt={punkt} schliessen={() => s()} />);
   });
   await screen.findByTestId('einmess-bogen');
   return { zu };

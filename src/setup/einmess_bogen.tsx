@@ -8,12 +8,12 @@ import { useTastaturHoehe } from '../ui/tastatur_hoehe';
 import { EinmessKnopf } from './einmess_knopf';
 import { DeutschText } from './deutsch_text';
 import { useWert } from '../ui/wert_hook';
-import { EinmessAblauf, _Schritt, type BogenStand } from './einmess_ablauf';
+import { EinmessAblauf, Schritt, type BogenStand } from './einmess_ablauf';
 import { AUSTAUSCH_FRAGE, LOESEN_FRAGE, textFragen } from './einmess_dialoge';
 import type { EinmessPunkt } from './einmess_modell';
 
 /** A waiting step: a small spinner and what is being waited for. */
-export function _Warten({ text }: { text: string }) {
+export function Warten({ text }: { text: string }) {
   return (
     <View style={styles.zeile} accessibilityLiveRegion="polite">
       <ActivityIndicator size={20} />
@@ -24,11 +24,11 @@ export function _Warten({ text }: { text: string }) {
   );
 }
 
-const WARTEN: Partial<Record<_Schritt, string>> = {
-  [_Schritt.liest]: 'Rohling ankleben, dann das Gerät daran halten …',
-  [_Schritt.misst]: 'Standort wird gemessen …',
-  [_Schritt.sendet]: 'Wird geprüft …',
-  [_Schritt.laedtHoch]: 'Foto wird gespeichert …',
+const WARTEN: Partial<Record<Schritt, string>> = {
+  [Schritt.liest]: 'Rohling ankleben, dann das Gerät daran halten …',
+  [Schritt.misst]: 'Standort wird gemessen …',
+  [Schritt.sendet]: 'Wird geprüft …',
+  [Schritt.laedtHoch]: 'Foto wird gespeichert …',
 };
 
 function Ergebnis({ stand }: { stand: BogenStand }) {
@@ -78,9 +78,9 @@ function FotoInhalt({ stand }: { stand: BogenStand }) {
 
 function Inhalt({ stand }: { stand: BogenStand }) {
   const warten = WARTEN[stand.schritt];
-  if (warten !== undefined) return <_Warten text={warten} />;
-  if (stand.schritt === _Schritt.foto) return <FotoInhalt stand={stand} />;
-  if (stand.schritt === _Schritt.fertig) return <Ergebnis stand={stand} />;
+  if (warten !== undefined) return <Warten text={warten} />;
+  if (stand.schritt === Schritt.foto) return <FotoInhalt stand={stand} />;
+  if (stand.schritt === Schritt.fertig) return <Ergebnis stand={stand} />;
   return (
     <DeutschText variant="bodyLarge">
       Rohling ankleben, dann das Gerät daran halten. Der Chip wird damit diesem Kontrollpunkt
@@ -101,8 +101,8 @@ function Knoepfe({
   const farben = useStatusFarben();
   const aus = stand.beschaeftigt;
   switch (stand.schritt) {
-    case _Schritt.bereit:
-    case _Schritt.liest:
+    case Schritt.bereit:
+    case Schritt.liest:
       return (
         <>
           <EinmessKnopf onPress={schliessen}>Abbrechen</EinmessKnopf>
@@ -111,21 +111,21 @@ function Knoepfe({
               icon={({ color }) => <Icon source="link-variant-off" size={18} color={color} />}
               textColor={farben.problem}
               disabled={aus}
-              onPress={() => void ablauf._chipLoesen(() => textFragen(LOESEN_FRAGE))}
+              onPress={() => void ablauf.chipLoesenMitGrund(() => textFragen(LOESEN_FRAGE))}
             >
               Chip von diesem Punkt lösen
             </EinmessKnopf>
           )}
         </>
       );
-    case _Schritt.foto:
+    case Schritt.foto:
       return (
         <>
           <EinmessKnopf
             mode="contained"
             icon="camera"
             disabled={aus}
-            onPress={() => void ablauf._fotografieren()}
+            onPress={() => void ablauf.fotografieren()}
           >
             Foto aufnehmen
           </EinmessKnopf>
@@ -134,7 +134,7 @@ function Knoepfe({
           </EinmessKnopf>
         </>
       );
-    case _Schritt.fertig: {
+    case Schritt.fertig: {
       const a = stand.antwort;
       return (
         <>
@@ -142,7 +142,7 @@ function Knoepfe({
             <EinmessKnopf
               mode="contained"
               disabled={aus}
-              onPress={() => void ablauf._grundFragen(() => textFragen(AUSTAUSCH_FRAGE))}
+              onPress={() => void ablauf.grundFragen(() => textFragen(AUSTAUSCH_FRAGE))}
             >
               Grund angeben und ersetzen
             </EinmessKnopf>
@@ -168,7 +168,7 @@ function Knoepfe({
  * The chip setup sheet for one checkpoint, from the bottom of the screen. Neither a tap beside it
  * nor a drag closes it; only its own buttons do.
  */
-export function _EinmessBogen({
+export function EinmessBogen({
   punkt,
   schliessen,
 }: {

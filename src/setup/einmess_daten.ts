@@ -17,7 +17,7 @@ import { EinmessPunkt } from './einmess_modell';
 // message; a malformed answer is a failure too.
 
 /** One patrol in the chooser. */
-export interface _Route {
+export interface Route {
   id: number;
   name: string;
   objekt: string;
@@ -54,10 +54,10 @@ function neueId(daten: unknown): number {
   return Math.trunc(daten);
 }
 
-export const routenLabel = (r: _Route) => `${r.objekt} – ${r.name}`;
+export const routenLabel = (r: Route) => `${r.objekt} – ${r.name}`;
 
 /** Active patrols, sorted by their label as plain text (by character codes). */
-export async function routenLesen(): Promise<_Route[]> {
+export async function routenLesen(): Promise<Route[]> {
   const daten = await anfragen((signal) =>
     supa()
       .from('patrouille_route')

@@ -10,7 +10,7 @@ import { useSprache } from '../ui/sprache';
 import { fehlerText } from '../core/fehler_text';
 import { standortHolen } from '../patrol/standort';
 import { AuswahlFeld } from './auswahl_feld';
-import { _EinmessBogen } from './einmess_bogen';
+import { EinmessBogen } from './einmess_bogen';
 import {
   objekteLesen,
   punktAnlegen,
@@ -19,11 +19,11 @@ import {
   routenLabel,
   routenLesen,
   type Objekt,
-  type _Route,
+  type Route,
 } from './einmess_daten';
 import { PUNKT_FRAGE, rundgangFragen, textFragen } from './einmess_dialoge';
 import { EinmessLage, einmessReihenfolge, type EinmessPunkt } from './einmess_modell';
-import { _PunktZeile } from './punkt_zeile';
+import { EinmessPunktZeile } from './punkt_zeile';
 
 const OFFEN = new Set([EinmessLage.offen, EinmessLage.nichtEingemessen, EinmessLage.ohneBild]);
 
@@ -34,12 +34,12 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   const { rtl } = useSprache();
   const leiste = useKomponenten().obereLeiste;
   const nochDa = useNochDa();
-  const [_routen, setRouten] = useState<_Route[]>([]);
-  const [_routeId, setRouteIdState] = useState<number | null>(null);
-  const [_objekte, setObjekte] = useState<Objekt[]>([]);
-  const [_punkte, setPunkte] = useState<EinmessPunkt[]>([]);
-  const [_laedt, setLaedt] = useState(true);
-  const [_meldung, setMeldung] = useState<string | null>(null);
+  const [routen, setRouten] = useState<Route[]>([]);
+  const [routeId, setRouteIdState] = useState<number | null>(null);
+  const [objekte, setObjekte] = useState<Objekt[]>([]);
+  const [punkte, setPunkte] = useState<EinmessPunkt[]>([]);
+  const [laedt, setLaedt] = useState(true);
+  const [meldung, setMeldung] = useState<string | null>(null);
   // Flows read the chosen patrol after their waits, not the value of the render they began in.
   const routeIdRef = useRef<number | null>(null);
   const setRouteId = (id: number | null) => {
@@ -49,17 +49,17 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
 
   /** Gives the loaded list, or null when nothing was loaded. */
   const _punkteLaden = useCallback(async (): Promise<EinmessPunkt[] | null> => {
-    const routeId = routeIdRef.current;
-    if (routeId === null) return null;
+    const gewaehlt = routeIdRef.current;
+    if (gewaehlt === null) return null;
     setLaedt(true);
     setMeldung(null);
     try {
-      const punkte = (await punkteLesen(routeId)).sort(einmessReihenfolge);
+      const geladen = (await punkteLesen(gewaehlt)).sort(einmessReihenfolge);
       // A late answer for a patrol no longer chosen is dropped.
-      if (!nochDa() || routeIdRef.current !== routeId) return null;
-      setPunkte(punkte);
+      if (!nochDa() || routeIdRef.current !== gewaehlt) return null;
+      setPunkte(geladen);
       setLaedt(false);
-      return punkte;
+      return geladen;
     } catch (f) {
       if (nochDa()) {
         setLaedt(false);
@@ -73,13 +73,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
     setLaedt(true);
     setMeldung(null);
     try {
-      const routen = await routenLesen();
-      const objekte = await objekteLesen();
+      const neueRouten = await routenLesen();
+      const neueObjekte = await objekteLesen();
       if (!nochDa()) return;
-      setRouten(routen);
-      setObjekte(objekte);
-      setRouteId(routen[0]?.id ?? null);
-      if (routen.length === 0) setPunkte([]);
+      setRouten(neueRouten);
+      setObjekte(neueObjekte);
+      setRouteId(neueRouten[0]?.id ?? null);
+      if (neueRouten.length === 0) setPunkte([]);
       setLaedt(false);
       await _punkteLaden();
     } catch (f) {
@@ -95,13 +95,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
 
   const _einmessen = async (punkt: EinmessPunkt): Promise<void> => {
     await zeigeDialog<void>((schliessen) => (
-      <_EinmessBogen punkt={punkt} schliessen={() => schliessen()} />
+      <EinmessBogen punkt={punkt} schliessen={() => schliessen()} />
     ));
     if (nochDa()) await _punkteLaden();
   };
 
   const _rundgangAnlegen = async (): Promise<void> => {
-    const neu = await rundgangFragen(_objekte);
+    const neu = await rundgangFragen(objekte);
     if (!neu || neu.name === '' || neu.objektId === null || !nochDa()) return;
     try {
       const id = await routeAnlegen(neu.objektId, neu.name);
@@ -116,8 +116,8 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   };
 
   const _punktAnlegen = async (): Promise<void> => {
-    const routeId = routeIdRef.current;
-    if (routeId === null) return;
+    const gewaehlt = routeIdRef.current;
+    if (gewaehlt === null) return;
     const name = await textFragen(PUNKT_FRAGE);
     if (!name || !nochDa()) return;
     setLaedt(true);
@@ -130,11 +130,11 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         );
         return;
       }
-      const id = await punktAnlegen(routeId, name, ort);
-      const punkte = await _punkteLaden();
+      const id = await punktAnlegen(gewaehlt, name, ort);
+      const geladen = await _punkteLaden();
       if (!nochDa()) return;
       // Only the new checkpoint: a chip armed from a sheet for another one would hang there.
-      const neu = punkte?.find((p) => p.id === id);
+      const neu = geladen?.find((p) => p.id === id);
       setLaedt(false);
       if (neu) await _einmessen(neu);
     } catch (f) {
@@ -144,8 +144,8 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
     }
   };
 
-  const fertig = _punkte.filter((p) => p.lage === EinmessLage.fertig).length;
-  const offen = _punkte.filter((p) => OFFEN.has(p.lage)).length;
+  const fertig = punkte.filter((p) => p.lage === EinmessLage.fertig).length;
+  const offen = punkte.filter((p) => OFFEN.has(p.lage)).length;
 
   return (
     <View
@@ -171,13 +171,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="add-road" size={size} color={color} />}
           accessibilityLabel="Neuer Rundgang"
-          disabled={_laedt}
+          disabled={laedt}
           onPress={() => void _rundgangAnlegen()}
         />
         <Appbar.Action
           icon="refresh"
           accessibilityLabel="Neu laden"
-          disabled={_laedt}
+          disabled={laedt}
           onPress={() => void _punkteLaden()}
         />
       </Appbar.Header>
@@ -186,19 +186,19 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         <AuswahlFeld
           label="Rundgang"
           titelIcon="road-variant"
-          eintraege={_routen.map((r) => ({ wert: r.id, text: routenLabel(r) }))}
-          wert={_routeId}
+          eintraege={routen.map((r) => ({ wert: r.id, text: routenLabel(r) }))}
+          wert={routeId}
           onWahl={(id) => {
             setRouteId(id);
             void _punkteLaden();
           }}
-          disabled={_laedt}
+          disabled={laedt}
           testID="rundgang-wahl"
         />
-        {_punkte.length > 0 && (
+        {punkte.length > 0 && (
           <View style={styles.zaehler}>
             <DeutschText variant="bodyMedium" style={styles.fuellen}>
-              {`${fertig} von ${_punkte.length} fertig`}
+              {`${fertig} von ${punkte.length} fertig`}
             </DeutschText>
             {offen > 0 && (
               <DeutschText variant="bodyMedium" style={{ color: farben.warnung }}>
@@ -209,24 +209,24 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         )}
       </View>
       <View style={styles.fortschritt}>
-        {_laedt && <ProgressBar indeterminate style={styles.balken} testID="einmess-laedt" />}
+        {laedt && <ProgressBar indeterminate style={styles.balken} testID="einmess-laedt" />}
       </View>
-      {_meldung !== null && (
+      {meldung !== null && (
         <DeutschText
           variant="bodyMedium"
           style={[styles.meldung, { color: farben.problem }]}
           accessibilityLiveRegion="polite"
         >
-          {_meldung}
+          {meldung}
         </DeutschText>
       )}
 
-      {_punkte.length > 0 || _laedt ? (
+      {punkte.length > 0 || laedt ? (
         <FlatList
-          data={_punkte}
+          data={punkte}
           keyExtractor={(p) => String(p.id)}
           renderItem={({ item }) => (
-            <_PunktZeile punkt={item} onPress={() => void _einmessen(item)} />
+            <EinmessPunktZeile punkt={item} onPress={() => void _einmessen(item)} />
           )}
           ItemSeparatorComponent={Divider}
           // 24 below the last row, and the floating button's height, so it hides no row.
@@ -240,13 +240,13 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
         </View>
       )}
 
-      {_routeId !== null && (
+      {routeId !== null && (
         <FAB
           icon={({ size, color }) => (
             <MaterialIcons name="add-location-alt" size={size} color={color} />
           )}
           label="Punkt hier anlegen"
-          disabled={_laedt}
+          disabled={laedt}
           onPress={() => void _punktAnlegen()}
           style={[styles.fab, rtl ? styles.links : styles.rechts]}
           testID="punkt-anlegen"

@@ -16,7 +16,7 @@ export interface LageDarstellung {
 const symbol = (name: string) => (farbe: string) => <Icon source={name} size={28} color={farbe} />;
 
 /** Colour, text and icon of a checkpoint's setup state. */
-export function _lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): LageDarstellung {
+export function lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): LageDarstellung {
   const meter = meterText(punkt.genauigkeitM);
   switch (punkt.lage) {
     case EinmessLage.offen:
@@ -49,9 +49,15 @@ export function _lageDarstellung(punkt: EinmessPunkt, farben: StatusFarben): Lag
 }
 
 /** One checkpoint in the setup list; a tap opens its chip setup sheet. */
-export function _PunktZeile({ punkt, onPress }: { punkt: EinmessPunkt; onPress: () => void }) {
+export function EinmessPunktZeile({
+  punkt,
+  onPress,
+}: {
+  punkt: EinmessPunkt;
+  onPress: () => void;
+}) {
   const theme = useTheme();
-  const d = _lageDarstellung(punkt, useStatusFarben());
+  const d = lageDarstellung(punkt, useStatusFarben());
   return (
     <TouchableRipple
       onPress={onPress}

@@ -11,7 +11,7 @@ import { Shell, shellVorladen } from './shell';
  * Follows the client's sign-in state: on every event it asks for the current session and
  * shows the shell or the login screen. Nothing else navigates between them.
  */
-export function _AuthGate() {
+export function AuthGate() {
   // The start sequence usually knows already, which spares the first view a round of waiting.
   const [angemeldet, setAngemeldet] = useState(BackendConfig.angemeldetNachInit);
 

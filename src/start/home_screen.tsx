@@ -54,7 +54,7 @@ export function HomeScreen() {
  * own work with the shell and keeps its state across tab changes.
  */
 function Schale() {
-  const [_tab, setTab] = useState(0);
+  const [aktiverTab, setTab] = useState(0);
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const leiste = theme.komponenten.obereLeiste;
@@ -88,7 +88,7 @@ function Schale() {
               accessibilityRole="header"
               testID="appbar-content-title-text"
             >
-              {t[TABS[_tab].key]}
+              {t[TABS[aktiverTab].key]}
             </KText>
           }
         />
@@ -100,9 +100,9 @@ function Schale() {
           (screen, i) => (
             <View
               key={i}
-              style={[StyleSheet.absoluteFill, i !== _tab && styles.versteckt]}
-              accessibilityElementsHidden={i !== _tab}
-              importantForAccessibility={i === _tab ? 'auto' : 'no-hide-descendants'}
+              style={[StyleSheet.absoluteFill, i !== aktiverTab && styles.versteckt]}
+              accessibilityElementsHidden={i !== aktiverTab}
+              importantForAccessibility={i === aktiverTab ? 'auto' : 'no-hide-descendants'}
             >
               {/* One tab's render error stays in that tab; the others and the queues go on. */}
               <FehlerGrenze>{screen}</FehlerGrenze>
@@ -111,7 +111,7 @@ function Schale() {
         )}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: _tab, routes }}
+        navigationState={{ index: aktiverTab, routes }}
         onTabPress={({ route }) => setTab(routes.findIndex((r) => r.key === route.key))}
         style={{ backgroundColor: nav.hintergrund, height: nav.hoehe + unten, overflow: 'hidden' }}
         activeIndicatorStyle={{ backgroundColor: nav.indikator }}

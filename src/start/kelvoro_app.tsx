@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { _AuthGate } from './auth_gate';
+import { AuthGate } from './auth_gate';
 import { useHelligkeit } from '../ui/theme/darstellung';
 import { DialogHost } from '../ui/dialog_host';
 import { MeldungsHost } from '../ui/fehler_anzeige';
@@ -28,7 +28,7 @@ export function KelvoroApp() {
         <PaperProvider theme={theme}>
           <SeitenFlaeche>
             <FehlerGrenze>
-              <_AuthGate />
+              <AuthGate />
             </FehlerGrenze>
             {/* Bars first, so dialogs cover them. */}
             <MeldungsHost />

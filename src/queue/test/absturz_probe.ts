@@ -300,12 +300,12 @@ async function einLauf(
   const nachher = schlange.dienst();
   await nachher.init();
   pruefen(nachher, new Set([...versprochen, ...port.aufPlatte]), geliefert, wo, ergebnis);
-  const vorher = nachher._offen.map((e) => e.clientId);
+  const vorher = nachher.offen.map((e) => e.clientId);
   const letzte = kennungVorgeben(zufall);
   await schlange.neu(nachher, naechste(), platte);
   const zweiter = schlange.dienst();
   await zweiter.init();
-  const danach = zweiter._offen.map((e) => e.clientId);
+  const danach = zweiter.offen.map((e) => e.clientId);
   if (danach.join() !== [...vorher, letzte].join()) {
     ergebnis.befunde.push(
       `${wo}: after a second restart [${danach.join()}], not [${vorher.join()}] + ${letzte}`,
@@ -322,7 +322,7 @@ function pruefen(
   ergebnis: ProbenErgebnis,
 ): void {
   const anzahl = new Map<string, number>();
-  for (const e of dienst._offen) anzahl.set(e.clientId, (anzahl.get(e.clientId) ?? 0) + 1);
+  for (const e of dienst.offen) anzahl.set(e.clientId, (anzahl.get(e.clientId) ?? 0) + 1);
   for (const id of versprochen) {
     ergebnis.datensaetze++;
     const da = anzahl.get(id) ?? 0;

@@ -33,7 +33,7 @@ export type KelvoroFarben = MD3Colors & {
 };
 
 /** Component settings for the places where Paper's theme has no setting; our wrappers apply them. */
-export type KelvoroKomponenten = ReturnType<typeof _komponenten>;
+export type KelvoroKomponenten = ReturnType<typeof komponentenBauen>;
 
 export type KelvoroTheme = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: KelvoroFarben;
@@ -135,7 +135,12 @@ function farben(helligkeit: Helligkeit): KelvoroFarben {
 }
 
 /** A text style in the app font with tabular figures. */
-export function _ts(gewicht: Gewicht, farbe: string, groesse: number, arabisch = false): TextStyle {
+export function textStil(
+  gewicht: Gewicht,
+  farbe: string,
+  groesse: number,
+  arabisch = false,
+): TextStyle {
   return {
     fontFamily: schriftFamilie(gewicht, arabisch),
     fontWeight: gewicht,
@@ -155,7 +160,7 @@ const STUFEN_GEWICHT: Partial<Record<keyof MD3Typescale, Gewicht>> = {
 };
 
 /** Paper's fifteen levels in the app font, tabular figures, some levels heavier; sizes stay Paper's. */
-export function _schriftStufen(stufen: MD3Typescale, arabisch: boolean): KelvoroTheme['fonts'] {
+export function schriftStufen(stufen: MD3Typescale, arabisch: boolean): KelvoroTheme['fonts'] {
   const aus: Record<string, unknown> = {};
   for (const [name, stufe] of Object.entries(stufen) as [keyof MD3Typescale, MD3Type][]) {
     const gewicht = (STUFEN_GEWICHT[name] ?? stufe.fontWeight ?? '400') as Gewicht;
@@ -169,8 +174,8 @@ export function _schriftStufen(stufen: MD3Typescale, arabisch: boolean): Kelvoro
   return aus as KelvoroTheme['fonts'];
 }
 
-export function _komponenten(c: KelvoroFarben, arabisch: boolean) {
-  const ts = (g: Gewicht, farbe: string, groesse: number) => _ts(g, farbe, groesse, arabisch);
+export function komponentenBauen(c: KelvoroFarben, arabisch: boolean) {
+  const ts = (g: Gewicht, farbe: string, groesse: number) => textStil(g, farbe, groesse, arabisch);
   const knopfForm: ViewStyle = { minWidth: 0, minHeight: 48, borderRadius: 8 };
   return {
     karte: {
@@ -260,9 +265,9 @@ export function kelvoroTheme(
     ...PAPER_HELL,
     dark: helligkeit === 'dark',
     colors,
-    fonts: _schriftStufen(PAPER_HELL.fonts, arabisch),
+    fonts: schriftStufen(PAPER_HELL.fonts, arabisch),
     statusFarben: helligkeit === 'dark' ? STATUS_DUNKEL : STATUS_HELL,
-    komponenten: _komponenten(colors, arabisch),
+    komponenten: komponentenBauen(colors, arabisch),
     arabischeSchrift: arabisch,
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { farbeMischen } from './farbe';
-import { _komponenten, type KelvoroFarben, type KelvoroTheme } from './kelvoro_theme';
+import { komponentenBauen, type KelvoroFarben, type KelvoroTheme } from './kelvoro_theme';
 
 export const UEBERGANG_MS = 200;
 
@@ -30,7 +30,7 @@ export function themaMischen(a: KelvoroTheme, b: KelvoroTheme, t: number): Kelvo
     ...b,
     colors,
     statusFarben: a.statusFarben.lerp(b.statusFarben, t),
-    komponenten: _komponenten(colors, b.arabischeSchrift),
+    komponenten: komponentenBauen(colors, b.arabischeSchrift),
   };
 }
 
