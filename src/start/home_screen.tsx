@@ -15,18 +15,9 @@ import { KText } from '../ui/k_text';
 import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
 import { useSprache } from '../ui/sprache';
 import { UpdateHinweis } from '../update/update_hinweis';
-import { ChipTapService } from '../patrol/chip_tap';
-import { RundgangService } from '../patrol/rundgang_service';
-import { VorfallService } from '../incidents/vorfall_service';
+import { allesNachliefern } from '../queue/alle_schlangen';
 import { selbstSenden } from '../queue/selbst_senden';
 import { OfflineZeile } from '../ui/offline_zeile';
-
-/** The three queues, in the order the tabs deliver them. */
-async function allesNachliefern(): Promise<void> {
-  await RundgangService.instance.nachliefern();
-  await ChipTapService.instance.nachliefern();
-  await VorfallService.instance.nachliefern();
-}
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

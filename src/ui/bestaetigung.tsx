@@ -11,6 +11,8 @@ interface Frage {
   ja: string;
   /** The text button that closes without a result. */
   nein: string;
+  /** A second way on, as a text button between the two. */
+  auch?: string;
 }
 
 function BestaetigungsDialog({
@@ -18,7 +20,7 @@ function BestaetigungsDialog({
   schliessen,
 }: {
   frage: Frage;
-  schliessen: (ja?: true) => void;
+  schliessen: (antwort?: 'ja' | 'auch') => void;
 }) {
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
@@ -28,7 +30,10 @@ function BestaetigungsDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
-        <KKnopf mode="contained" onPress={() => schliessen(true)}>
+        {frage.auch !== undefined && (
+          <KKnopf onPress={() => schliessen('auch')}>{frage.auch}</KKnopf>
+        )}
+        <KKnopf mode="contained" onPress={() => schliessen('ja')}>
           {frage.ja}
         </KKnopf>
       </Dialog.Actions>
@@ -37,9 +42,14 @@ function BestaetigungsDialog({
 }
 
 /** A yes-or-no question; true only for the confirming button (back and a tap beside give false). */
-export async function frageBestaetigung(frage: Frage): Promise<boolean> {
-  const antwort = await zeigeDialog<true>((schliessen) => (
+export async function frageBestaetigung(frage: Omit<Frage, 'auch'>): Promise<boolean> {
+  return (await frageMitDreiWegen(frage)) === 'ja';
+}
+
+/** The question with a third button: which of the two ways on, or null for none. */
+export async function frageMitDreiWegen(frage: Frage): Promise<'ja' | 'auch' | null> {
+  const antwort = await zeigeDialog<'ja' | 'auch'>((schliessen) => (
     <BestaetigungsDialog frage={frage} schliessen={schliessen} />
   ));
-  return antwort === true;
+  return antwort ?? null;
 }
