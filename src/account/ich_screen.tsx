@@ -56,7 +56,12 @@ export function IchScreen() {
     const texte = lookupAppLocalizations(aktuelleSprache());
     const fehler = passwortFehlerText(texte, ergebnis);
     if (fehler === null) meldungsLeiste.ersetzen(texte.fertig, 'schlicht', MELDUNG_DAUER_MS);
-    else zeigeFehler(fehler, 'passwort', { melden: ergebnis.fehler !== 'zuKurz' });
+    else {
+      zeigeFehler(fehler, 'passwort', {
+        melden: ergebnis.fehler !== 'zuKurz',
+        details: ergebnis.meldung,
+      });
+    }
   }
 
   async function _abmelden(): Promise<void> {

@@ -155,9 +155,9 @@ export class RundgangScreenState {
   };
 
   /** Shows the message in place of the bar on show; an error is red and also reported. */
-  private _melde(text: string, fehler: boolean): void {
+  private _melde(text: string, fehler: boolean, details?: unknown): void {
     if (!this._lebt) return;
-    if (fehler) meldeFehler(text);
+    if (fehler) meldeFehler(text, details);
     zeigeMeldung(text, { fehler });
   }
 
@@ -196,7 +196,7 @@ export class RundgangScreenState {
         this._melde(m.text, m.fehler);
       } catch (f) {
         if (!this._lebt) return;
-        this._melde(this._fehlerText(f), true);
+        this._melde(this._fehlerText(f), true, f);
       }
       this._setzen({ prueft: false });
       // Redrawing the whole list would hold the pattern's timers up and blur its rhythm.
@@ -228,7 +228,7 @@ export class RundgangScreenState {
       this._melde(gesendet ? t.rundgangAbgehakt : t.rundgangGemerkt, false);
     } catch (f) {
       if (!this._lebt) return;
-      this._melde(this._fehlerText(f), true);
+      this._melde(this._fehlerText(f), true, f);
     }
     this._setzen({ sendet: false });
     await this.laden();
@@ -238,7 +238,7 @@ export class RundgangScreenState {
     try {
       return await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
     } catch (f) {
-      this._melde(this._fehlerText(f), true);
+      this._melde(texte().vorfallKameraNichtMoeglich, true, f);
       return null;
     }
   };
