@@ -288,4 +288,17 @@ describe('the report sheet', () => {
     expect(screen.getByLabelText('Beschreibung').props.value).toBe('Licht aus');
     expect(senden()).toBeEnabled();
   });
+
+  it('a report the backend refuses keeps the sheet open with the reason in red and the text', async () => {
+    await zeigen();
+    const lang = 'Rauch im Keller. '.repeat(236); // 4012 characters, more than the backend takes
+    await melden(art('feuer'), text(lang));
+    expect(screen.getByText(`${lang.length} / 4000`)).toBeTruthy();
+    await act(async () => fireEvent.press(senden()));
+    expect(await screen.findByText('Der Text ist zu lang.')).toBeTruthy();
+    expect(screen.getByLabelText('Beschreibung').props.value).toBe(lang);
+    expect(leiste()).not.toBe('Gemeldet.');
+    expect(VorfallService.instance.wartend.wert).toBe(0);
+    expect(senden()).toBeEnabled();
+  });
 });
