@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { DialogRahmen, DialogTitel } from './dialog_rahmen';
 import { zeigeDialog } from './dialog_host';
@@ -28,15 +29,23 @@ function BestaetigungsDialog({
       <Dialog.Content>
         <KText variant="bodyMedium">{frage.text}</KText>
       </Dialog.Content>
-      <Dialog.Actions>
-        <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
-        {frage.auch !== undefined && (
+      {frage.auch === undefined ? (
+        <Dialog.Actions>
+          <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
+          <KKnopf mode="contained" onPress={() => schliessen('ja')}>
+            {frage.ja}
+          </KKnopf>
+        </Dialog.Actions>
+      ) : (
+        // Three do not fit side by side in every language: stacked, the confirming one first.
+        <Dialog.Actions style={styles.gestapelt}>
+          <KKnopf mode="contained" onPress={() => schliessen('ja')}>
+            {frage.ja}
+          </KKnopf>
           <KKnopf onPress={() => schliessen('auch')}>{frage.auch}</KKnopf>
-        )}
-        <KKnopf mode="contained" onPress={() => schliessen('ja')}>
-          {frage.ja}
-        </KKnopf>
-      </Dialog.Actions>
+          <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
+        </Dialog.Actions>
+      )}
     </DialogRahmen>
   );
 }
@@ -53,3 +62,7 @@ export async function frageMitDreiWegen(frage: Frage): Promise<'ja' | 'auch' | n
   ));
   return antwort ?? null;
 }
+
+const styles = StyleSheet.create({
+  gestapelt: { flexDirection: 'column', alignItems: 'flex-end', gap: 4 },
+});
