@@ -32,6 +32,16 @@ export function istAngemeldet(antwort: {
   return antwort.data.session !== null || isAuthRetryableFetchError(antwort.error);
 }
 
+/** The user id of a stored session's JSON; null when there is none or it does not read. */
+function nutzerAusSitzung(roh: string | null): string | null {
+  try {
+    const id = (JSON.parse(roh ?? 'null') as { user?: { id?: unknown } } | null)?.user?.id;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * How long start-up waits for the client's own initialisation. Offline, the client retries
  * renewing an expired token for about 25 s inside it; the first screen must not wait for that.
@@ -69,8 +79,11 @@ export class BackendConfig {
     });
     _client = client;
     // Whose work a new queue record is, and whose records a delivery may send.
+    let gehoert = false;
     const { data: nutzerAbo } = client.auth.onAuthStateChange((_ereignis, sitzung) => {
-      if (_client === client) angemeldeterNutzer.wert = sitzung?.user.id ?? null;
+      if (_client !== client) return;
+      gehoert = true;
+      angemeldeterNutzer.wert = sitzung?.user.id ?? null;
     });
     _nutzerEnde = () => nutzerAbo.subscription.unsubscribe();
 
@@ -84,6 +97,11 @@ export class BackendConfig {
     folgen(lebenszyklus.zustand());
 
     _sitzungsEintrag = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+    // Offline with an expired token the client's first event can take half a minute; work done
+    // meanwhile is the stored session's person's all the same.
+    void new VerschluesselterSpeicher().getItem(_sitzungsEintrag).then((roh) => {
+      if (_client === client && !gehoert) angemeldeterNutzer.wert = nutzerAusSitzung(roh);
+    });
     _initFertig = false;
     _angemeldetNachInit = null;
     const fertig = client.auth
