@@ -82,7 +82,7 @@ journey(
 );
 
 journey(
-  'in Paschtu: die Offline-Zeile und die Frage vor dem Abmelden',
+  'in Paschtu: die Offline-Zeile, die Frage vor dem Abmelden, und mit Netz geht der Tipp von selbst',
   async ({ seite, kontext }) => {
     await sitzungAls(kontext, '1001');
     await appOeffnen(seite);
@@ -99,7 +99,16 @@ journey(
     await seite.getByText('1 لا نه دي لېږل شوي. لومړی یې ولېږئ؟', { exact: true }).waitFor();
     await bildschirmfoto(seite, 'uebergabe-frage-ps');
     await seite.getByRole('button', { name: 'لغوه', exact: true }).click();
+
+    // network back: the tap goes by itself, without "Jetzt senden", and its row shows it
     await onlineGehen(seite);
+    await simulatorZu(seite);
+    await seite.locator('[data-testid="tab-tabRundgang"]').click();
+    await chipKarte(seite).waitFor({ state: 'detached', timeout: 30_000 });
+    await seite
+      .locator(TAB_RUNDGANG)
+      .locator('[data-testid="punkt-201"] [data-testid="punkt-bestaetigt"]')
+      .waitFor({ timeout: 30_000 });
   },
   { viewport: HANDY, locale: 'ps-AF', colorScheme: 'dark' },
 );

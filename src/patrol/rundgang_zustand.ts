@@ -13,6 +13,8 @@ import { linkOeffnerPort } from '../platform/link_oeffner';
 import { ChipTapService } from './chip_tap';
 import { nfcFehlerMeldung, urteilMeldung } from './chip_meldung';
 import { fehlerKurz } from './fehler_kurz';
+import { istEigen } from '../queue/warteschlangen_dienst';
+import { selbstGeliefert } from '../queue/selbst_senden';
 import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
 import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
@@ -67,12 +69,15 @@ export class RundgangScreenState {
   private _geladen = false;
   private _abo: NfcAbo | null = null;
   private _lebenszyklusEnde: (() => void) | null = null;
+  private _geliefertEnde: (() => void) | null = null;
 
   /** The screen appeared: follow the app's lifecycle, deliver and load, listen for chips. */
   erstellt(): void {
     this._lebt = true;
     const lebenszyklus = lebenszyklusPort.get();
     this._lebenszyklusEnde = lebenszyklus.abonnieren(this._lebenszyklusWechsel);
+    // The queues went by themselves (network back): the rows show what arrived.
+    this._geliefertEnde = selbstGeliefert.abonnieren(() => void this.laden());
     void this.start();
     if (lebenszyklus.zustand() === 'vordergrund') this._lauschenStarten();
   }
@@ -82,6 +87,8 @@ export class RundgangScreenState {
     this._lebt = false;
     this._lebenszyklusEnde?.();
     this._lebenszyklusEnde = null;
+    this._geliefertEnde?.();
+    this._geliefertEnde = null;
     this._lauschenBeenden();
   }
 
@@ -132,7 +139,7 @@ export class RundgangScreenState {
         this._setzen({
           rundgaenge: mitWartenden(
             this.ansicht.wert.rundgaenge,
-            wartendeZeiten(RundgangService.instance.offen),
+            wartendeZeiten(RundgangService.instance.offen.filter(istEigen)),
           ),
           laedt: false,
         });
