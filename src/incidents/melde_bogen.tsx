@@ -68,9 +68,11 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
         beschreibung,
       );
     } catch (e) {
-      if (!(e instanceof NichtGespeichertFehler)) throw e;
-      // Nothing is safe on the phone: the sheet stays with its content for another try.
-      zeigeFehler(texte.nichtGespeichert, 'vorfall', { details: e });
+      // Nothing is safe on the phone, or something unforeseen failed: the sheet stays with its
+      // content for another try (a handler that threw would leave it sending for good).
+      const text =
+        e instanceof NichtGespeichertFehler ? texte.nichtGespeichert : texte.vorfallNichtGemeldet;
+      zeigeFehler(text, 'vorfall', { details: e });
       if (nochDa()) setSendet(false);
       return;
     }
@@ -82,7 +84,13 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
       setSendet(false);
       return;
     }
-    zeigeMeldung(ergebnis.art === 'gesendet' ? texte.vorfallGesendet : texte.vorfallGemerkt);
+    zeigeMeldung(
+      ergebnis.art === 'gesendet'
+        ? texte.vorfallGesendet
+        : VorfallService.instance.anDerGrenze
+          ? texte.vorfallZuViele
+          : texte.vorfallGemerkt,
+    );
     schliessen(true);
   }
 

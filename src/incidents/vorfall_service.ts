@@ -14,7 +14,7 @@ import {
   zeitpunkt,
   type JsonObjekt,
 } from '../backend/json_felder';
-import { BackendFehler, istAblehnung } from '../backend/sendefehler';
+import { BackendFehler, istAblehnung, istGrenze } from '../backend/sendefehler';
 import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 import type { Zeitpunkt } from '../backend/zeitpunkt';
 
@@ -135,6 +135,9 @@ export type MeldeErgebnis =
 export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   private static _instance: VorfallService | undefined;
 
+  /** The last delivery met the backend's limit of reports per hour; the report waits. */
+  anDerGrenze = false;
+
   static get instance(): VorfallService {
     return (VorfallService._instance ??= new VorfallService());
   }
@@ -187,11 +190,13 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   /** One attempt: the report unless already taken, then its photo. A refusal drops it. */
   private async _senden(eintrag: OffenerVorfall): Promise<MeldeErgebnis> {
     let v = eintrag;
+    this.anDerGrenze = false;
     if (v.vorfallId === null) {
       let id: number;
       try {
         id = await this._vorfallMelden(v);
       } catch (e) {
+        if (e instanceof BackendFehler && istGrenze(e.fehler)) this.anDerGrenze = true;
         if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return { art: 'gemerkt' };
         log('Vorfall abgelehnt: ' + e.message);
         await this.entfernen(v.clientId);

@@ -61,8 +61,8 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the 114 keys (the listed ones, the not-saved text, the password eye and the unsent work), eight of them with a parameter', () => {
-    expect(schluessel).toHaveLength(114);
+  test('German has the 118 keys (the listed ones, the not-saved and not-reported texts, the password eye and the unsent work), eight of them with a parameter', () => {
+    expect(schluessel).toHaveLength(118);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       8,
     );

@@ -11,10 +11,6 @@ import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
 import { netzPort } from '../platform/netz';
 import { StandardNetz } from '../platform/netz_standard';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../update/update_hinweis', () => ({ UpdateHinweis: () => null }));
 
 // Tab screens that count their mounts; the Incidents tab breaks while `mockKaputt` is set.

@@ -33,6 +33,10 @@ language sql immutable as $$
       then 'dienstnummer_vergeben'
     when p_meldung = 'Unbekanntes Konto.' then 'konto_unbekannt'
     when p_meldung like 'p\_rechte %' then 'angabe_ungueltig'
+    when p_meldung like 'p\_tage %' then 'angabe_ungueltig'
+    when p_meldung = 'Zu viele Meldungen in der letzten Stunde.' then 'zu_viele_meldungen'
+    when p_meldung = 'Für dieses Objekt kannst du keinen Vorfall melden.' then 'objekt_nicht_erlaubt'
+    when p_meldung = 'Der Vorfall hat schon ein Foto.' then 'vorfall_hat_foto'
   end
 $$;
 
