@@ -252,7 +252,8 @@ describe('sign-out', () => {
     });
     await RundgangService.instance.init();
     u.stelle.regel = () => ({ art: 'trennen' });
-    await RundgangService.instance.abhaken(null, 'Chip defekt', 102);
+    u.dateien.inhalt.set('/cache/beleg.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await RundgangService.instance.abhaken('/cache/beleg.jpg', 'Chip defekt', 102);
     await VorfallService.instance.init();
     await VorfallService.instance.melden(VorfallArt.muell, null, 'Abmelden mit Müll');
     await zeigen();

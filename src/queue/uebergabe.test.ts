@@ -34,7 +34,10 @@ it('a guard’s offline work waits for them through another guard’s shift and 
   const chipAdresse = async (chip: number) =>
     (
       (await (
-        await fetch(`${u.backend.url}/demo/chips/${chip}/adresse`, { method: 'POST' })
+        await fetch(`${u.backend.url}/demo/chips/${chip}/adresse`, {
+          method: 'POST',
+          headers: { apikey: u.backend.key },
+        })
       ).json()) as { adresse: string }
     ).adresse;
   const adresse = await chipAdresse(101);
@@ -46,9 +49,11 @@ it('a guard’s offline work waits for them through another guard’s shift and 
     for (const d of dienste) await d.nachliefern();
   };
 
-  // 1001, offline: a manual check-off, a chip tap, an incident report
+  // 1001, offline at Tor 1: a manual check-off, a chip tap, an incident report
+  u.standort.position = { latitude: 52.5359, longitude: 13.197, accuracy: 5 };
   u.stelle.regel = () => ({ art: 'trennen' });
-  expect(await haken.abhaken(null, 'Chip defekt', 102)).toBe(false);
+  u.dateien.inhalt.set('/cache/beleg.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  expect(await haken.abhaken('/cache/beleg.jpg', 'Chip defekt', 102)).toBe(false);
   expect((await taps.abhaken(adresse)).erreicht).toBe(false);
   expect((await vorfaelle.melden(VorfallArt.muell, null, 'Übergabe: Müll am Tor')).art).toBe(
     'gemerkt',
