@@ -121,7 +121,7 @@ journey(
 );
 
 journey(
-  'ohne Netz wartet der Tipp in der Chip-Warteschlange, „Jetzt senden“ liefert ihn nach',
+  'ohne Netz wartet der Tipp in der Chip-Warteschlange, mit Netz geht er von selbst',
   async ({ seite, kontext }) => {
     await rundgangOeffnen(seite, kontext);
     await offlineGehen(seite);
@@ -132,8 +132,8 @@ journey(
       .getByText('1 gelesen, noch nicht geprüft', { exact: true })
       .waitFor({ timeout: 20_000 });
 
+    // network back: it goes by itself
     await onlineGehen(seite);
-    await karte.getByText('Jetzt senden', { exact: true }).click();
     await karte.waitFor({ state: 'detached', timeout: 20_000 });
     await punkt(seite, 103)
       .locator('[data-testid="punkt-bestaetigt"]')

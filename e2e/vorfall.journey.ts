@@ -66,12 +66,12 @@ journey(
     const neu = karte(seite, 'Zaun am Tor 2 umgefahren');
     await neu.waitFor({ timeout: 15_000 });
     assert.match(await neu.innerText(), new RegExp(`Schaden[\\s\\S]*· +${ort}`));
-    assert.match(String(await fotoPfad('Zaun am Tor 2 umgefahren')), /^\d+\/\d+\.jpg$/);
+    assert.match(String(await fotoPfad('Zaun am Tor 2 umgefahren')), /^\d+\/[0-9a-f-]{36}\.jpg$/);
   },
 );
 
 journey(
-  'Vorfall offline: „Gemerkt …", das Banner zählt 1, mit Netz bringt „Jetzt senden" ihn in die Liste',
+  'Vorfall offline: „Gemerkt …", das Banner zählt 1, mit Netz geht er von selbst in die Liste',
   async ({ seite, kontext }) => {
     await sitzungAls(kontext, '1001');
     await appOeffnen(seite);
@@ -85,8 +85,8 @@ journey(
     await banner.getByText('1 noch nicht gesendet', { exact: true }).waitFor();
     assert.equal(await karte(seite, 'Wasser tropft im Treppenhaus B').count(), 0);
 
+    // network back: it goes by itself
     await onlineGehen(seite);
-    await banner.getByText('Jetzt senden', { exact: true }).click();
     await karte(seite, 'Wasser tropft im Treppenhaus B').waitFor({ timeout: 20_000 });
     assert.equal(await banner.count(), 0);
   },

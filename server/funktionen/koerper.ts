@@ -3,14 +3,15 @@ import { jsonLesen } from '../json_lesen';
 import type { Abfrage } from '../db/engine';
 import type { FunktionsUmgebung, Handler } from './umgebung';
 
-// Reading a function's JSON body and answering it. Answers are JSON objects; failures {error}.
+// Reading a function's JSON body and answering it. Answers are JSON objects; failures
+// {error, code}: the message for logs, the key by which the app picks its own text.
 
 export class FunktionsFehler extends Error {
   constructor(
     readonly status: number,
     message: string,
-    /** a database error code the console's texts know the refusal by */
-    readonly code?: string,
+    /** the refusal's key the app's texts know it by (the console's: a database code) */
+    readonly code = 'angabe_ungueltig',
   ) {
     super(message);
   }
@@ -21,12 +22,13 @@ export type Koerper = Record<string, unknown>;
 export function text(k: Koerper, name: string, pflicht: boolean, max = 2000): string | null {
   const v = k[name];
   if (v === undefined || v === null) {
-    if (pflicht) throw new FunktionsFehler(400, `${name} fehlt.`);
+    if (pflicht) throw new FunktionsFehler(400, `${name} fehlt.`, 'angabe_fehlt');
     return null;
   }
   if (typeof v !== 'string' || v.length > max) {
     const grenze = Number.isFinite(max) ? ` (höchstens ${max} Zeichen)` : '';
-    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`);
+    const schluessel = typeof v === 'string' ? 'text_zu_lang' : 'angabe_ungueltig';
+    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`, schluessel);
   }
   return v;
 }
@@ -119,7 +121,9 @@ function handlerMit(
   fn: (a: Auftraggeber, koerper: Koerper) => Promise<unknown>,
 ): Handler {
   const ausfuehren = async (anfrage: Request): Promise<Response> => {
-    if (anfrage.method !== 'POST') return antwort({ error: 'Nur POST.' }, 405);
+    if (anfrage.method !== 'POST') {
+      return antwort({ error: 'Nur POST.', code: 'angabe_ungueltig' }, 405);
+    }
     const token = bearer(anfrage);
     if (token === undefined) {
       return antwort({ code: 401, message: 'Missing authorization header' }, 401);
@@ -134,11 +138,16 @@ function handlerMit(
     if (a.art === 'fehlt' || a.art === 'ungueltig' || (a.art === 'dienst' && !dienstErlaubt)) {
       return antwort({ code: 401, message: 'Invalid JWT' }, 401);
     }
-    if (a.art === 'anonym') return antwort({ error: 'Nicht angemeldet.' }, 401);
+    if (a.art === 'anonym') {
+      return antwort({ error: 'Nicht angemeldet.', code: 'nicht_angemeldet' }, 401);
+    }
     const roh = await anfrage.text();
     const koerper = roh.trim() === '' ? {} : jsonLesen(roh);
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
-      return antwort({ error: 'Der Inhalt muss ein JSON-Objekt sein.' }, 400);
+      return antwort(
+        { error: 'Der Inhalt muss ein JSON-Objekt sein.', code: 'angabe_ungueltig' },
+        400,
+      );
     }
     return antwort(await fn(a, koerper as Koerper));
   };
@@ -147,19 +156,21 @@ function handlerMit(
       return await ausfuehren(anfrage);
     } catch (e) {
       if (e instanceof FunktionsFehler) {
-        return antwort(
-          e.code ? { error: e.message, code: e.code } : { error: e.message },
-          e.status,
-        );
+        return antwort({ error: e.message, code: e.code }, e.status);
       }
       if (istDbFehler(e)) {
+        const hinweis = (e as { hint?: unknown }).hint;
         return antwort(
-          { error: String((e as { message?: unknown }).message), code: e.code },
+          {
+            error: String((e as { message?: unknown }).message),
+            code: typeof hinweis === 'string' && hinweis !== '' ? hinweis : 'abgelehnt',
+            sqlstate: e.code,
+          },
           statusFuer(e.code, true),
         );
       }
       console.error('Interner Fehler:', e);
-      return antwort({ error: 'Interner Fehler' }, 500);
+      return antwort({ error: 'Interner Fehler', code: 'serverfehler' }, 500);
     }
   };
 }

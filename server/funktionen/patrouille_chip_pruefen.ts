@@ -1,6 +1,22 @@
+import type { Abfrage } from '../db/engine';
 import { chipLesen } from './chip_lesen';
 import { funktion, jsonAufruf, tapAdresse, tapZahl, tapZeit, text } from './koerper';
 import type { FunktionsUmgebung, Handler } from './umgebung';
+
+const SCHLUESSEL = /^[a-z][a-z0-9_]*$/;
+
+/**
+ * A verdict whose reason is a sentence (older verdicts are stored so, and replayed for a repeated
+ * tap) gets its key; the sentence stays beside it as "meldung".
+ */
+async function mitSchluessel(q: Abfrage, urteil: unknown): Promise<unknown> {
+  if (typeof urteil !== 'object' || urteil === null) return urteil;
+  const grund = (urteil as { grund?: unknown }).grund;
+  if (typeof grund !== 'string' || SCHLUESSEL.test(grund)) return urteil;
+  const [z] = await q('select ablehnungs_schluessel($1) as s', [grund]);
+  const schluessel = typeof z?.s === 'string' ? z.s : 'abgelehnt';
+  return { ...urteil, grund: schluessel, meldung: grund };
+}
 
 /** A guard's chip tap: every address text gets a verdict, a genuine one checks the point off. */
 export function patrouilleChipPruefen(u: FunktionsUmgebung): Handler {
@@ -15,17 +31,12 @@ export function patrouilleChipPruefen(u: FunktionsUmgebung): Handler {
     const gen = tapZahl(b, 'genauigkeit_m');
     return u.alsDienst(nutzerId, async (q) => {
       const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
-      return jsonAufruf(q, 'chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)', [
-        clientId,
-        adresse,
-        chipId,
-        lesung?.zaehler ?? null,
-        macOk,
-        zeit,
-        lat,
-        lng,
-        gen,
-      ]);
+      const urteil = await jsonAufruf(
+        q,
+        'chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)',
+        [clientId, adresse, chipId, lesung?.zaehler ?? null, macOk, zeit, lat, lng, gen],
+      );
+      return mitSchluessel(q, urteil);
     });
   });
 }

@@ -403,7 +403,8 @@ describe('values that cannot be true', () => {
     });
     assert.equal(tap.error, null);
     assert.deepEqual([tap.data.gueltig, tap.data.abgehakt], [false, false]);
-    assert.match(String(tap.data.grund), /Uhr des Telefons/);
+    assert.equal(tap.data.grund, 'uhr_falsch');
+    assert.match(String(tap.data.meldung), /Uhr des Telefons/);
     const { error: melden } = await u.jana.rpc('vorfall_melden', {
       p_client_id: randomUUID(),
       p_art: 'feuer',

@@ -566,7 +566,7 @@ describe('the hosted runtime’s entry', () => {
         'signed out',
         post({ apikey: 'sb_publishable_probe', authorization: 'Bearer sb_publishable_probe' }),
         401,
-        { error: 'Nicht angemeldet.' },
+        { error: 'Nicht angemeldet.', code: 'nicht_angemeldet' },
       ],
     ];
     for (const [name, anfrage, status, koerper] of faelle) {

@@ -244,11 +244,7 @@ describe('chip check', () => {
       ['a blank chip', await chipAdresseHolen(u.s, 901), 'unbekannt'],
       ['a chip at a removed checkpoint', await chipAdresseHolen(u.s, 106), 'punkt_entfernt'],
       // genuine, so not "falscher_punkt", which the app shows as a forged chip
-      [
-        "a chip of another guard's patrol",
-        await chipAdresseHolen(u.s, 501),
-        'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.',
-      ],
+      ["a chip of another guard's patrol", await chipAdresseHolen(u.s, 501), 'fremder_rundgang'],
     ];
     for (const [name, adresse, grund] of faelle) {
       const antwort = await pruefen(adresse);

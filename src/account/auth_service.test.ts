@@ -102,6 +102,16 @@ describe('anmelden', () => {
     expect(JSON.parse(status?.body ?? '{}')).toMatchObject({ p_login: true });
   });
 
+  it('signs in and reaches the backend while the key-value store fails every call', async () => {
+    const kaputt = () => Promise.reject(new Error('Speicher voll'));
+    speicherPort.set({ lesen: kaputt, schreiben: kaputt, entfernen: kaputt });
+    expect(await AuthService.instance.anmelden('1001', DEMO)).toEqual({ ok: true });
+    const { error } = await supa().rpc('meine_rundgaenge', {});
+    expect(error).toBeNull();
+    await AuthService.instance.abmelden();
+    expect((await supa().auth.getSession()).data.session).toBeNull();
+  });
+
   it('sends the password as typed, blanks included', async () => {
     expect(await AuthService.instance.anmelden('1001', '  ')).toEqual({
       ok: false,

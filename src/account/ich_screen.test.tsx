@@ -12,6 +12,8 @@ import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
 import { speicherPort } from '../platform/speicher';
 import { flagsLaden } from '../ui/flag_speicher';
 import { TonWahl } from '../ui/ton_wahl';
+import { VorfallArt, VorfallService } from '../incidents/vorfall_service';
+import { RundgangService } from '../patrol/rundgang_service';
 import { IchScreen } from './ich_screen';
 import { passwortAenderbar } from './passwort_dialog';
 
@@ -300,5 +302,32 @@ describe('sign-out', () => {
     );
     await waitFor(() => expect(u.stelle.an('/auth/v1/logout')[0]?.antwort?.status).toBe(204));
     expect((await supa().auth.getSession()).data.session).toBeNull();
+  });
+
+  it('with unsent work of one\'s own asks to send it first; "Senden" sends, then signs out', async () => {
+    await supa().auth.signInWithPassword({
+      email: String((await supa().rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' })).data),
+      password: DEMO_PASSWORT,
+    });
+    await RundgangService.instance.init();
+    u.stelle.regel = () => ({ art: 'trennen' });
+    u.dateien.inhalt.set('/cache/beleg.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await RundgangService.instance.abhaken('/cache/beleg.jpg', 'Chip defekt', 102);
+    await VorfallService.instance.init();
+    await VorfallService.instance.melden(VorfallArt.muell, null, 'Abmelden mit Müll');
+    await zeigen();
+    fireEvent.press(screen.getByText('Abmelden'));
+    expect(await screen.findByText('2 noch nicht gesendet. Erst senden?')).toBeTruthy();
+    expect(screen.getByText('Trotzdem abmelden')).toBeTruthy();
+    fireEvent.press(screen.getByText('Abbruch'));
+    await act(async () => undefined);
+    expect((await supa().auth.getSession()).data.session).not.toBeNull();
+
+    u.stelle.regel = () => ({ art: 'weiter' });
+    fireEvent.press(screen.getByText('Abmelden'));
+    await act(async () => fireEvent.press(await screen.findByText('Senden')));
+    await waitFor(() => expect(u.stelle.an('/auth/v1/logout')[0]?.antwort?.status).toBe(204));
+    expect(RundgangService.instance.wartend.wert + VorfallService.instance.wartend.wert).toBe(0);
+    expect(u.stelle.an('/rpc/patrouille_abhaken').at(-1)?.antwort?.status).toBe(200);
   });
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { bauStand, Diagnose } from '../diagnose/diagnose';
-import { frageBestaetigung } from '../ui/bestaetigung';
+import { frageBestaetigung, frageMitDreiWegen } from '../ui/bestaetigung';
+import { allesNachliefern, eigeneUngesendet } from '../queue/alle_schlangen';
 import { zeigeDarstellungWahl } from '../ui/darstellung_wahl';
 import { MELDUNG_DAUER_MS, zeigeFehler } from '../diagnose/fehler_zeigen';
 import { KKnopf } from '../ui/k_knopf';
@@ -73,18 +74,45 @@ export function IchScreen() {
     const texte = lookupAppLocalizations(aktuelleSprache());
     const fehler = passwortFehlerText(texte, ergebnis);
     if (fehler === null) meldungsLeiste.ersetzen(texte.fertig, 'schlicht', MELDUNG_DAUER_MS);
-    else zeigeFehler(fehler, 'passwort', { melden: !istRegelFehler(ergebnis.fehler) });
+    else {
+      zeigeFehler(fehler, 'passwort', {
+        melden: !istRegelFehler(ergebnis.fehler),
+        details: ergebnis.meldung,
+      });
+    }
   }
 
   async function _abmelden(): Promise<void> {
-    const ja = await frageBestaetigung({
-      titel: t.abmelden,
-      text: t.abmeldenFrage,
-      ja: t.abmelden,
-      nein: t.abbruch,
-    });
+    // Unsent work of one's own is asked about first: it would wait for one's next sign-in here.
+    let ungesendet = eigeneUngesendet();
+    // "Senden" means: send first, then sign out.
+    const schonGefragt = ungesendet > 0;
+    while (ungesendet > 0) {
+      const wahl = await frageMitDreiWegen({
+        titel: t.abmelden,
+        text: t.abmeldenUngesendet(ungesendet),
+        ja: t.senden,
+        auch: t.trotzdemAbmelden,
+        nein: t.abbruch,
+      });
+      if (wahl === null || !nochDa()) return;
+      if (wahl === 'auch') break;
+      await allesNachliefern();
+      if (!nochDa()) return;
+      ungesendet = eigeneUngesendet();
+      if (ungesendet === 0) break;
+    }
+    if (!schonGefragt) {
+      const ja = await frageBestaetigung({
+        titel: t.abmelden,
+        text: t.abmeldenFrage,
+        ja: t.abmelden,
+        nein: t.abbruch,
+      });
+      if (!ja) return;
+    }
     // A failure goes on to the global capture; the phone is signed out all the same.
-    if (ja) await AuthService.instance.abmelden();
+    await AuthService.instance.abmelden();
   }
 
   useEffect(() => {

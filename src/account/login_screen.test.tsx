@@ -53,10 +53,7 @@ describe('LoginScreen error line', () => {
     ],
     [{ ok: false, fehler: 'passwortFalsch' }, 'Passwort ist falsch.'],
     [{ ok: false, fehler: 'unbekannt' }, 'Login fehlgeschlagen.'],
-    [
-      { ok: false, fehler: 'unbekannt', meldung: 'Email not Confirmed' },
-      'Login fehlgeschlagen: Email not Confirmed',
-    ],
+    [{ ok: false, fehler: 'unbekannt', meldung: 'Email not Confirmed' }, 'Login fehlgeschlagen.'],
   ];
   it.each(faelle)('%j reads "%s"', async (ergebnis, text) => {
     zeigen();

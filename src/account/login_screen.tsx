@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
@@ -87,15 +88,15 @@ export function LoginScreen() {
     setFehlerZeile(null);
     const texte = texteJetzt.current;
     const ergebnis = await AuthService.instance.anmelden(dienstnummer, passwort);
+    if (!ergebnis.ok && ergebnis.meldung !== undefined) {
+      log(`Anmeldung fehlgeschlagen: ${ergebnis.meldung}`);
+    }
     if (!gezeigt.current) return;
     laeuftJetzt.current = false;
     setLaeuft(false);
     setFehlerZeile(
-      ergebnis.ok
-        ? null
-        : ergebnis.meldung !== undefined
-          ? texte.loginFehlgeschlagenMit(ergebnis.meldung)
-          : loginFehlerText(texte, ergebnis.fehler),
+      // The auth service's own sentence goes to the debug log, never to the guard.
+      ergebnis.ok ? null : loginFehlerText(texte, ergebnis.fehler),
     );
   }
 

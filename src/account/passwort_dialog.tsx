@@ -30,9 +30,8 @@ export function passwortFehlerText(t: AppLocalizations, e: PasswortErgebnis): st
       return t.pwZuLang;
     case 'gleichesPasswort':
       return t.pwMussSichUnterscheiden;
-    case 'fehlgeschlagen':
-      return e.meldung ? t.pwAenderungFehlgeschlagenMit(e.meldung) : t.pwAenderungFehlgeschlagen;
     default:
+      // The auth service's own sentence goes to the error report, never to the guard.
       return t.pwAenderungFehlgeschlagen;
   }
 }

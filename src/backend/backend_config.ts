@@ -5,6 +5,7 @@ import {
   type Session,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+import { angemeldeterNutzer } from './angemeldet';
 import { mitAnmeldeGrenze } from './anmelde_grenze';
 import { echtzeitOptionen } from './echtzeit';
 import { VerschluesselterSpeicher } from './sitzung_speicher';
@@ -14,6 +15,7 @@ import { netzFetch } from '../platform/netz';
 
 let _client: SupabaseClient | null = null;
 let _lebenszyklusEnde: (() => void) | null = null;
+let _nutzerEnde: (() => void) | null = null;
 let _initFertig = true;
 let _sitzungsEintrag = '';
 let _angemeldetNachInit: boolean | null = null;
@@ -28,6 +30,16 @@ export function istAngemeldet(antwort: {
   error: AuthError | null;
 }): boolean {
   return antwort.data.session !== null || isAuthRetryableFetchError(antwort.error);
+}
+
+/** The user id of a stored session's JSON; null when there is none or it does not read. */
+function nutzerAusSitzung(roh: string | null): string | null {
+  try {
+    const id = (JSON.parse(roh ?? 'null') as { user?: { id?: unknown } } | null)?.user?.id;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -71,6 +83,14 @@ export class BackendConfig {
       realtime: echtzeitOptionen(),
     });
     _client = client;
+    // Whose work a new queue record is, and whose records a delivery may send.
+    let gehoert = false;
+    const { data: nutzerAbo } = client.auth.onAuthStateChange((_ereignis, sitzung) => {
+      if (_client !== client) return;
+      gehoert = true;
+      angemeldeterNutzer.wert = sitzung?.user.id ?? null;
+    });
+    _nutzerEnde = () => nutzerAbo.subscription.unsubscribe();
 
     // Renewal runs only while the app is in the foreground.
     const lebenszyklus = lebenszyklusPort.get();
@@ -82,6 +102,11 @@ export class BackendConfig {
     folgen(lebenszyklus.zustand());
 
     _sitzungsEintrag = sitzungsEintrag ?? `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+    // Offline with an expired token the client's first event can take half a minute; work done
+    // meanwhile is the stored session's person's all the same.
+    void new VerschluesselterSpeicher().getItem(_sitzungsEintrag).then((roh) => {
+      if (_client === client && !gehoert) angemeldeterNutzer.wert = nutzerAusSitzung(roh);
+    });
     _initFertig = false;
     _angemeldetNachInit = null;
     const fertig = client.auth
@@ -133,6 +158,9 @@ export class BackendConfig {
   private static _altesBeenden(): void {
     _lebenszyklusEnde?.();
     _lebenszyklusEnde = null;
+    _nutzerEnde?.();
+    _nutzerEnde = null;
+    angemeldeterNutzer.wert = null;
     if (_client) void _client.auth.stopAutoRefresh();
   }
 }

@@ -79,7 +79,12 @@ describe('failure kinds', () => {
           headers: { 'Content-Type': 'application/json' },
         });
       if (url.includes('/rest/v1/')) {
-        return json(400, { code: 'P0001', message: 'nicht angemeldet', details: null, hint: null });
+        return json(400, {
+          code: 'P0001',
+          message: 'nicht angemeldet',
+          details: null,
+          hint: 'nicht_angemeldet',
+        });
       }
       if (url.includes('/auth/v1/')) {
         return json(400, { error_code: 'invalid_credentials', msg: 'Invalid login credentials' });
@@ -93,8 +98,20 @@ describe('failure kinds', () => {
     });
     const arten = await alleArten(clientUeber(netz));
     expect(arten).toEqual({
-      rpc: { art: 'datenbank', status: 400, code: 'P0001', text: 'nicht angemeldet' },
-      lesen: { art: 'datenbank', status: 400, code: 'P0001', text: 'nicht angemeldet' },
+      rpc: {
+        art: 'datenbank',
+        status: 400,
+        code: 'P0001',
+        text: 'nicht angemeldet',
+        schluessel: 'nicht_angemeldet',
+      },
+      lesen: {
+        art: 'datenbank',
+        status: 400,
+        code: 'P0001',
+        text: 'nicht angemeldet',
+        schluessel: 'nicht_angemeldet',
+      },
       anmelden: {
         art: 'anmeldung',
         status: 400,

@@ -12,7 +12,7 @@ import { fehlerText } from '../core/fehler_text';
  * answers that could not be read, whichever part of the client met them.
  */
 export type Fehlerart =
-  | { art: 'datenbank'; status: number; code: string; text: string }
+  | { art: 'datenbank'; status: number; code: string; text: string; schluessel?: string | null }
   | { art: 'anmeldung'; status: number; code: string; text: string }
   | { art: 'funktion'; status: number; text: string; antwort: FunktionsAntwort | null }
   | { art: 'speicher'; status: number; code: string; text: string }
@@ -44,8 +44,14 @@ export function datenbankFehler(antwort: { error: unknown; status: number }): Fe
   if (error === null || error === undefined) return null;
   const text = fehlerText(error);
   if (status === 0 || (status >= 200 && status < 300)) return { art: 'verbindung', text };
-  const code = (error as { code?: unknown }).code;
-  return { art: 'datenbank', status, code: typeof code === 'string' ? code : '', text };
+  const { code, hint } = error as { code?: unknown; hint?: unknown };
+  return {
+    art: 'datenbank',
+    status,
+    code: typeof code === 'string' ? code : '',
+    text,
+    schluessel: alsSchluessel(hint),
+  };
 }
 
 /** For errors of `auth.*` calls (returned or thrown). */
@@ -90,4 +96,11 @@ export function istSchonVorhanden(f: Fehlerart): boolean {
   return (
     f.art === 'speicher' && (f.text.includes('already exists') || f.text.includes('Duplicate'))
   );
+}
+
+const SCHLUESSEL = /^[a-z][a-z0-9_]{0,63}$/;
+
+/** A refusal key as the server sends it ("fremder_rundgang"); null for anything else. */
+export function alsSchluessel(wert: unknown): string | null {
+  return typeof wert === 'string' && SCHLUESSEL.test(wert) ? wert : null;
 }

@@ -113,6 +113,28 @@ describe.each(CHIFFREN)('VerschluesselterSpeicher with %s', (_, chiffre) => {
     expect(await new VerschluesselterSpeicher().getItem(NAME)).toBe(SITZUNG);
   });
 
+  it('a key-value store that fails: this run keeps what it wrote and removed, nothing rejects', async () => {
+    const s = new VerschluesselterSpeicher();
+    await s.setItem(NAME, SITZUNG);
+    const kaputt = () => Promise.reject(new Error('Speicher voll'));
+    Object.assign(speicher, { lesen: kaputt, schreiben: kaputt, entfernen: kaputt });
+    const mit = logMitschneiden();
+    try {
+      await s.setItem(NAME, 'neuer');
+      expect(await s.getItem(NAME)).toBe('neuer');
+      await s.removeItem(NAME);
+      expect(await s.getItem(NAME)).toBeNull();
+      expect(await new VerschluesselterSpeicher().getItem(NAME)).toBeNull();
+    } finally {
+      mit.ende();
+    }
+    expect(mit.zeilen).toEqual([
+      'Sitzung nicht gespeichert: Speicher voll',
+      'Sitzung nicht entfernt: Speicher voll',
+      'Sitzungsspeicher nicht lesbar: Speicher voll',
+    ]);
+  });
+
   it('removes an entry', async () => {
     const s = new VerschluesselterSpeicher();
     await s.setItem(NAME, SITZUNG);

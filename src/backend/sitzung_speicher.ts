@@ -15,12 +15,24 @@ const PRAEFIX = 'v1:';
  * is sealed with AES-GCM under a key from the secret store, bound to its entry's name.
  * A value that does not open counts as absent and is dropped, so the guard is simply signed
  * out; a secret store that fails to answer only counts it as absent for this read.
+ *
+ * A key-value store that fails never reaches the client (which would fail every call with it):
+ * what this run wrote or removed is also held here, and wins over the store, so a session whose
+ * write failed lasts until the app ends, and a failed read counts as absent.
  */
 export class VerschluesselterSpeicher {
   private _schluessel: Promise<Uint8Array> | null = null;
+  private readonly _diesenLauf = new Map<string, string | null>();
 
   async getItem(name: string): Promise<string | null> {
-    const gespeichert = await speicherPort.get().lesen(name);
+    if (this._diesenLauf.has(name)) return this._diesenLauf.get(name) ?? null;
+    let gespeichert: string | null;
+    try {
+      gespeichert = await speicherPort.get().lesen(name);
+    } catch (e) {
+      log(`Sitzungsspeicher nicht lesbar: ${fehlerText(e)}`);
+      return null;
+    }
     if (gespeichert === null) return null;
     let schluessel: Uint8Array;
     try {
@@ -40,12 +52,34 @@ export class VerschluesselterSpeicher {
     } catch (e) {
       // Proven unreadable (does not open under the key): it never will, so drop it.
       log(`Sitzung nicht lesbar: ${fehlerText(e)}`);
-      await speicherPort.get().entfernen(name);
+      await this._entfernen(name);
       return null;
     }
   }
 
   async setItem(name: string, wert: string): Promise<void> {
+    this._diesenLauf.set(name, wert);
+    try {
+      await this._versiegeltSchreiben(name, wert);
+    } catch (e) {
+      log(`Sitzung nicht gespeichert: ${fehlerText(e)}`);
+    }
+  }
+
+  async removeItem(name: string): Promise<void> {
+    this._diesenLauf.set(name, null);
+    await this._entfernen(name);
+  }
+
+  private async _entfernen(name: string): Promise<void> {
+    try {
+      await speicherPort.get().entfernen(name);
+    } catch (e) {
+      log(`Sitzung nicht entfernt: ${fehlerText(e)}`);
+    }
+  }
+
+  private async _versiegeltSchreiben(name: string, wert: string): Promise<void> {
     const nonce = zufallPort.get().bytes(12);
     const chiffre = aesGcm(await this._schluesselHolen(), nonce, bindung(name));
     const geheim = await chiffre.versiegeln(new TextEncoder().encode(wert));
@@ -53,10 +87,6 @@ export class VerschluesselterSpeicher {
     roh.set(nonce);
     roh.set(geheim, nonce.length);
     await speicherPort.get().schreiben(name, PRAEFIX + zuBase64(roh));
-  }
-
-  async removeItem(name: string): Promise<void> {
-    await speicherPort.get().entfernen(name);
   }
 
   private _schluesselHolen(): Promise<Uint8Array> {

@@ -26,8 +26,12 @@ export function zeigeFehler(
 }
 
 /** Files an error report for the patrol screen, which shows the error in its own bar. */
-export function meldeFehler(meldung: string): void {
-  void Diagnose.fehler('rundgang', meldung);
+export function meldeFehler(meldung: string, details?: unknown): void {
+  void Diagnose.fehler(
+    'rundgang',
+    meldung,
+    details === undefined || details === null ? null : alsText(details),
+  );
 }
 
 /**

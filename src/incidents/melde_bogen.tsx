@@ -12,12 +12,15 @@ import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
 import { symbolQuelle } from '../ui/symbole/material_symbol';
 import { useNochDa } from '../ui/noch_da';
 import { aktuelleSprache } from '../ui/sprache';
+import { ZeichenZaehler } from '../ui/zeichen_zaehler';
+import { ablehnungsText } from '../backend/ablehnung';
+import { TEXT_GRENZEN } from '../backend/text_grenzen';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../ui/texte';
 import { FOTO_EINSTELLUNGEN, kameraPort } from '../platform/kamera';
 import { NichtGespeichertFehler } from '../queue/nicht_gespeichert';
 import { artText } from './vorfall_art_anzeige';
-import { VorfallArt, VorfallService } from './vorfall_service';
+import { VorfallArt, VorfallService, type MeldeErgebnis } from './vorfall_service';
 
 // The field grows with its text from 2 to 5 lines below the label; a longer text scrolls in it.
 const TEXT_MIN = 24 + 2 * 24 + 8;
@@ -37,6 +40,7 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
   const [beschreibung, setBeschreibung] = useState('');
   const [fotoPfad, setFotoPfad] = useState<string | null>(null);
   const [sendet, setSendet] = useState(false);
+  const [abgelehnt, setAbgelehnt] = useState<string | null>(null);
   const [textHoehe, setTextHoehe] = useState(0);
   const leer = beschreibung.trim() === '';
 
@@ -56,9 +60,9 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
     if (!meldenMoeglich(gewaehlteArt, beschreibung, sendet)) return;
     setSendet(true);
     const texte = lookupAppLocalizations(aktuelleSprache());
-    let gegangen: boolean;
+    let ergebnis: MeldeErgebnis;
     try {
-      gegangen = await VorfallService.instance.melden(
+      ergebnis = await VorfallService.instance.melden(
         gewaehlteArt ?? VorfallArt.sonstiges,
         fotoPfad,
         beschreibung,
@@ -74,8 +78,14 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
     }
     // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
     if (!nochDa()) return;
+    if (ergebnis.art === 'abgelehnt') {
+      // Refused: the sheet stays with the text, the reason in red above the button.
+      setAbgelehnt(ablehnungsText(ergebnis.schluessel, texte));
+      setSendet(false);
+      return;
+    }
     zeigeMeldung(
-      gegangen
+      ergebnis.art === 'gesendet'
         ? texte.vorfallGesendet
         : VorfallService.instance.anDerGrenze
           ? texte.vorfallZuViele
@@ -110,7 +120,11 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
         accessibilityLabel={t.vorfallText}
         placeholder={t.vorfallTextBeispiel}
         value={beschreibung}
-        onChangeText={setBeschreibung}
+        onChangeText={(text) => {
+          setBeschreibung(text);
+          setAbgelehnt(null);
+        }}
+        maxLength={TEXT_GRENZEN.vorfallText}
         autoCapitalize="sentences"
         multiline
         numberOfLines={2}
@@ -124,6 +138,7 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
       {leer && (
         <KText style={[styles.fehler, { color: theme.colors.error }]}>{t.vorfallTextPflicht}</KText>
       )}
+      <ZeichenZaehler text={beschreibung} hoechstens={TEXT_GRENZEN.vorfallText} />
       <View style={{ height: 12 }} />
       <View style={styles.fotoReihe}>
         <KKnopf
@@ -142,6 +157,15 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
           </KKnopf>
         )}
       </View>
+      {abgelehnt !== null && (
+        <KText
+          style={[styles.fehler, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID="vorfall-abgelehnt"
+        >
+          {abgelehnt}
+        </KText>
+      )}
       <View style={{ height: 16 }} />
       <KKnopf
         mode="contained"

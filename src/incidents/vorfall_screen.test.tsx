@@ -244,7 +244,7 @@ describe('the report sheet', () => {
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
     expect(await screen.findByText('Scheibe eingeschlagen')).toBeTruthy();
     const [mitFoto] = await imBackend('Scheibe eingeschlagen');
-    expect(mitFoto.bild_pfad).toMatch(/^\d+\/\d+\.jpg$/);
+    expect(mitFoto.bild_pfad).toMatch(/^\d+\/[0-9a-f-]{36}\.jpg$/);
     expect([u.dateien.inhalt.has(FOTO), u.dateien.inhalt.has('/cache/vorfall-2.jpg')]).toEqual([
       true,
       false,
@@ -327,6 +327,19 @@ describe('the report sheet', () => {
     await waitFor(() => expect(meldungsLeiste.aktuell.wert?.art).toBe('problem'));
     expect(leiste()).toMatch(/^Nicht gespeichert – /);
     expect(screen.getByLabelText('Beschreibung').props.value).toBe('Licht aus');
+    expect(senden()).toBeEnabled();
+  });
+
+  it('a report the backend refuses keeps the sheet open with the reason in red and the text', async () => {
+    await zeigen();
+    const lang = 'Rauch im Keller. '.repeat(236); // 4012 characters, more than the backend takes
+    await melden(art('feuer'), text(lang));
+    expect(screen.getByText(`${lang.length} / 4000`)).toBeTruthy();
+    await act(async () => fireEvent.press(senden()));
+    expect(await screen.findByText('Der Text ist zu lang.')).toBeTruthy();
+    expect(screen.getByLabelText('Beschreibung').props.value).toBe(lang);
+    expect(leiste()).not.toBe('Gemeldet.');
+    expect(VorfallService.instance.wartend.wert).toBe(0);
     expect(senden()).toBeEnabled();
   });
 

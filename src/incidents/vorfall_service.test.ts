@@ -43,6 +43,9 @@ const gespeichert = (clientId: string, mehr: Record<string, unknown> = {}) => ({
   ...mehr,
 });
 
+const GESENDET = { art: 'gesendet' };
+const GEMERKT = { art: 'gemerkt' };
+
 describe('the incident entry in vorfaelle.json', () => {
   it('writes the eight keys in order and reads missing art and text leniently', () => {
     const v = new OffenerVorfall(
@@ -100,7 +103,7 @@ describe('VorfallService', () => {
   it('a report beyond the limit per hour waits, and the service says why', async () => {
     u.stelle.regel = (a) => (a.pfad.endsWith(MELDEN) ? GRENZE : { art: 'weiter' });
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.feuer, null, 'Rauch an der Rampe')).toBe(false);
+    expect(await d.melden(VorfallArt.feuer, null, 'Rauch an der Rampe')).toEqual(GEMERKT);
     expect(d.anDerGrenze).toBe(true);
     expect(dateiIds()).toHaveLength(1);
     u.stelle.regel = () => ({ art: 'weiter' });
@@ -111,7 +114,7 @@ describe('VorfallService', () => {
   it('without a network: false, on disk and counted; after a restart delivered once', async () => {
     u.stelle.regel = () => ({ art: 'trennen' });
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.tuerOffen, null, '  Tor 3 offen \n')).toBe(false);
+    expect(await d.melden(VorfallArt.tuerOffen, null, '  Tor 3 offen \n')).toEqual(GEMERKT);
     expect(d.wartend.wert).toBe(1);
     const [eintrag] = u.datei(DATEI) as Record<string, unknown>[];
     expect(eintrag).toMatchObject({
@@ -140,7 +143,7 @@ describe('VorfallService', () => {
     u.standort.dienst = false;
     dateiMit(gespeichert('ohne-art', { art: null }));
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.wasser, null, 'Pfütze')).toBe(true);
+    expect(await d.melden(VorfallArt.wasser, null, 'Pfütze')).toEqual(GESENDET);
     expect(await d.nachliefern()).toBe(1);
     const [neu, alt] = u.stelle
       .an(MELDEN)
@@ -195,7 +198,7 @@ describe('VorfallService', () => {
     u.stelle.regel = (a) =>
       a.pfad.endsWith(MELDEN) ? { art: 'spaet', ms: 1000 } : { art: 'weiter' };
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.person, null, 'Person am Zaun')).toBe(false);
+    expect(await d.melden(VorfallArt.person, null, 'Person am Zaun')).toEqual(GEMERKT);
     await new Promise((r) => setTimeout(r, 900));
 
     u.stelle.regel = () => ({ art: 'weiter' });
@@ -209,40 +212,54 @@ describe('the photo of an incident', () => {
   it('is uploaded after the incident was taken, attached, and deleted on the phone', async () => {
     u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.schaden, FOTO, 'Tür eingetreten')).toBe(true);
+    expect(await d.melden(VorfallArt.schaden, FOTO, 'Tür eingetreten')).toEqual(GESENDET);
     const [melden, hoch, anhaengen] = u.stelle.anfragen.filter((a) => a.methode === 'POST');
     expect([melden.pfad.endsWith(MELDEN), anhaengen.pfad.endsWith(ANHAENGEN)]).toEqual([
       true,
       true,
     ]);
     const id = Number(melden.antwort?.text);
-    expect(hoch.pfad).toMatch(new RegExp(`^/storage/v1/object/vorfaelle/${id}/\\d{13}\\.jpg$`));
+    expect(hoch.pfad).toMatch(
+      new RegExp(`^/storage/v1/object/vorfaelle/${id}/[0-9a-f-]{36}\\.jpg$`),
+    );
     expect(u.dateien.inhalt.has(FOTO)).toBe(false);
     expect((await imBackend('Tür eingetreten'))[0].bild_pfad).toBe(
       hoch.pfad.replace('/storage/v1/object/vorfaelle/', ''),
     );
   });
 
-  it.each([
-    ['gone from the phone', false, () => ({ art: 'weiter' }) as const, []],
-    [
-      'refused by the storage',
-      true,
-      (a: { pfad: string }) =>
-        a.pfad.startsWith('/storage/')
-          ? ({ art: 'antwort', status: 500, text: 'kaputt' } as const)
-          : ({ art: 'weiter' } as const),
-      [expect.stringMatching(/^Vorfall-Foto nicht hochgeladen: /)],
-    ],
-  ])('%s: the report is delivered without it', async (_fall, aufDemTelefon, regel, log) => {
-    if (aufDemTelefon) u.dateien.inhalt.set(FOTO, new Uint8Array([1]));
-    u.stelle.regel = regel;
+  it('gone from the phone: the report is delivered without it', async () => {
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.technik, FOTO, 'Lampe defekt')).toBe(true);
+    expect(await d.melden(VorfallArt.technik, FOTO, 'Lampe defekt')).toEqual(GESENDET);
     expect(d.wartend.wert).toBe(0);
     expect(u.stelle.an(ANHAENGEN)).toHaveLength(0);
-    expect(u.dateien.inhalt.has(FOTO)).toBe(aufDemTelefon);
-    expect(u.log).toEqual(log);
+    expect(u.log).toEqual([]);
+  });
+
+  it('an upload that fails waits as "photo pending" and a later delivery attaches it, reporting once', async () => {
+    u.dateien.inhalt.set(FOTO, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    u.stelle.regel = (a) =>
+      a.pfad.startsWith('/storage/')
+        ? { art: 'antwort', status: 500, text: 'kaputt' }
+        : { art: 'weiter' };
+    const d = await neuerDienst();
+    expect(await d.melden(VorfallArt.technik, FOTO, 'Zaun beschädigt')).toEqual(GESENDET);
+    expect(d.wartend.wert).toBe(1);
+    const [wartet] = u.datei(DATEI) as Record<string, unknown>[];
+    const id = Number(u.stelle.an(MELDEN)[0].antwort?.text);
+    expect(wartet).toMatchObject({ bild_pfad: FOTO, vorfall_id: id });
+    expect(u.log).toEqual([expect.stringMatching(/^Vorfall-Foto nicht hochgeladen: /)]);
+
+    // after a restart, with storage working again
+    u.stelle.regel = () => ({ art: 'weiter' });
+    const danach = await neuerDienst();
+    expect(await danach.nachliefern()).toBe(1);
+    expect(u.stelle.an(MELDEN)).toHaveLength(1);
+    expect(u.stelle.an(ANHAENGEN)).toHaveLength(1);
+    expect(u.datei(DATEI)).toEqual([]);
+    expect(u.dateien.inhalt.has(FOTO)).toBe(false);
+    const [vorfall] = await imBackend('Zaun beschädigt');
+    expect(vorfall.bild_pfad).toMatch(new RegExp(`^${id}/`));
   });
 
   it('a result that is not a number while a photo is attached keeps the report', async () => {
@@ -252,7 +269,7 @@ describe('the photo of an incident', () => {
         ? { art: 'antwort', status: 200, text: '"sieben"', typ: 'application/json' }
         : { art: 'weiter' };
     const d = await neuerDienst();
-    expect(await d.melden(VorfallArt.muell, FOTO, 'Sperrmüll')).toBe(false);
+    expect(await d.melden(VorfallArt.muell, FOTO, 'Sperrmüll')).toEqual(GEMERKT);
     expect(d.wartend.wert).toBe(1);
     expect(u.dateien.inhalt.has(FOTO)).toBe(true);
   });

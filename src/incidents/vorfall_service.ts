@@ -1,11 +1,10 @@
 import { log } from '../core/log';
 import { supa } from '../backend/backend_config';
+import { ablehnungsSchluessel } from '../backend/ablehnung';
 import { datenbankFehler } from '../backend/fehlerart';
 import { fehlerText } from '../core/fehler_text';
-import { RundgangService } from '../patrol/rundgang_service';
-import { standortHolen } from '../patrol/standort';
 import { dateiPort } from '../platform/dateien';
-import { fotoHochladen } from '../backend/foto_hochladen';
+import { fotoSchritt } from '../queue/foto_schritt';
 import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
@@ -16,8 +15,8 @@ import {
   type JsonObjekt,
 } from '../backend/json_felder';
 import { BackendFehler, istAblehnung, istGrenze } from '../backend/sendefehler';
-import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../backend/zeitpunkt';
+import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** The incident types, in the order of the type choice. */
 export class VorfallArt {
@@ -51,7 +50,12 @@ export class VorfallArt {
   ) {}
 }
 
-/** One incident report waiting for the backend, as it stands in "vorfaelle.json". */
+/**
+ * One incident report waiting for the backend, as it stands in "vorfaelle.json". With
+ * `vorfallId` the backend has taken it and only its photo waits ("photo pending"); older
+ * versions, which do not know that key, send it again under the same client id and the backend
+ * gives back the same incident.
+ */
 export class OffenerVorfall {
   constructor(
     readonly clientId: string,
@@ -62,7 +66,30 @@ export class OffenerVorfall {
     readonly lng: number | null,
     readonly genauigkeit: number | null,
     readonly bildPfad: string | null,
+    /** Whose report it is; none in files of older versions. */
+    readonly nutzerId: string | null = null,
+    readonly vorfallId: number | null = null,
   ) {}
+
+  /** The object path of its photo in "vorfaelle": fixed, so a repeated upload finds it stored. */
+  get bildZiel(): string | null {
+    return this.vorfallId === null ? null : `${this.vorfallId}/${this.clientId}.jpg`;
+  }
+
+  genommen(vorfallId: number): OffenerVorfall {
+    return new OffenerVorfall(
+      this.clientId,
+      this.art,
+      this.text,
+      this.zeitpunkt,
+      this.lat,
+      this.lng,
+      this.genauigkeit,
+      this.bildPfad,
+      this.nutzerId,
+      vorfallId,
+    );
+  }
 
   zuJson(): JsonObjekt {
     return {
@@ -74,11 +101,14 @@ export class OffenerVorfall {
       lng: this.lng,
       genauigkeit: this.genauigkeit,
       bild_pfad: this.bildPfad,
+      ...mitBesitzer(this.nutzerId),
+      ...(this.vorfallId === null ? {} : { vorfall_id: this.vorfallId }),
     };
   }
 
   /** Lenient for `art` and `text` (missing reads as "sonstiges" and ""), strict for the rest. */
   static ausJson(o: JsonObjekt): OffenerVorfall {
+    const id = zahlOderNull(o, 'vorfall_id');
     return new OffenerVorfall(
       text(o, 'client_id'),
       alsTextOderNull(o.art) ?? VorfallArt.sonstiges.schluessel,
@@ -88,11 +118,20 @@ export class OffenerVorfall {
       zahlOderNull(o, 'lng'),
       zahlOderNull(o, 'genauigkeit'),
       textOderNull(o, 'bild_pfad'),
+      textOderNull(o, 'nutzer_id'),
+      id === null ? null : Math.trunc(id),
     );
   }
 }
 
-/** Incident reports, kept in a queue file until the backend has taken them. */
+/**
+ * What became of a report: taken (its photo may still wait in the queue), kept for later, or
+ * refused by the backend (gone from the queue) with the refusal's key.
+ */
+export type MeldeErgebnis =
+  { art: 'gesendet' } | { art: 'gemerkt' } | { art: 'abgelehnt'; schluessel: string };
+
+/** Incident reports, kept in a queue file until the backend has taken them and their photo. */
 export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   private static _instance: VorfallService | undefined;
 
@@ -114,21 +153,25 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   }
 
   /**
-   * Queues a report (on disk before the first attempt) and delivers it at once. True when it has
-   * left the queue (taken, or refused by the database), false when it waits; throws
+   * Queues a report (on disk before the first attempt) and delivers it at once. Throws
    * `NichtGespeichertFehler` when it waits but could not be written to disk.
    */
-  async melden(art: VorfallArt, bildPfad: string | null, beschreibung: string): Promise<boolean> {
-    const position = await standortHolen();
+  async melden(
+    art: VorfallArt,
+    bildPfad: string | null,
+    beschreibung: string,
+  ): Promise<MeldeErgebnis> {
+    const k = await erfassen();
     const eintrag = new OffenerVorfall(
-      RundgangService.neueKennung(),
+      k.clientId,
       art.schluessel,
       beschreibung.trim(),
-      Zeitpunkt.jetzt(),
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      position?.accuracy ?? null,
+      k.zeitpunkt,
+      k.lat,
+      k.lng,
+      k.genauigkeit,
       bildPfad,
+      k.nutzerId,
     );
     return this._aufnehmen(eintrag, (v) => this._senden(v));
   }
@@ -136,66 +179,96 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   /** Delivers every waiting report, oldest first, never stopping early; gives how many left. */
   protected async _nachliefernLauf(): Promise<number> {
     let gegangen = 0;
-    await this._schlange.durchgehen(async (v) => {
-      if (await this._senden(v)) gegangen++;
+    await this._eigeneDurchgehen(async (v) => {
+      await this._senden(v);
+      if (!this.offen.some((e) => e.clientId === v.clientId)) gegangen++;
       return true;
     });
     return gegangen;
   }
 
-  /** True when the report left the queue; a refusal by the database drops it for good. */
-  private async _senden(v: OffenerVorfall): Promise<boolean> {
+  /** One attempt: the report unless already taken, then its photo. A refusal drops it. */
+  private async _senden(eintrag: OffenerVorfall): Promise<MeldeErgebnis> {
+    let v = eintrag;
     this.anDerGrenze = false;
-    try {
-      const antwort = await mitGeduld((signal) =>
-        supa()
-          .rpc('vorfall_melden', {
-            p_client_id: v.clientId,
-            p_art: v.art,
-            p_text: v.text,
-            p_zeitpunkt: v.zeitpunkt.utc(),
-            p_objekt_id: null,
-            p_latitude: v.lat,
-            p_longitude: v.lng,
-            p_genauigkeit_m: v.genauigkeit,
-          })
-          .abortSignal(signal),
-      );
-      const fehler = datenbankFehler(antwort);
-      if (fehler) throw new BackendFehler(fehler);
-      if (v.bildPfad !== null) {
-        const id: unknown = antwort.data;
-        if (typeof id !== 'number' || !Number.isFinite(id)) {
-          throw new Error(`Vorfall-Id ist keine Zahl: ${JSON.stringify(id)}`);
-        }
-        await this._bildHochladen(Math.trunc(id), v.bildPfad);
+    if (v.vorfallId === null) {
+      let id: number;
+      try {
+        id = await this._vorfallMelden(v);
+      } catch (e) {
+        if (e instanceof BackendFehler && istGrenze(e.fehler)) this.anDerGrenze = true;
+        if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return { art: 'gemerkt' };
+        log('Vorfall abgelehnt: ' + e.message);
+        await this.entfernen(v.clientId);
+        return { art: 'abgelehnt', schluessel: ablehnungsSchluessel(e.fehler) };
       }
-    } catch (e) {
-      if (e instanceof BackendFehler && istGrenze(e.fehler)) this.anDerGrenze = true;
-      if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return false;
-      log('Vorfall abgelehnt: ' + e.message);
+      if (v.bildPfad === null) {
+        await this.entfernen(v.clientId);
+        return { art: 'gesendet' };
+      }
+      v = v.genommen(id);
+      await this._schlange.ersetzen(v);
     }
-    await this.entfernen(v.clientId);
-    return true;
+    await this._bildNachreichen(v);
+    return { art: 'gesendet' };
   }
 
-  /** Stores the photo and attaches it to the incident; a failure is logged and ends the step. */
-  private async _bildHochladen(vorfallId: number, bildPfad: string): Promise<void> {
+  /** The new incident's id; throws a `BackendFehler`, or when the id is not a number. */
+  private async _vorfallMelden(v: OffenerVorfall): Promise<number> {
+    const antwort = await mitGeduld((signal) =>
+      supa()
+        .rpc('vorfall_melden', {
+          p_client_id: v.clientId,
+          p_art: v.art,
+          p_text: v.text,
+          p_zeitpunkt: v.zeitpunkt.utc(),
+          p_objekt_id: null,
+          p_latitude: v.lat,
+          p_longitude: v.lng,
+          p_genauigkeit_m: v.genauigkeit,
+        })
+        .abortSignal(signal),
+    );
+    const fehler = datenbankFehler(antwort);
+    if (fehler) throw new BackendFehler(fehler);
+    const id: unknown = antwort.data;
+    if (typeof id !== 'number' || !Number.isFinite(id)) {
+      throw new Error(`Vorfall-Id ist keine Zahl: ${JSON.stringify(id)}`);
+    }
+    return Math.trunc(id);
+  }
+
+  /**
+   * Uploads the photo of a taken report and attaches it; the file on the phone goes only once it
+   * is attached. The entry leaves the queue then, when the file is gone, or when the backend
+   * refuses the attachment; any other failure keeps it for the next delivery.
+   */
+  private async _bildNachreichen(v: OffenerVorfall): Promise<void> {
+    const { bildPfad, bildZiel: ziel, vorfallId } = v;
+    if (bildPfad === null || ziel === null || vorfallId === null) {
+      await this.entfernen(v.clientId);
+      return;
+    }
+    const dateien = dateiPort.get();
+    if (!(await dateien.existiert(bildPfad).catch(() => true))) {
+      await this.entfernen(v.clientId);
+      return;
+    }
+    const nicht = 'Vorfall-Foto nicht hochgeladen: ';
+    if (!(await fotoSchritt('vorfaelle', ziel, bildPfad, nicht, true))) return;
     try {
-      const dateien = dateiPort.get();
-      if (!(await dateien.existiert(bildPfad))) return;
-      const pfad = `${vorfallId}/${Date.now()}.jpg`;
-      await fotoHochladen('vorfaelle', pfad, bildPfad);
       const antwort = await mitGeduld((signal) =>
         supa()
-          .rpc('vorfall_bild_anhaengen', { p_vorfall_id: vorfallId, p_pfad: pfad })
+          .rpc('vorfall_bild_anhaengen', { p_vorfall_id: vorfallId, p_pfad: ziel })
           .abortSignal(signal),
       );
       const fehler = datenbankFehler(antwort);
       if (fehler) throw new BackendFehler(fehler);
-      await dateien.loeschen(bildPfad).catch(() => undefined);
     } catch (e) {
-      log('Vorfall-Foto nicht hochgeladen: ' + fehlerText(e));
+      log(nicht + fehlerText(e));
+      if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return;
     }
+    await dateien.loeschen(bildPfad).catch(() => undefined);
+    await this.entfernen(v.clientId);
   }
 }

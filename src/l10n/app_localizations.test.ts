@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import {
   appLocalizationsDelegate,
   lookupAppLocalizations,
@@ -31,25 +33,42 @@ const beispiel: Record<string, string | number> = {
   aktion: 'ثبت',
   punkt: 'دروازه',
   name: 'دروازه',
+  hoechstens: 4000,
 };
 
-/** Every text of a table, the parameterised ones applied to the example value of their parameter. */
+/**
+ * Every text of a table, the parameterised ones applied to the example values of their
+ * parameters (the first one given back), the refusals one by one.
+ */
 function texte(tabelle: AppLocalizations): [string, string, string | number | null][] {
-  return Object.entries(tabelle).map(([schluessel, wert]) => {
-    if (typeof wert === 'string') return [schluessel, wert, null];
-    const params = /^\s*\(?([\w\s,]*)/.exec(String(wert))![1].split(',');
-    const werte = params.map((p) => beispiel[p.trim()]);
-    return [schluessel, (wert as (...p: (string | number)[]) => string)(...werte), werte[0]];
-  });
+  return Object.entries(tabelle).flatMap(
+    ([schluessel, wert]): [string, string, string | number | null][] => {
+      if (typeof wert === 'string') return [[schluessel, wert, null]];
+      if (typeof wert === 'object') {
+        return Object.entries(wert as Record<string, string>).map(([k, t]) => [
+          `${schluessel}.${k}`,
+          t,
+          null,
+        ]);
+      }
+      const params = /^\s*\(?([\w\s:,]*)/
+        .exec(String(wert))![1]
+        .split(',')
+        .map((p) => p.split(':')[0].trim())
+        .filter((p) => p !== '');
+      const werte = params.map((p) => beispiel[p]);
+      return [[schluessel, (wert as (...p: (string | number)[]) => string)(...werte), werte[0]]];
+    },
+  );
 }
 
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the listed keys, the not-saved and not-reported texts, the password eye, the deactivated account and the accessibility texts, eleven of them with a parameter', () => {
-    expect(schluessel).toHaveLength(126);
+  test('German has the listed keys, the not-saved and not-reported texts, the password eye, the deactivated account, the accessibility texts and the unsent work, thirteen of them with a parameter', () => {
+    expect(schluessel).toHaveLength(132);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
-      11,
+      13,
     );
   });
 
@@ -57,6 +76,9 @@ describe('the five tables', () => {
     '%s: every key, no empty text, every parameter in its text',
     (_c, tabelle) => {
       expect(Object.keys(tabelle).sort()).toEqual(schluessel);
+      expect(Object.keys(tabelle.ablehnung).sort()).toEqual(
+        Object.keys(AppLocalizationsDe.ablehnung).sort(),
+      );
       for (const [key, text, param] of texte(tabelle)) {
         expect([key, text.trim().length > 0]).toEqual([key, true]);
         if (param !== null) expect([key, text.includes(String(param))]).toEqual([key, true]);
@@ -93,6 +115,30 @@ describe('the five tables', () => {
         true,
       ]);
     }
+  });
+});
+
+describe('refusals', () => {
+  // Every key the server gives: the procedures' (SQL), the server functions' own, the fallback.
+  const sql = readFileSync(
+    path.join(__dirname, '../../server/sql/11_ablehnungs_schluessel.sql'),
+    'utf8',
+  );
+  const funktionen = readFileSync(
+    path.join(__dirname, '../../server/funktionen/koerper.ts'),
+    'utf8',
+  );
+  const schluessel = new Set([
+    ...[...sql.matchAll(/then '([a-z_]+)'/g)].map((m) => m[1]),
+    ...[...sql.matchAll(/hint = '([a-z_]+)'/g)].map((m) => m[1]),
+    // the functions' keys all have an underscore; their field names there have none
+    ...[...funktionen.matchAll(/'([a-z]+_[a-z_]+)'/g)].map((m) => m[1]),
+    'abgelehnt',
+  ]);
+
+  test.each(tabellen)('%s has a text for every key the server gives', (_c, tabelle) => {
+    expect(schluessel.size).toBeGreaterThan(20);
+    expect([...schluessel].filter((k) => !(k in tabelle.ablehnung))).toEqual([]);
   });
 });
 

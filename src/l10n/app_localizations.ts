@@ -135,6 +135,14 @@ export interface AppLocalizations {
   readonly schliessen: string;
   readonly tonNachChip: string;
   readonly tonNachChipText: string;
+  // Unsent work and refusals
+  /** A refusal of the server by its key; `abgelehnt` stands for any key without its own text. */
+  readonly ablehnung: Readonly<Record<string, string>> & { readonly abgelehnt: string };
+  readonly offlineSpaeter: string;
+  readonly abmeldenUngesendet: (anzahl: number) => string;
+  readonly senden: string;
+  readonly trotzdemAbmelden: string;
+  readonly zeichenZaehler: (anzahl: number, hoechstens: number) => string;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -51,7 +51,15 @@ describe('a chip read on the patrol screen', () => {
       { grund: 'ort_ungueltig' },
     ],
     ['no reason', 'Kein Kontrollpunkt-Chip erkannt.', true, {}],
-    ['another reason', 'Zeitfenster geschlossen', true, { grund: 'Zeitfenster geschlossen' }],
+    [
+      'another key',
+      'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.',
+      true,
+      { grund: 'fremder_rundgang' },
+    ],
+    // never the server's sentence, nor a key without a text of its own
+    ['a sentence', 'Vom Server abgelehnt.', true, { grund: 'Zeitfenster geschlossen' }],
+    ['a new key', 'Vom Server abgelehnt.', true, { grund: 'zeitfenster_zu' }],
   ];
   it.each(verdikte)('verdict %s: "%s"', async (_fall, text, rot, felder) => {
     jest.spyOn(ChipTapService.instance, 'abhaken').mockResolvedValue(urteil(felder));

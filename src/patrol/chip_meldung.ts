@@ -1,3 +1,4 @@
+import { ablehnungsText } from '../backend/ablehnung';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { NfcFehler } from '../nfc/nfc_ergebnis';
 import type { ChipErgebnis } from './chip_tap';
@@ -28,7 +29,8 @@ export function urteilMeldung(u: ChipErgebnis, t: AppLocalizations): Meldung {
     case null:
       return { text: t.chipNichtsGelesen, fehler: true };
     default:
-      return { text: u.grund, fehler: true };
+      // Any other key from the tables; a sentence of an older server reads as a refusal.
+      return { text: ablehnungsText(u.grund, t), fehler: true };
   }
 }
 

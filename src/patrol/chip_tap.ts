@@ -7,15 +7,14 @@ import {
   alsTextOderNull,
   istObjekt,
   text,
+  textOderNull,
   zahlOderNull,
   zeitpunkt,
   type JsonObjekt,
 } from '../backend/json_felder';
 import { BackendFehler } from '../backend/sendefehler';
-import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../backend/zeitpunkt';
-import { RundgangService } from './rundgang_service';
-import { standortHolen } from './standort';
+import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
 export class OffenerTap {
@@ -26,6 +25,8 @@ export class OffenerTap {
     readonly lat: number | null,
     readonly lng: number | null,
     readonly genauigkeit: number | null,
+    /** Whose tap it is; none in files of older versions. */
+    readonly nutzerId: string | null = null,
   ) {}
 
   zuJson(): JsonObjekt {
@@ -36,6 +37,7 @@ export class OffenerTap {
       lat: this.lat,
       lng: this.lng,
       genauigkeit: this.genauigkeit,
+      ...mitBesitzer(this.nutzerId),
     };
   }
 
@@ -47,6 +49,7 @@ export class OffenerTap {
       zahlOderNull(o, 'lat'),
       zahlOderNull(o, 'lng'),
       zahlOderNull(o, 'genauigkeit'),
+      textOderNull(o, 'nutzer_id'),
     );
   }
 }
@@ -100,14 +103,15 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
    * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
    */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
-    const position = await standortHolen();
+    const k = await erfassen();
     const tap = new OffenerTap(
-      RundgangService.neueKennung(),
+      k.clientId,
       adresse,
-      Zeitpunkt.jetzt(),
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      position?.accuracy ?? null,
+      k.zeitpunkt,
+      k.lat,
+      k.lng,
+      k.genauigkeit,
+      k.nutzerId,
     );
     return this._aufnehmen(tap, (t) => this._senden(t));
   }
@@ -118,7 +122,7 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
    */
   protected async _nachliefernLauf(): Promise<number> {
     let abgehakt = 0;
-    await this._schlange.durchgehen(async (tap) => {
+    await this._eigeneDurchgehen(async (tap) => {
       const urteil = await this._senden(tap);
       if (urteil.abgehakt) abgehakt++;
       return urteil.erreicht;

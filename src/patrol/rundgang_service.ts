@@ -1,9 +1,6 @@
-import { log } from '../core/log';
 import { supa } from '../backend/backend_config';
-import { datenbankFehler, istSchonVorhanden } from '../backend/fehlerart';
-import { fehlerText } from '../core/fehler_text';
-import { dateiPort } from '../platform/dateien';
-import { fotoHochladen } from '../backend/foto_hochladen';
+import { datenbankFehler } from '../backend/fehlerart';
+import { fotoSchritt } from '../queue/foto_schritt';
 import { mitGeduld } from '../backend/geduld';
 import {
   alsTextOderNull,
@@ -15,11 +12,15 @@ import {
   type JsonObjekt,
 } from '../backend/json_felder';
 import { BackendFehler, istAblehnung } from '../backend/sendefehler';
-import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import { Zeitpunkt } from '../backend/zeitpunkt';
+import {
+  erfassen,
+  mitBesitzer,
+  istEigen,
+  WarteschlangenDienst,
+} from '../queue/warteschlangen_dienst';
+import type { Zeitpunkt } from '../backend/zeitpunkt';
 import { neueKennung } from './kennung';
 import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
-import { standortHolen } from './standort';
 
 /** One queued check-off, as it stands in "warteschlange.json". */
 export class WartenderHaken {
@@ -37,6 +38,8 @@ export class WartenderHaken {
   /** Object path in "haken_belege": checkpoint id, "/", client id, ".jpg". */
   readonly bildZiel: string | null;
   readonly bildOben: boolean;
+  /** Whose check-off it is; none in files of older versions. */
+  readonly nutzerId: string | null;
 
   constructor(f: {
     clientId: string;
@@ -51,6 +54,7 @@ export class WartenderHaken {
     bildAufGeraet?: string | null;
     bildZiel?: string | null;
     bildOben?: boolean;
+    nutzerId?: string | null;
   }) {
     this.clientId = f.clientId;
     this.punktId = f.punktId;
@@ -64,6 +68,7 @@ export class WartenderHaken {
     this.bildAufGeraet = f.bildAufGeraet ?? null;
     this.bildZiel = f.bildZiel ?? null;
     this.bildOben = f.bildOben ?? false;
+    this.nutzerId = f.nutzerId ?? null;
   }
 
   mitBildOben(): WartenderHaken {
@@ -101,6 +106,7 @@ export class WartenderHaken {
       bild_auf_geraet: this.bildAufGeraet,
       bild_ziel: this.bildZiel,
       bild_oben: this.bildOben,
+      ...mitBesitzer(this.nutzerId),
     };
   }
 
@@ -118,6 +124,7 @@ export class WartenderHaken {
       bildAufGeraet: textOderNull(o, 'bild_auf_geraet'),
       bildZiel: textOderNull(o, 'bild_ziel'),
       bildOben: o.bild_oben === true,
+      nutzerId: textOderNull(o, 'nutzer_id'),
     });
   }
 }
@@ -165,7 +172,10 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
     );
     const fehler = datenbankFehler(antwort);
     if (fehler) throw new BackendFehler(fehler);
-    return rundgaengeAusAntwort(antwort.data, wartendeZeiten(this._schlange.offen));
+    return rundgaengeAusAntwort(
+      antwort.data,
+      wartendeZeiten(this._schlange.offen.filter(istEigen)),
+    );
   }
 
   /**
@@ -174,18 +184,13 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
    * already out of the queue), and `NichtGespeichertFehler` when it waits but is not on disk.
    */
   async abhaken(bildPfad: string | null, grund: string, punktId: number): Promise<boolean> {
-    const position = await standortHolen();
-    const clientId = RundgangService.neueKennung();
+    const kopf = await erfassen();
     const eintrag = new WartenderHaken({
-      clientId,
+      ...kopf,
       punktId,
-      zeitpunkt: Zeitpunkt.jetzt(),
-      lat: position?.latitude,
-      lng: position?.longitude,
-      genauigkeit: position?.accuracy,
       grund,
       bildAufGeraet: bildPfad,
-      bildZiel: bildPfad !== null ? `${punktId}/${clientId}.jpg` : null,
+      bildZiel: bildPfad !== null ? `${punktId}/${kopf.clientId}.jpg` : null,
     });
     return this._aufnehmen(eintrag, (e) => this._senden(e));
   }
@@ -193,7 +198,7 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
   /** Delivers the queue oldest first; gives how many entries left it (accepted or refused). */
   protected async _nachliefernLauf(): Promise<number> {
     let gegangen = 0;
-    await this._schlange.durchgehen(async (e) => {
+    await this._eigeneDurchgehen(async (e) => {
       try {
         if (await this._senden(e)) gegangen++;
       } catch {
@@ -233,18 +238,11 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
   /** True when the photo is stored (or there is none to store). */
   private async _bildHochladen(e: WartenderHaken): Promise<boolean> {
     if (e.bildAufGeraet === null || e.bildZiel === null) return true;
-    try {
-      const dateien = dateiPort.get();
-      if (!(await dateien.existiert(e.bildAufGeraet))) return true;
-      await fotoHochladen('haken_belege', e.bildZiel, e.bildAufGeraet).catch((fehler: unknown) => {
-        // Stored by an earlier attempt whose answer was lost: uploaded all the same.
-        if (!(fehler instanceof BackendFehler && istSchonVorhanden(fehler.fehler))) throw fehler;
-      });
-      await dateien.loeschen(e.bildAufGeraet).catch(() => undefined);
-      return true;
-    } catch (fehler) {
-      log('Haken-Foto nicht hochgeladen: ' + fehlerText(fehler));
-      return false;
-    }
+    return fotoSchritt(
+      'haken_belege',
+      e.bildZiel,
+      e.bildAufGeraet,
+      'Haken-Foto nicht hochgeladen: ',
+    );
   }
 }

@@ -99,8 +99,8 @@ export function rundgangTestUmgebung() {
       demo: false,
     });
     w.berichte = [];
-    jest.spyOn(Diagnose, 'fehler').mockImplementation(async (bereich, meldung) => {
-      w.berichte.push(`${bereich}: ${String(meldung)}`);
+    jest.spyOn(Diagnose, 'fehler').mockImplementation(async (bereich, meldung, details) => {
+      w.berichte.push(`${bereich}: ${String(meldung)}${details ? ` (${details})` : ''}`);
     });
     bildLinks.bildLinksVergessen();
     const echt = bildLinks.bildLink;

@@ -14,6 +14,8 @@ import { linkOeffnerPort } from '../platform/link_oeffner';
 import { ChipTapService } from './chip_tap';
 import { nfcFehlerMeldung, urteilMeldung } from './chip_meldung';
 import { fehlerKurz } from './fehler_kurz';
+import { istEigen } from '../queue/warteschlangen_dienst';
+import { selbstGeliefert } from '../queue/selbst_senden';
 import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
 import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
@@ -76,12 +78,15 @@ export class RundgangScreenState {
   private _abo: NfcAbo | null = null;
   private readonly _ladeFolge = new LadeFolge();
   private _lebenszyklusEnde: (() => void) | null = null;
+  private _geliefertEnde: (() => void) | null = null;
 
   /** The screen appeared: follow the app's lifecycle, deliver and load, listen for chips. */
   erstellt(): void {
     this._lebt = true;
     const lebenszyklus = lebenszyklusPort.get();
     this._lebenszyklusEnde = lebenszyklus.abonnieren(this._lebenszyklusWechsel);
+    // The queues went by themselves (network back): the rows show what arrived.
+    this._geliefertEnde = selbstGeliefert.abonnieren(() => void this.laden());
     void this.start();
     if (lebenszyklus.zustand() === 'vordergrund') this._lauschenStarten();
   }
@@ -91,6 +96,8 @@ export class RundgangScreenState {
     this._lebt = false;
     this._lebenszyklusEnde?.();
     this._lebenszyklusEnde = null;
+    this._geliefertEnde?.();
+    this._geliefertEnde = null;
     this._lauschenBeenden();
   }
 
@@ -147,7 +154,7 @@ export class RundgangScreenState {
         this._setzen({
           rundgaenge: mitWartenden(
             this.ansicht.wert.rundgaenge,
-            wartendeZeiten(RundgangService.instance.offen),
+            wartendeZeiten(RundgangService.instance.offen.filter(istEigen)),
           ),
           laedt: false,
           // The switch names what the list still shows, not what was asked for.
@@ -182,9 +189,9 @@ export class RundgangScreenState {
   };
 
   /** Shows the message in place of the bar on show; an error is red and also reported. */
-  private _melde(text: string, fehler: boolean): void {
+  private _melde(text: string, fehler: boolean, details?: unknown): void {
     if (!this._lebt) return;
-    if (fehler) meldeFehler(text);
+    if (fehler) meldeFehler(text, details);
     zeigeMeldung(text, { fehler });
   }
 
@@ -224,7 +231,7 @@ export class RundgangScreenState {
         void urteilSpueren(urteil, muster, TonWahl.instance.an.wert);
       } catch (f) {
         if (!this._lebt) return;
-        this._melde(this._fehlerText(f), true);
+        this._melde(this._fehlerText(f), true, f);
       }
       this._setzen({ prueft: false });
       // Redrawing the whole list would hold the pattern's timers up and blur its rhythm.
@@ -256,7 +263,7 @@ export class RundgangScreenState {
       this._melde(gesendet ? t.rundgangAbgehakt : t.rundgangGemerkt, false);
     } catch (f) {
       if (!this._lebt) return;
-      this._melde(this._fehlerText(f), true);
+      this._melde(this._fehlerText(f), true, f);
     }
     this._setzen({ sendet: false });
     await this.laden();
@@ -266,7 +273,7 @@ export class RundgangScreenState {
     try {
       return await kameraPort.get().fotoAufnehmen(FOTO_EINSTELLUNGEN);
     } catch (f) {
-      this._melde(this._fehlerText(f), true);
+      this._melde(texte().vorfallKameraNichtMoeglich, true, f);
       return null;
     }
   };

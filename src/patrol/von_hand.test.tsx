@@ -120,7 +120,7 @@ describe('the manual check-off dialog', () => {
     w.u.backendAn();
   });
 
-  it('a refusal shows the text up to its first comma in red and reports it; the point stays open', async () => {
+  it("a refusal shows the text of its key in red, the server's sentence goes to the report; the point stays open", async () => {
     w.u.stelle.regel = (a) =>
       a.pfad.endsWith(ABHAKEN)
         ? {
@@ -131,7 +131,7 @@ describe('the manual check-off dialog', () => {
               code: 'P0001',
               message: 'Punkt gehört nicht zu deinem Rundgang, bitte Büro fragen',
               details: null,
-              hint: null,
+              hint: 'fremder_rundgang',
             }),
           }
         : { art: 'weiter' };
@@ -141,10 +141,14 @@ describe('the manual check-off dialog', () => {
     await fotoAufnehmen(FOTO_1);
     fireEvent.press(abhakenKnopf());
     await waitFor(
-      () => expect(leiste()).toEqual({ text: 'Punkt gehört nicht zu deinem Rundgang', rot: true }),
+      () =>
+        expect(leiste()).toEqual({
+          text: 'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.',
+          rot: true,
+        }),
       { timeout: 10_000 },
     );
-    expect(w.berichte).toContain('rundgang: Punkt gehört nicht zu deinem Rundgang');
+    expect(w.berichte.join('\n')).toContain('bitte Büro fragen');
     await geladen();
     expect(zeile(104).getByTestId('punkt-offen')).toBeTruthy();
   });
@@ -171,7 +175,7 @@ describe('the manual check-off dialog', () => {
     await zeigen();
     await oeffnen(202);
     await fotoAufnehmen(new Error('Kamera nicht erlaubt – bitte freigeben, danke'));
-    expect(leiste()).toEqual({ text: 'Kamera nicht erlaubt – bitte freigeben', rot: true });
+    expect(leiste()).toEqual({ text: 'Die Kamera ließ sich nicht öffnen.', rot: true });
     expect(dialog().getByText('Foto aufnehmen')).toBeTruthy();
     await fotoAufnehmen(null);
     expect(

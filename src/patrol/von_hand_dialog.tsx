@@ -4,7 +4,9 @@ import { useTheme } from 'react-native-paper';
 import { DialogAktionen, DialogRahmen, DialogTitel } from '../ui/dialog_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { KChip, KChipReihe } from '../ui/k_chip';
+import { TEXT_GRENZEN } from '../backend/text_grenzen';
 import { KEingabe } from '../ui/k_eingabe';
+import { ZeichenZaehler } from '../ui/zeichen_zaehler';
 import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
 import { useAppLocalizations } from '../ui/texte';
@@ -116,6 +118,7 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
             placeholder={t.rundgangGrundBeispiel}
             value={grund}
             onChangeText={setGrund}
+            maxLength={TEXT_GRENZEN.hakenGrund}
             selection={auswahl}
             onSelectionChange={(e) => setAuswahl(e.nativeEvent.selection)}
             multiline
@@ -129,6 +132,7 @@ export function VonHandDialog({ punkt, fotoAufnehmen, schliessen }: Props) {
               {t.rundgangGrundPflicht}
             </KText>
           )}
+          <ZeichenZaehler text={grund} hoechstens={TEXT_GRENZEN.hakenGrund} />
         </View>
         <DialogAktionen>
           <KKnopf onPress={() => schliessen(undefined)}>{t.abbruch}</KKnopf>

@@ -13,6 +13,11 @@ export interface DateiPort {
   /** Moves `von` over `nach`; like the phone's file API, the target is deleted first. */
   verschieben(von: string, nach: string): Promise<void>;
   loeschen(name: string): Promise<void>;
+  /**
+   * Runs `arbeit` while no other writer of this file runs one: in this app, and in the browser
+   * also in other tabs of the same page.
+   */
+  exklusiv<T>(name: string, arbeit: () => Promise<T>): Promise<T>;
 }
 
 export const dateiPort = portHalter<DateiPort>('dateien');

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import type { DateiPort } from './dateien';
+import { prozessSperre } from './dateien_sperre';
 
 /** A plain name lives in the documents directory; a path or URI (from the camera) is taken as is. */
 function datei(name: string): File {
@@ -28,4 +29,6 @@ export const expoDateien: DateiPort = {
     const d = datei(name);
     if (d.exists) d.delete();
   },
+  // One app process owns the documents directory.
+  exklusiv: prozessSperre(),
 };

@@ -1,4 +1,5 @@
 import type { DateiPort } from './dateien';
+import { prozessSperre } from './dateien_sperre';
 
 /** The points at which `FakeDateien.stoerung` is asked; "verschieben-geloescht" lies inside a move. */
 export type DateiSchritt = 'schreiben' | 'verschieben' | 'verschieben-geloescht' | 'loeschen';
@@ -43,4 +44,7 @@ export class FakeDateien implements DateiPort {
     this.stoerung?.('loeschen', name);
     this.inhalt.delete(name);
   }
+
+  /** Two queues over one fake directory exclude each other as two tabs over one storage do. */
+  readonly exklusiv = prozessSperre();
 }

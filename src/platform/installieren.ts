@@ -9,6 +9,7 @@ import { expoKamera } from './kamera_expo';
 import { expoGeheimnis } from './geheimnis_expo';
 import { einstellungenPort } from './einstellungen';
 import { gemeinsameInstallieren } from './installieren_gemeinsam';
+import { expoVerbindung } from './netz_quelle_expo';
 import { nfcPort } from './nfc';
 import { plattformInfoPort } from './plattform_info';
 import { expoPlattformInfo } from './plattform_info_expo';
@@ -26,7 +27,10 @@ import { zufallExpo } from './zufall_expo';
 
 /** Installs the phone's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
-  gemeinsameInstallieren(Constants.expoConfig?.extra as Record<string, unknown> | undefined);
+  gemeinsameInstallieren(
+    Constants.expoConfig?.extra as Record<string, unknown> | undefined,
+    expoVerbindung(),
+  );
   speicherPort.set(asyncSpeicher);
   zufallPort.set(zufallExpo);
   plattformInfoPort.set(expoPlattformInfo);

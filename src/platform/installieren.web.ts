@@ -10,6 +10,7 @@ import { kameraPort } from './kamera';
 import { linkOeffnerPort } from './link_oeffner';
 import { webLinkOeffner } from './link_oeffner_web';
 import { webKamera } from './kamera_web';
+import { webVerbindung } from './netz_quelle_web';
 import { nfcPort } from './nfc';
 import { plattformInfoPort } from './plattform_info';
 import { webPlattformInfo } from './plattform_info_web';
@@ -36,7 +37,7 @@ function buildExtra(): Record<string, unknown> | undefined {
 
 /** Installs the browser's implementation of every platform port; the first step of start-up. */
 export function plattformInstallieren(): void {
-  gemeinsameInstallieren(buildExtra());
+  gemeinsameInstallieren(buildExtra(), webVerbindung());
   linkOeffnerPort.set(webLinkOeffner);
   speicherPort.set(webSpeicher);
   zufallPort.set(webZufall);

@@ -49,7 +49,8 @@ const faelle: [string, Fall][] = [
     {
       datei: 'vorfaelle.json',
       dienst: () => new VorfallService(),
-      neu: (d: VorfallService, n) => d.melden(VorfallArt.sonstiges, null, `Meldung ${n}`),
+      neu: async (d: VorfallService, n) =>
+        (await d.melden(VorfallArt.sonstiges, null, `Meldung ${n}`)).art !== 'gemerkt',
     },
   ],
 ];
@@ -67,21 +68,21 @@ const vollerSpeicher = () => {
 };
 
 describe.each(faelle)('%s on a full disk', (_name, fall) => {
-  it('not delivered: the caller hears it was not saved; the next write stores it', async () => {
+  it('not delivered: the caller hears it was not saved; doing it again stores it once', async () => {
     const { d, neu } = await geoeffnet(fall);
     vollerSpeicher();
     u.stelle.regel = () => ({ art: 'trennen' });
     const versuch = neu(1);
     await expect(versuch).rejects.toBeInstanceOf(NichtGespeichertFehler);
     await expect(versuch).rejects.toThrow('Speicher voll');
-    expect(d.wartend.wert).toBe(1);
+    expect(d.wartend.wert).toBe(0);
     expect(u.dateien.inhalt.has(fall.datei)).toBe(false);
 
-    // Space again: the next new record writes both, and a restart finds both.
+    // Space again: the guard does it once more, and there is the one record, after a restart too.
     u.dateien.stoerung = null;
-    expect(await neu(2)).toBe(false);
-    expect(u.datei(fall.datei)).toHaveLength(2);
-    expect((await geoeffnet(fall)).d.wartend.wert).toBe(2);
+    expect(await neu(1)).toBe(false);
+    expect(u.datei(fall.datei)).toHaveLength(1);
+    expect((await geoeffnet(fall)).d.wartend.wert).toBe(1);
   });
 
   it('delivered all the same: success as usual, nothing left to lose', async () => {

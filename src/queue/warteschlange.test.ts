@@ -44,8 +44,6 @@ const inhalt = (name = 'probe.json') => JSON.parse(String(dateien.inhalt.get(nam
 describe('reading the queue file', () => {
   it.each([
     ['no file', undefined],
-    ['an empty file', ''],
-    ['only white space', ' \n\t '],
     ['an empty list', '[]'],
   ])('%s gives an empty queue without a log line', async (_fall, text) => {
     if (text !== undefined) dateien.inhalt.set('probe.json', text);
@@ -71,6 +69,9 @@ describe('reading the queue file', () => {
       'Eintrag 2 ist kein Objekt',
     ],
     ['one bad element', '[{"client_id":"a","n":1},{"n":2}]', 'client_id fehlt'],
+    // what a power cut in the middle of a write can leave
+    ['an empty file', '', 'Datei ist leer'],
+    ['only white space', ' \n\t ', 'Datei ist leer'],
   ])('%s empties the whole queue, logs, and keeps the file aside', async (_fall, text, grund) => {
     dateien.inhalt.set('probe.json', text);
     const q = await geoeffnet();
@@ -225,5 +226,35 @@ describe('a crash during a write', () => {
     await danach.anhaengen(eintrag(4));
     expect((await geoeffnet()).offen.map((e) => e.n)).toEqual([...erwartet, 4]);
     expect([...dateien.inhalt.keys()]).toEqual(['probe.json']);
+  });
+});
+
+describe('two writers of one file', () => {
+  it('keep what each added and drop what each removed', async () => {
+    const a = await geoeffnet();
+    const b = await geoeffnet();
+    await Promise.all([a.anhaengen(eintrag(1)), b.anhaengen(eintrag(2)), a.anhaengen(eintrag(3))]);
+    expect(inhalt()).toEqual(JSON.parse(datei(1, 3, 2)));
+    await b.entfernen('id-1');
+    await a.anhaengen(eintrag(4));
+    expect((await geoeffnet()).offen.map((e) => e.n)).toEqual([3, 2, 4]);
+    expect(a.offen.map((e) => e.n)).toEqual([3, 2, 4]);
+  });
+});
+
+describe('an unreadable file that cannot be set aside', () => {
+  it('is never written over: the write fails until it can be moved away', async () => {
+    dateien.inhalt.set('probe.json', '[{"client_id":');
+    dateien.stoerung = (schritt) => {
+      if (schritt === 'verschieben') throw new Error('Speicher voll');
+    };
+    const q = await geoeffnet();
+    await expect(q.anhaengen(eintrag(1))).rejects.toThrow('Speicher voll');
+    expect(dateien.inhalt.get('probe.json')).toBe('[{"client_id":');
+    dateien.stoerung = null;
+    await q.anhaengen(eintrag(2));
+    expect(inhalt()).toEqual(JSON.parse(datei(1, 2)));
+    const beiseite = [...dateien.inhalt.keys()].filter((k) => k.startsWith('probe.json.unlesbar-'));
+    expect(beiseite.map((k) => dateien.inhalt.get(k))).toEqual(['[{"client_id":']);
   });
 });

@@ -12,6 +12,8 @@ export interface WarteschlangenArt<T> {
   nichtLesbar: string;
   /** Log prefix when the file cannot be written, e.g. "Warteschlange nicht schreibbar: ". */
   nichtSchreibbar: string;
+  /** Which entries `wartend` counts (the signed-in person's); all when absent. */
+  zaehlt?(eintrag: T): boolean;
 }
 
 /**
@@ -22,6 +24,10 @@ export interface WarteschlangenArt<T> {
  * target before renaming. "<name>.neu" is only ever left behind by the newest write, so reading
  * takes it when it parses whole and falls back to "<name>" otherwise. A killed app thus leaves
  * either the old or the new queue whole, and never goes back to the old one once the new is whole.
+ *
+ * Another writer of the same file (a second tab, a second instance) may have changed it since:
+ * every write holds the file's lock, reads it again and merges by client id — what the other
+ * added is kept, what it removed goes, what this one added or removed stays so.
  */
 export class Warteschlange<T extends { readonly clientId: string }> {
   readonly wartend = new Wert(0);
@@ -30,6 +36,8 @@ export class Warteschlange<T extends { readonly clientId: string }> {
   private _schreiben: Promise<unknown> = Promise.resolve();
   /** The list as the file holds it (last read or written whole); null = nothing on disk. */
   private _aufPlatte: readonly T[] | null = null;
+  /** An unreadable file that could not be set aside yet: nothing may write over it. */
+  private _beiseite: string | null = null;
 
   constructor(private readonly _art: WarteschlangenArt<T>) {}
 
@@ -38,34 +46,51 @@ export class Warteschlange<T extends { readonly clientId: string }> {
     return this._offen;
   }
 
-  /** Reads the file; never throws. An unreadable file is moved aside so the next write keeps it. */
+  /**
+   * Reads the file; never throws. An unreadable or empty file (a write cut off by a power loss)
+   * is logged and moved aside, never taken for an empty queue, and never written over.
+   */
   async init(): Promise<void> {
     this._offen = [];
     this._datei = null;
     this._aufPlatte = null;
-    let gelesen: string | null = null;
+    this._beiseite = null;
     try {
       const dateien = dateiPort.get();
       const name = this._art.dateiName;
       this._datei = name;
       const neu = await this._neueFassung(dateien);
       if (neu !== null) {
-        this._offen = neu;
         // Finish the interrupted move: otherwise a crash in the next write, which rewrites
         // "<name>.neu", would leave the older "<name>" as the only whole copy.
         await dateien.verschieben(name + '.neu', name).catch(() => undefined);
-      } else if (await dateien.existiert(name)) {
-        gelesen = name;
-        const text = await dateien.lesenText(name);
-        if (text.trim() !== '') this._offen = this._ausText(text);
       }
+      this._offen = neu ?? (await this._hauptdatei(dateien)) ?? [];
       this._aufPlatte = this._offen;
     } catch (e) {
       log(this._art.nichtLesbar + fehlerText(e));
       this._offen = [];
-      if (gelesen !== null) await this._beiseiteLegen(gelesen);
+      if (this._datei !== null) {
+        this._beiseite = this._datei;
+        await this._beiseiteLegen().catch(() => undefined);
+      }
     }
-    this.wartend.wert = this._offen.length;
+    this.neuZaehlen();
+  }
+
+  /** Counts again, after the person `zaehlt` asks about changed. */
+  neuZaehlen(): void {
+    this.wartend.wert = this._offen.filter((e) => this._art.zaehlt?.(e) ?? true).length;
+  }
+
+  /**
+   * Forgets an entry that only memory holds (its write failed, its send too): the person is told
+   * it was not stored, and doing it again must make the one record, not a second.
+   */
+  verwerfen(clientId: string): void {
+    if (!this.nurImSpeicher(clientId)) return;
+    this._offen = this._offen.filter((e) => e.clientId !== clientId);
+    this.neuZaehlen();
   }
 
   /**
@@ -111,7 +136,7 @@ export class Warteschlange<T extends { readonly clientId: string }> {
 
   /** Writes the file; gives the failure (already logged), or null when the file holds the list. */
   private _aendern(): Promise<unknown> {
-    this.wartend.wert = this._offen.length;
+    this.neuZaehlen();
     const datei = this._datei;
     if (datei === null) return Promise.resolve(new Error('Kein Dokumentenordner'));
     // Writes run one after another, each with the list as it is when its turn comes, so a slow
@@ -122,18 +147,48 @@ export class Warteschlange<T extends { readonly clientId: string }> {
   }
 
   private async _dateiSchreiben(datei: string): Promise<unknown> {
-    const liste = this._offen;
     try {
-      const text = JSON.stringify(liste.map((e) => this._art.zuJson(e)));
       const dateien = dateiPort.get();
-      await dateien.schreibenText(datei + '.neu', text);
-      await dateien.verschieben(datei + '.neu', datei);
-      this._aufPlatte = liste;
+      await dateien.exklusiv(datei, async () => {
+        if (this._beiseite !== null) await this._beiseiteLegen();
+        const platte = await this._platteLesen(dateien);
+        if (platte !== null)
+          this._offen = zusammenfuehren(this._aufPlatte ?? [], this._offen, platte);
+        const liste = this._offen;
+        const text = JSON.stringify(liste.map((e) => this._art.zuJson(e)));
+        await dateien.schreibenText(datei + '.neu', text);
+        await dateien.verschieben(datei + '.neu', datei);
+        this._aufPlatte = liste;
+      });
+      this.neuZaehlen();
       return null;
     } catch (e) {
       log(this._art.nichtSchreibbar + fehlerText(e));
       return e;
     }
+  }
+
+  /** The list on disk now, or null when there is none; an unreadable file is set aside first. */
+  private async _platteLesen(dateien: DateiPort): Promise<T[] | null> {
+    const neu = await this._neueFassung(dateien);
+    if (neu !== null) return neu;
+    try {
+      return await this._hauptdatei(dateien);
+    } catch (e) {
+      log(this._art.nichtLesbar + fehlerText(e));
+      this._beiseite = this._art.dateiName;
+      await this._beiseiteLegen();
+      return null;
+    }
+  }
+
+  /** "<name>" read whole; null when it is missing; throws when it is empty or unreadable. */
+  private async _hauptdatei(dateien: DateiPort): Promise<T[] | null> {
+    const name = this._art.dateiName;
+    if (!(await dateien.existiert(name))) return null;
+    const text = await dateien.lesenText(name);
+    if (text.trim() === '') throw new Error('Datei ist leer');
+    return this._ausText(text);
   }
 
   /** The list in "<name>.neu" when that parses whole; null when it is missing or was cut short. */
@@ -159,13 +214,42 @@ export class Warteschlange<T extends { readonly clientId: string }> {
     });
   }
 
-  private async _beiseiteLegen(name: string): Promise<void> {
+  /** Moves the unreadable file aside; throws (logged) while it cannot, so no write replaces it. */
+  private async _beiseiteLegen(): Promise<void> {
+    const name = this._beiseite;
+    if (name === null) return;
     const ziel = `${this._art.dateiName}.unlesbar-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     try {
       await dateiPort.get().verschieben(name, ziel);
+      this._beiseite = null;
       log(`${this._art.dateiName} unlesbar, aufbewahrt als ${ziel}`);
     } catch (e) {
       log(`${this._art.dateiName} nicht beiseitegelegt: ${fehlerText(e)}`);
+      throw e;
     }
   }
+}
+
+/**
+ * The list to write when the file changed under us: `basis` is what we last saw on disk,
+ * `unsere` our list now, `platte` the disk now. The disk's order stays; our new entries follow.
+ */
+export function zusammenfuehren<T extends { readonly clientId: string }>(
+  basis: readonly T[],
+  unsere: readonly T[],
+  platte: readonly T[],
+): readonly T[] {
+  const ids = (l: readonly T[]) => new Set(l.map((e) => e.clientId));
+  const inBasis = ids(basis);
+  const inPlatte = ids(platte);
+  const unsereNach = new Map(unsere.map((e) => [e.clientId, e]));
+  const behalten = platte.flatMap((e) => {
+    const unser = unsereNach.get(e.clientId);
+    if (unser !== undefined) return [unser];
+    // in what we saw and gone from ours: we removed it
+    return inBasis.has(e.clientId) ? [] : [e];
+  });
+  // on disk before and gone from it now: another writer removed it
+  const neu = unsere.filter((e) => !inPlatte.has(e.clientId) && !inBasis.has(e.clientId));
+  return [...behalten, ...neu];
 }

@@ -1,24 +1,69 @@
+import { angemeldeterNutzer } from '../backend/angemeldet';
 import type { Wert } from '../core/wert';
+import { neueKennung } from '../patrol/kennung';
+import { standortHolen } from '../patrol/standort';
+import { Zeitpunkt } from '../backend/zeitpunkt';
 import { EinLauf } from './ein_lauf';
 import { NichtGespeichertFehler } from './nicht_gespeichert';
 import { Warteschlange, type WarteschlangenArt } from './warteschlange';
 
+/** What every queued record has: its client id, and whose work it is (none in older files). */
+export interface Erfasst {
+  readonly clientId: string;
+  readonly nutzerId: string | null;
+}
+
+/** The part every new record starts with: who, when, where, and its client id. */
+export interface Kopf extends Erfasst {
+  readonly zeitpunkt: Zeitpunkt;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly genauigkeit: number | null;
+}
+
+/**
+ * Fixes the position (at most 12 s), then takes a client id, the time and the signed-in person.
+ * The record is theirs: it is only ever sent under their session.
+ */
+export async function erfassen(): Promise<Kopf> {
+  const position = await standortHolen();
+  return {
+    clientId: neueKennung(),
+    nutzerId: angemeldeterNutzer.wert,
+    zeitpunkt: Zeitpunkt.jetzt(),
+    lat: position?.latitude ?? null,
+    lng: position?.longitude ?? null,
+    genauigkeit: position?.accuracy ?? null,
+  };
+}
+
+/** The owner's key of a record's JSON; left out for a record of nobody, as older files have it. */
+export function mitBesitzer(nutzerId: string | null): { nutzer_id?: string } {
+  return nutzerId === null ? {} : { nutzer_id: nutzerId };
+}
+
+/** A record the signed-in person may send and sees counted; one of older files is everyone's. */
+export function istEigen(e: Erfasst): boolean {
+  return e.nutzerId === null || e.nutzerId === angemeldeterNutzer.wert;
+}
+
 /** What the three queue services share: the queue file, its count and the one delivery run. */
-export abstract class WarteschlangenDienst<T extends { readonly clientId: string }> {
+export abstract class WarteschlangenDienst<T extends Erfasst> {
   protected readonly _schlange: Warteschlange<T>;
 
-  /** The number of waiting records. */
+  /** The number of the signed-in person's waiting records. */
   readonly wartend: Wert<number>;
 
   // One run at a time; a call during a run waits for it and then runs once more over what is left.
   private readonly _lauf = new EinLauf(() => this._nachliefernLauf());
 
   constructor(art: WarteschlangenArt<T>) {
-    this._schlange = new Warteschlange(art);
+    this._schlange = new Warteschlange<T>({ ...art, zaehlt: (e) => istEigen(e) });
     this.wartend = this._schlange.wartend;
+    angemeldeterNutzer.abonnieren(() => this._schlange.neuZaehlen());
   }
 
-  /** The waiting records, oldest first. */
+  /** The waiting records of everyone, oldest first. */
   get offen(): readonly T[] {
     return this._schlange.offen;
   }
@@ -28,7 +73,7 @@ export abstract class WarteschlangenDienst<T extends { readonly clientId: string
     return this._schlange.init();
   }
 
-  /** Delivers the queue oldest first; what the result counts is the service's. */
+  /** Delivers the signed-in person's records oldest first; what the result counts is the service's. */
   nachliefern(): Promise<number> {
     return this._lauf.starten();
   }
@@ -36,10 +81,18 @@ export abstract class WarteschlangenDienst<T extends { readonly clientId: string
   protected abstract _nachliefernLauf(): Promise<number>;
 
   /**
+   * Walks the signed-in person's records as they stand now; others' wait for their owner.
+   * `schritt` gives false to stop.
+   */
+  protected _eigeneDurchgehen(schritt: (eintrag: T) => Promise<boolean>): Promise<void> {
+    return this._schlange.durchgehen(async (e) => (istEigen(e) ? schritt(e) : true));
+  }
+
+  /**
    * Queues a new record and makes the first attempt to deliver it, giving that attempt's result.
    * A failed write of the file does not stop the attempt; but when the record is still waiting
-   * afterwards and the file does not hold it, it exists in memory alone: that throws
-   * `NichtGespeichertFehler` (the record stays queued and the next write tries again).
+   * afterwards and the file does not hold it, it exists in memory alone: it is dropped from the
+   * queue and `NichtGespeichertFehler` thrown, so doing it again makes the one record.
    */
   protected async _aufnehmen<R>(eintrag: T, senden: (e: T) => Promise<R>): Promise<R> {
     let schreibfehler: unknown = null;
@@ -50,6 +103,7 @@ export abstract class WarteschlangenDienst<T extends { readonly clientId: string
     }
     const ergebnis = await senden(eintrag);
     if (schreibfehler !== null && this._schlange.nurImSpeicher(eintrag.clientId)) {
+      this._schlange.verwerfen(eintrag.clientId);
       throw new NichtGespeichertFehler(schreibfehler);
     }
     return ergebnis;

@@ -1,5 +1,7 @@
 import { Wert } from '../core/wert';
 import { fehlerText } from '../core/fehler_text';
+import { log } from '../core/log';
+import { fehlerWort, nichtErreicht } from './fehler_wort';
 import { NfcLeser, NfcFehler, type NfcAbo, type NfcErgebnis } from '../nfc/nfc_leser';
 import { standortHolen } from '../patrol/standort';
 import { dateiPort } from '../platform/dateien';
@@ -148,10 +150,10 @@ export class EinmessAblauf {
       );
       this._setzen({ schritt: antwort.ok ? Schritt.foto : Schritt.fertig, antwort });
     } catch (f) {
-      this._setzen({
-        schritt: Schritt.fertig,
-        antwort: einmessAntwort(false, `${SERVER_NICHT_ERREICHT}\n\n(${fehlerText(f)})`),
-      });
+      // Only a backend that was not reached is "not reachable"; a refusal says its own reason.
+      const text = nichtErreicht(f) ? SERVER_NICHT_ERREICHT : await fehlerWort(f);
+      log(`Einmessen ging nicht: ${fehlerText(f)}`);
+      this._setzen({ schritt: Schritt.fertig, antwort: einmessAntwort(false, text) });
     }
   }
 
@@ -191,7 +193,7 @@ export class EinmessAblauf {
       } catch (f) {
         this._setzen({
           schritt: Schritt.fertig,
-          antwort: einmessAntwort(false, `Ging nicht: ${fehlerText(f)}`),
+          antwort: einmessAntwort(false, `Ging nicht: ${await fehlerWort(f)}`),
         });
       }
     });

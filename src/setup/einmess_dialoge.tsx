@@ -4,8 +4,10 @@ import { Dialog } from 'react-native-paper';
 import { DialogAktionen, DialogRahmen } from '../ui/dialog_rahmen';
 import { zeigeDialog } from '../ui/dialog_host';
 import { useKomponenten } from '../ui/theme/kelvoro_theme';
+import { TEXT_GRENZEN } from '../backend/text_grenzen';
 import { KEingabe } from '../ui/k_eingabe';
 import { KKnopf } from '../ui/k_knopf';
+import { ZeichenZaehler } from '../ui/zeichen_zaehler';
 import { DeutschText } from './deutsch_text';
 import { AuswahlFeld } from './auswahl_feld';
 import type { Objekt } from './einmess_daten';
@@ -42,6 +44,8 @@ export interface TextFrage {
   hinweis: string;
   mehrzeilig?: boolean;
   bestaetigen: string;
+  /** The most characters the backend takes. */
+  hoechstens: number;
 }
 
 function TextDialog({ f, schliessen }: { f: TextFrage; schliessen: (t?: string) => void }) {
@@ -62,11 +66,13 @@ function TextDialog({ f, schliessen }: { f: TextFrage; schliessen: (t?: string) 
         placeholder={f.hinweis}
         value={eingabe}
         onChangeText={setEingabe}
+        maxLength={f.hoechstens}
         multiline={f.mehrzeilig}
         numberOfLines={f.mehrzeilig ? 2 : 1}
         onSubmitEditing={f.mehrzeilig ? undefined : weiter}
         testID="frage-eingabe"
       />
+      <ZeichenZaehler text={eingabe} hoechstens={f.hoechstens} />
     </FrageRahmen>
   );
 }
@@ -113,9 +119,11 @@ function RundgangDialog({
         placeholder="z. B. Nachtrunde"
         value={name}
         onChangeText={setName}
+        maxLength={TEXT_GRENZEN.rundgangName}
         onSubmitEditing={weiter}
         testID="frage-eingabe"
       />
+      <ZeichenZaehler text={name} hoechstens={TEXT_GRENZEN.rundgangName} />
     </FrageRahmen>
   );
 }
@@ -132,6 +140,7 @@ export const PUNKT_FRAGE: TextFrage = {
   label: 'Name',
   hinweis: 'z. B. Hintereingang',
   bestaetigen: 'Hier anlegen',
+  hoechstens: TEXT_GRENZEN.punktName,
 };
 
 export const AUSTAUSCH_FRAGE: TextFrage = {
@@ -139,6 +148,7 @@ export const AUSTAUSCH_FRAGE: TextFrage = {
   hinweis: 'z. B. abgerissen, Fassade gestrichen',
   mehrzeilig: true,
   bestaetigen: 'Weiter',
+  hoechstens: TEXT_GRENZEN.einmessGrund,
 };
 
 export const LOESEN_FRAGE: TextFrage = {
@@ -147,6 +157,7 @@ export const LOESEN_FRAGE: TextFrage = {
   label: 'Grund',
   hinweis: 'z. B. falschem Punkt zugeordnet',
   bestaetigen: 'Lösen',
+  hoechstens: TEXT_GRENZEN.chipLoesenGrund,
 };
 
 const styles = StyleSheet.create({

@@ -67,11 +67,17 @@ describe('the setup screen', () => {
     expect(vorher.length).toBeGreaterThan(0);
     u.q.stelle.regel = (a) =>
       a.pfad.endsWith('/rest/v1/patrouille_punkt')
-        ? { art: 'antwort', status: 400, text: '{"code":"42P01","message":"kaputt"}' }
+        ? {
+            art: 'antwort',
+            status: 400,
+            text: '{"code":"42P01","message":"kaputt","hint":"punkt_unbekannt"}',
+          }
         : { art: 'weiter' };
     fireEvent.press(screen.getByLabelText('Neu laden'));
     await geladen();
-    expect(screen.getByText('Die Kontrollpunkte ließen sich nicht laden: kaputt')).toBeTruthy();
+    expect(
+      screen.getByText('Die Kontrollpunkte ließen sich nicht laden: Unbekannter Kontrollpunkt.'),
+    ).toBeTruthy();
     expect(reihen()).toEqual(vorher);
   });
 
@@ -81,7 +87,10 @@ describe('the setup screen', () => {
         ? { art: 'antwort', status: 400, text: '{"code":"42501","message":"verboten"}' }
         : { art: 'weiter' };
     await oeffnen();
-    expect(screen.getByText('Die Routen ließen sich nicht laden: verboten')).toBeTruthy();
+    // the server's own sentence is never shown
+    expect(
+      screen.getByText('Die Routen ließen sich nicht laden: Vom Server abgelehnt.'),
+    ).toBeTruthy();
     expect(
       screen.getByText('Für diesen Rundgang sind keine Kontrollpunkte hinterlegt.'),
     ).toBeTruthy();

@@ -8,7 +8,7 @@ import { DeutschText } from './deutsch_text';
 import { useLadeFolge } from '../ui/lade_folge';
 import { useNochDa } from '../ui/noch_da';
 import { useSprache } from '../ui/sprache';
-import { fehlerText } from '../core/fehler_text';
+import { fehlerWort } from './fehler_wort';
 import { standortHolen } from '../patrol/standort';
 import { AuswahlFeld } from './auswahl_feld';
 import { EinmessBogen } from './einmess_bogen';
@@ -66,9 +66,10 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
       setLaedt(false);
       return geladen;
     } catch (f) {
+      const wort = await fehlerWort(f);
       if (aktuell()) {
         setLaedt(false);
-        setMeldung(`Die Kontrollpunkte ließen sich nicht laden: ${fehlerText(f)}`);
+        setMeldung(`Die Kontrollpunkte ließen sich nicht laden: ${wort}`);
       }
       return null;
     }
@@ -89,9 +90,10 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
       setLaedt(false);
       await _punkteLaden();
     } catch (f) {
+      const wort = await fehlerWort(f);
       if (!aktuell()) return;
       setLaedt(false);
-      setMeldung(`Die Routen ließen sich nicht laden: ${fehlerText(f)}`);
+      setMeldung(`Die Routen ließen sich nicht laden: ${wort}`);
     }
   }, [routenBeginn, _punkteLaden]);
 
@@ -117,7 +119,8 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
       setRouteId(id);
       await _punkteLaden();
     } catch (f) {
-      if (nochDa()) setMeldung(`Rundgang anlegen ging nicht: ${fehlerText(f)}`);
+      const wort = await fehlerWort(f);
+      if (nochDa()) setMeldung(`Rundgang anlegen ging nicht: ${wort}`);
     }
   };
 
@@ -144,7 +147,8 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
       setLaedt(false);
       if (neu) await _einmessen(neu);
     } catch (f) {
-      if (nochDa()) setMeldung(`Anlegen ging nicht: ${fehlerText(f)}`);
+      const wort = await fehlerWort(f);
+      if (nochDa()) setMeldung(`Anlegen ging nicht: ${wort}`);
     } finally {
       if (nochDa()) setLaedt(false);
     }

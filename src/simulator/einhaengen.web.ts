@@ -32,7 +32,7 @@ export function simulatorLage(
 function schaltbaresNetz(): StandardNetz {
   const netz = netzPort.get();
   if (netz instanceof StandardNetz) return netz;
-  const schaltbar = new StandardNetz((e, i) => netz.abrufen(e, i));
+  const schaltbar = new StandardNetz((e, i) => netz.abrufen(e, i), netz);
   netzPort.set(schaltbar);
   return schaltbar;
 }

@@ -6,6 +6,10 @@ import { HomeScreen } from './home_screen';
 import { kelvoroTheme, type Helligkeit } from '../ui/theme/kelvoro_theme';
 import { logMitschneiden } from '../core/log';
 import { SprachController } from '../ui/sprache';
+import { lebenszyklusPort } from '../platform/lebenszyklus';
+import { FakeLebenszyklus } from '../platform/lebenszyklus_fake';
+import { netzPort } from '../platform/netz';
+import { StandardNetz } from '../platform/netz_standard';
 
 jest.mock('../update/update_hinweis', () => ({ UpdateHinweis: () => null }));
 
@@ -31,7 +35,12 @@ function stil(element: { props: { style?: unknown } }) {
   return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 }
 
+let netz: StandardNetz;
+
 beforeEach(() => {
+  netz = new StandardNetz(async () => new Response('[]'));
+  netzPort.set(netz);
+  lebenszyklusPort.set(new FakeLebenszyklus());
   SprachController.instance.setze('de');
   mockKaputt = false;
   for (const k of Object.keys(mockEingehaengt)) delete mockEingehaengt[k];
@@ -153,4 +162,21 @@ describe('a render error stays in its tab', () => {
       log.ende();
     }
   });
+});
+
+test('a slim line tells that work goes later while there is no network', () => {
+  render(
+    <PaperProvider theme={kelvoroTheme('light')}>
+      <HomeScreen />
+    </PaperProvider>,
+  );
+  expect(screen.queryByText('Offline – wird später gesendet')).toBeNull();
+  act(() => {
+    netz.verbunden = false;
+  });
+  expect(screen.getByText('Offline – wird später gesendet')).toBeTruthy();
+  act(() => {
+    netz.verbunden = true;
+  });
+  expect(screen.queryByText('Offline – wird später gesendet')).toBeNull();
 });

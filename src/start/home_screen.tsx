@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { IchScreen } from '../account/ich_screen';
@@ -15,6 +15,9 @@ import { useSprache } from '../ui/sprache';
 import { UpdateHinweis } from '../update/update_hinweis';
 import { TabLeiste } from './tab_leiste';
 import type { SymbolName } from '../ui/symbole/material_symbol';
+import { allesNachliefern } from '../queue/alle_schlangen';
+import { selbstSenden } from '../queue/selbst_senden';
+import { OfflineZeile } from '../ui/offline_zeile';
 
 const TABS: readonly {
   key: 'tabRundgang' | 'tabVorfaelle' | 'tabIch';
@@ -47,6 +50,8 @@ function Schale() {
   const { rtl } = useSprache();
   // Message bars float above the bottom navigation while the shell is shown.
   useMeldungenUeber(72);
+  // While signed in, the queues also go by themselves: network back, app in front again.
+  useEffect(() => selbstSenden(allesNachliefern), []);
 
   return (
     <View
@@ -75,6 +80,7 @@ function Schale() {
         />
       </Appbar.Header>
       <UpdateHinweis abfrage={neuesteFassung} />
+      <OfflineZeile />
       <View style={styles.stapel}>
         {[<RundgangScreen key="0" />, <VorfallScreen key="1" />, <IchScreen key="2" />].map(
           (screen, i) => (

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { DialogAktionen, DialogRahmen, DialogTitel } from './dialog_rahmen';
 import { zeigeDialog } from './dialog_host';
@@ -11,6 +12,8 @@ interface Frage {
   ja: string;
   /** The text button that closes without a result. */
   nein: string;
+  /** A second way on, as a text button between the two. */
+  auch?: string;
 }
 
 function BestaetigungsDialog({
@@ -18,7 +21,7 @@ function BestaetigungsDialog({
   schliessen,
 }: {
   frage: Frage;
-  schliessen: (ja?: true) => void;
+  schliessen: (antwort?: 'ja' | 'auch') => void;
 }) {
   return (
     <DialogRahmen onDismiss={() => schliessen(undefined)}>
@@ -26,20 +29,40 @@ function BestaetigungsDialog({
       <Dialog.Content>
         <KText variant="bodyMedium">{frage.text}</KText>
       </Dialog.Content>
-      <DialogAktionen>
-        <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
-        <KKnopf mode="contained" onPress={() => schliessen(true)}>
-          {frage.ja}
-        </KKnopf>
-      </DialogAktionen>
+      {frage.auch === undefined ? (
+        <DialogAktionen>
+          <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
+          <KKnopf mode="contained" onPress={() => schliessen('ja')}>
+            {frage.ja}
+          </KKnopf>
+        </DialogAktionen>
+      ) : (
+        // Three do not fit side by side in every language: stacked, the confirming one first.
+        <Dialog.Actions style={styles.gestapelt}>
+          <KKnopf mode="contained" onPress={() => schliessen('ja')}>
+            {frage.ja}
+          </KKnopf>
+          <KKnopf onPress={() => schliessen('auch')}>{frage.auch}</KKnopf>
+          <KKnopf onPress={() => schliessen(undefined)}>{frage.nein}</KKnopf>
+        </Dialog.Actions>
+      )}
     </DialogRahmen>
   );
 }
 
 /** A yes-or-no question; true only for the confirming button (back and a tap beside give false). */
-export async function frageBestaetigung(frage: Frage): Promise<boolean> {
-  const antwort = await zeigeDialog<true>((schliessen) => (
+export async function frageBestaetigung(frage: Omit<Frage, 'auch'>): Promise<boolean> {
+  return (await frageMitDreiWegen(frage)) === 'ja';
+}
+
+/** The question with a third button: which of the two ways on, or null for none. */
+export async function frageMitDreiWegen(frage: Frage): Promise<'ja' | 'auch' | null> {
+  const antwort = await zeigeDialog<'ja' | 'auch'>((schliessen) => (
     <BestaetigungsDialog frage={frage} schliessen={schliessen} />
   ));
-  return antwort === true;
+  return antwort ?? null;
 }
+
+const styles = StyleSheet.create({
+  gestapelt: { flexDirection: 'column', alignItems: 'flex-end', gap: 4 },
+});

@@ -122,12 +122,12 @@ describe('checks on return to the foreground', () => {
   test('each check asks with a new cache-busting time', async () => {
     jest.useFakeTimers();
     const urls: string[] = [];
-    netzPort.set({
-      abrufen: async (eingabe) => {
+    netzPort.set(
+      new StandardNetz(async (eingabe) => {
         urls.push(String(eingabe));
         return new Response('{"fassung":19,"apk":{}}', { status: 200 });
-      },
-    });
+      }),
+    );
     const { unmount } = zeigen(neuesteFassung);
     await act(async () => {});
     act(() => leben.wechseln('hintergrund'));

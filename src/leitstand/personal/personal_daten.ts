@@ -81,10 +81,16 @@ async function personalFunktion<T>(body: object): Promise<FunktionsErgebnis<T>> 
     if (!error && data) return { ok: true, wert: data };
     if (!(error instanceof FunctionsHttpError)) return { ok: false, fehler: 'verbindung' };
     const r = error.context as Response;
-    const j = (await r.json().catch(() => ({}))) as { code?: unknown; error?: unknown };
+    const j = (await r.json().catch(() => ({}))) as {
+      code?: unknown;
+      sqlstate?: unknown;
+      error?: unknown;
+    };
+    // a database refusal names its code apart; the function's own refusals name it as code
+    const code = j.sqlstate ?? j.code;
     if (r.status >= 500) return { ok: false, fehler: 'verbindung' };
-    if (j.code === '23505') return { ok: false, fehler: 'vergeben' };
-    if (j.code === '42501' || r.status === 403) return { ok: false, fehler: 'keinRecht' };
+    if (code === '23505') return { ok: false, fehler: 'vergeben' };
+    if (code === '42501' || r.status === 403) return { ok: false, fehler: 'keinRecht' };
     if (typeof j.error === 'string' && j.error.startsWith('Das eigene Konto')) {
       return { ok: false, fehler: 'eigenesKonto' };
     }

@@ -3,6 +3,7 @@ import { ChipTapService } from '../../patrol/chip_tap';
 import { neueKennung } from '../../patrol/kennung';
 import { RundgangService } from '../../patrol/rundgang_service';
 import { dateiPort, type DateiPort } from '../../platform/dateien';
+import { prozessSperre } from '../../platform/dateien_sperre';
 import { zufallPort } from '../../platform/zufall';
 import { FakeZufall } from '../../platform/zufall_fake';
 import type { QueueUmgebung } from './test_umgebung';
@@ -27,6 +28,8 @@ class AbsturzDateien implements DateiPort {
   tot = false;
   /** Client ids of every record that a write put on disk whole. */
   readonly aufPlatte = new Set<string>();
+
+  readonly exklusiv = prozessSperre();
 
   constructor(
     readonly platte: Platte,
@@ -91,7 +94,7 @@ class AbsturzDateien implements DateiPort {
   }
 }
 
-type Dienst = WarteschlangenDienst<{ readonly clientId: string }>;
+type Dienst = WarteschlangenDienst<{ readonly clientId: string; readonly nutzerId: string | null }>;
 
 /** One queue: how to make a record and which requests deliver one (with its client id). */
 interface Schlange {

@@ -566,7 +566,7 @@ function jsonLesen(text2) {
 
 // server/funktionen/koerper.ts
 var FunktionsFehler = class extends Error {
-  constructor(status, message, code) {
+  constructor(status, message, code = "angabe_ungueltig") {
     super(message);
     this.status = status;
     this.code = code;
@@ -577,12 +577,13 @@ var FunktionsFehler = class extends Error {
 function text(k, name, pflicht2, max = 2e3) {
   const v = k[name];
   if (v === void 0 || v === null) {
-    if (pflicht2) throw new FunktionsFehler(400, `${name} fehlt.`);
+    if (pflicht2) throw new FunktionsFehler(400, `${name} fehlt.`, "angabe_fehlt");
     return null;
   }
   if (typeof v !== "string" || v.length > max) {
     const grenze = Number.isFinite(max) ? ` (höchstens ${max} Zeichen)` : "";
-    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`);
+    const schluessel = typeof v === "string" ? "text_zu_lang" : "angabe_ungueltig";
+    throw new FunktionsFehler(400, `${name} muss ein Text${grenze} sein.`, schluessel);
   }
   return v;
 }
@@ -636,7 +637,9 @@ function bueroFunktion(u, fn) {
 }
 function handlerMit(u, dienstErlaubt, fn) {
   const ausfuehren = async (anfrage) => {
-    if (anfrage.method !== "POST") return antwort({ error: "Nur POST." }, 405);
+    if (anfrage.method !== "POST") {
+      return antwort({ error: "Nur POST.", code: "angabe_ungueltig" }, 405);
+    }
     const token = bearer(anfrage);
     if (token === void 0) {
       return antwort({ code: 401, message: "Missing authorization header" }, 401);
@@ -648,11 +651,16 @@ function handlerMit(u, dienstErlaubt, fn) {
     if (a.art === "fehlt" || a.art === "ungueltig" || a.art === "dienst" && !dienstErlaubt) {
       return antwort({ code: 401, message: "Invalid JWT" }, 401);
     }
-    if (a.art === "anonym") return antwort({ error: "Nicht angemeldet." }, 401);
+    if (a.art === "anonym") {
+      return antwort({ error: "Nicht angemeldet.", code: "nicht_angemeldet" }, 401);
+    }
     const roh = await anfrage.text();
     const koerper = roh.trim() === "" ? {} : jsonLesen(roh);
     if (typeof koerper !== "object" || koerper === null || Array.isArray(koerper)) {
-      return antwort({ error: "Der Inhalt muss ein JSON-Objekt sein." }, 400);
+      return antwort(
+        { error: "Der Inhalt muss ein JSON-Objekt sein.", code: "angabe_ungueltig" },
+        400
+      );
     }
     return antwort(await fn(a, koerper));
   };
@@ -661,19 +669,21 @@ function handlerMit(u, dienstErlaubt, fn) {
       return await ausfuehren(anfrage);
     } catch (e) {
       if (e instanceof FunktionsFehler) {
-        return antwort(
-          e.code ? { error: e.message, code: e.code } : { error: e.message },
-          e.status
-        );
+        return antwort({ error: e.message, code: e.code }, e.status);
       }
       if (istDbFehler(e)) {
+        const hinweis = e.hint;
         return antwort(
-          { error: String(e.message), code: e.code },
+          {
+            error: String(e.message),
+            code: typeof hinweis === "string" && hinweis !== "" ? hinweis : "abgelehnt",
+            sqlstate: e.code
+          },
           statusFuer(e.code, true)
         );
       }
       console.error("Interner Fehler:", e);
-      return antwort({ error: "Interner Fehler" }, 500);
+      return antwort({ error: "Interner Fehler", code: "serverfehler" }, 500);
     }
   };
 }
@@ -878,6 +888,15 @@ async function chipLesen(q, ring, adresse) {
 }
 
 // server/funktionen/patrouille_chip_pruefen.ts
+var SCHLUESSEL = /^[a-z][a-z0-9_]*$/;
+async function mitSchluessel(q, urteil) {
+  if (typeof urteil !== "object" || urteil === null) return urteil;
+  const grund = urteil.grund;
+  if (typeof grund !== "string" || SCHLUESSEL.test(grund)) return urteil;
+  const [z] = await q("select ablehnungs_schluessel($1) as s", [grund]);
+  const schluessel = typeof z?.s === "string" ? z.s : "abgelehnt";
+  return { ...urteil, grund: schluessel, meldung: grund };
+}
 function patrouilleChipPruefen(u) {
   return funktion(u, async (nutzerId, b) => {
     const adresse = tapAdresse(b);
@@ -888,17 +907,12 @@ function patrouilleChipPruefen(u) {
     const gen = tapZahl(b, "genauigkeit_m");
     return u.alsDienst(nutzerId, async (q) => {
       const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
-      return jsonAufruf(q, "chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)", [
-        clientId,
-        adresse,
-        chipId,
-        lesung?.zaehler ?? null,
-        macOk,
-        zeit,
-        lat,
-        lng,
-        gen
-      ]);
+      const urteil = await jsonAufruf(
+        q,
+        "chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)",
+        [clientId, adresse, chipId, lesung?.zaehler ?? null, macOk, zeit, lat, lng, gen]
+      );
+      return mitSchluessel(q, urteil);
     });
   });
 }
