@@ -15,7 +15,10 @@ const SQL = path.join(import.meta.dirname, '../sql');
  */
 function meldungen(): string[] {
   const aus: string[] = [];
-  for (const datei of readdirSync(SQL).filter((d) => d.endsWith('.sql'))) {
+  // the console's own procedures are told apart by their database code in its own texts
+  for (const datei of readdirSync(SQL).filter(
+    (d) => d.endsWith('.sql') && !d.includes('leitstand'),
+  )) {
     const sql = readFileSync(path.join(SQL, datei), 'utf8');
     for (const m of sql.matchAll(/fehler\('[0-9A-Z]{5}',\s*((?:'(?:[^']|'')*'|[^;])*?)\);/g)) {
       const teile = m[1].split(/\s*\|\|\s*/);

@@ -19,8 +19,8 @@ async function personal(sb: SupabaseClient, body: object) {
   if (!error) return data as Record<string, unknown>;
   if (!(error instanceof FunctionsHttpError)) throw error;
   const r = error.context as Response;
-  const j = (await r.json()) as { code?: string };
-  return { status: r.status, code: j.code ?? null };
+  const j = (await r.json()) as { code?: string; sqlstate?: string };
+  return { status: r.status, code: j.sqlstate ?? j.code ?? null };
 }
 
 async function anmeldenMit(s: { url: string; key: string }, dienstnummer: string, pw: string) {

@@ -55,13 +55,19 @@ begin
 end $$;
 
 -- Row rules run it as the caller, who may not run fehler().
+-- A deactivated person's token is refused at once, while it is still valid (PT401: the app
+-- keeps queued work on the phone).
 create or replace function angemeldet() returns uuid
-language plpgsql stable as $$
+language plpgsql stable security definer set search_path = public, pg_temp as $$
 declare
   v uuid := auth.uid();
 begin
   if v is null then
     raise exception using errcode = '42501', message = 'Nicht angemeldet.', hint = 'nicht_angemeldet';
+  end if;
+  if exists (select 1 from personal where nutzer_id = v and not aktiv) then
+    raise exception using errcode = 'PT401', message = 'Dieses Konto ist deaktiviert.',
+      hint = 'konto_deaktiviert';
   end if;
   return v;
 end $$;
