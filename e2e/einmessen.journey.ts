@@ -149,8 +149,10 @@ journey(
     await screen.getByText('1 von 1 fertig', { exact: true }).waitFor({ timeout: 10_000 });
 
     // A guard walks the new patrol and checks the checkpoint off with the newly armed chip.
-    const { backendUrl } = lauf();
-    const chips = (await (await fetch(`${backendUrl}/demo/chips`)).json()) as {
+    const { backendUrl, key } = lauf();
+    const chips = (await (
+      await fetch(`${backendUrl}/demo/chips`, { headers: { apikey: key } })
+    ).json()) as {
       uid: string;
       punkt_id: number | null;
       route_id: number | null;
@@ -159,7 +161,7 @@ journey(
     assert.ok(armiert?.punkt_id && armiert.route_id, 'der neue Chip hängt am neuen Punkt');
     const zuteilung = await fetch(`${backendUrl}/demo/zuteilung`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', apikey: key },
       body: JSON.stringify({ route_id: armiert.route_id, dienstnummer: '1002' }),
     });
     assert.equal(zuteilung.status, 200);

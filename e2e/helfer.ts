@@ -210,7 +210,9 @@ export interface DemoChip {
 
 /** The demo chips as the backend lists them (for choosing one in a journey). */
 export async function demoChips(): Promise<DemoChip[]> {
-  const antwort = await fetch(`${lauf().backendUrl}/demo/chips`);
+  const antwort = await fetch(`${lauf().backendUrl}/demo/chips`, {
+    headers: { apikey: lauf().key },
+  });
   if (!antwort.ok) throw new Error(`/demo/chips antwortet ${antwort.status}`);
   return (await antwort.json()) as DemoChip[];
 }

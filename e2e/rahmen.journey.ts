@@ -362,6 +362,7 @@ journey(
     } finally {
       await fetch(`${lauf().backendUrl}/demo/fassung`, {
         method: 'POST',
+        headers: { apikey: lauf().key },
         body: JSON.stringify({ neuere: false }),
       });
     }

@@ -7,7 +7,7 @@ export const CHIP_BASIS = 'https://chip.kelvoro.de/c';
 
 /** Upper-case hex without separators, as uids are stored. */
 export function uidNormal(uid: string): string {
-  return uid.replace(/[:\s-]/g, '').toUpperCase();
+  return uid.replace(/[\s:.-]/g, '').toUpperCase();
 }
 
 /** The demo's software tags: even chip ids mirror plainly, odd ones encrypt their PICC data. */

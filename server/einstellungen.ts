@@ -24,12 +24,19 @@ export interface StartOptionen {
   schluessel?: string;
   /** The master key the chips' keys are diversified from, 32 hex digits. */
   chipMasterSchluessel?: string;
+  /** previous master keys, comma-separated, newest first, while tags move to the current one */
+  chipMasterFruehere?: string;
   /** The secret key for the office's tools (admin API, service-role procedures); none: off. */
   geheimSchluessel?: string;
   tokenLebensdauerS?: number;
+  /** Seconds a renewal token still works after its rotation, for renewals racing; default 10. */
+  tokenNachfristS?: number;
   downloadOrdner?: string;
   /** Upper limit for uploaded objects in bytes (default 10 MiB). */
   maxObjektBytes?: number;
+  /** What one person may upload in 24 hours, in bytes (default 200 MiB). */
+  uploadBytesProTag?: number;
+  vorfaelleJeStunde?: number;
 }
 
 export interface Einstellungen {
@@ -42,10 +49,14 @@ export interface Einstellungen {
   jwtGeheimnis: string;
   schluessel: string;
   chipMasterSchluessel: string;
+  chipMasterFruehere?: string;
   geheimSchluessel?: string;
   tokenLebensdauerS: number;
+  tokenNachfristS: number;
   downloadOrdner?: string;
   maxObjektBytes: number;
+  uploadBytesProTag: number;
+  vorfaelleJeStunde: number;
 }
 
 export function einstellungenPruefen(o: StartOptionen): Einstellungen {
@@ -76,6 +87,14 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
   if (!Number.isInteger(lebensdauer) || lebensdauer < 10) {
     throw new Error('KELVORO_TOKEN_LIFETIME_S must be a whole number of at least 10.');
   }
+  const vorfaelle = o.vorfaelleJeStunde ?? 60;
+  if (!Number.isInteger(vorfaelle) || vorfaelle < 1) {
+    throw new Error('KELVORO_INCIDENTS_PER_HOUR must be a whole number of at least 1.');
+  }
+  const nachfrist = o.tokenNachfristS ?? 10;
+  if (!Number.isInteger(nachfrist) || nachfrist < 1 || nachfrist > 60) {
+    throw new Error('KELVORO_REFRESH_GRACE_S must be a whole number from 1 to 60.');
+  }
   const port = o.port ?? 54321;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
   return {
@@ -88,10 +107,14 @@ export function einstellungenPruefen(o: StartOptionen): Einstellungen {
     jwtGeheimnis,
     schluessel,
     chipMasterSchluessel: chipMaster,
+    chipMasterFruehere: o.chipMasterFruehere,
     geheimSchluessel,
     tokenLebensdauerS: lebensdauer,
+    tokenNachfristS: nachfrist,
     downloadOrdner: o.downloadOrdner ?? (demo ? DEMO_DOWNLOAD_ORDNER : undefined),
     maxObjektBytes: o.maxObjektBytes ?? 10 * 1024 * 1024,
+    uploadBytesProTag: o.uploadBytesProTag ?? 200 * 1024 * 1024,
+    vorfaelleJeStunde: vorfaelle,
   };
 }
 
@@ -104,6 +127,10 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     return Number(v);
   };
   const text = (name: string): string | undefined => (env[name] ? env[name] : undefined);
+  const mib = (name: string): number | undefined => {
+    const n = zahl(name);
+    return n === undefined ? undefined : n * 1024 * 1024;
+  };
   return {
     port: zahl('PORT'),
     host: text('HOST'),
@@ -113,8 +140,12 @@ export function optionenAusUmgebung(env: NodeJS.ProcessEnv): StartOptionen {
     jwtGeheimnis: text('KELVORO_JWT_SECRET'),
     schluessel: text('KELVORO_PUBLISHABLE_KEY'),
     chipMasterSchluessel: text('KELVORO_CHIP_MASTER_KEY'),
+    chipMasterFruehere: text('KELVORO_CHIP_MASTER_KEYS_PREVIOUS'),
     geheimSchluessel: text('KELVORO_SECRET_KEY'),
     tokenLebensdauerS: zahl('KELVORO_TOKEN_LIFETIME_S'),
+    tokenNachfristS: zahl('KELVORO_REFRESH_GRACE_S'),
     downloadOrdner: text('KELVORO_DOWNLOAD_DIR'),
+    uploadBytesProTag: mib('KELVORO_UPLOAD_MIB_PER_DAY'),
+    vorfaelleJeStunde: zahl('KELVORO_INCIDENTS_PER_HOUR'),
   };
 }

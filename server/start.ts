@@ -8,9 +8,10 @@ import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from './db/post
 import { demoPgliteAusAbbild } from './db/abbild';
 import { demoDatenLaden, schemaAnlegen } from './db/schema';
 import { einstellungenPruefen, type StartOptionen } from './einstellungen';
-import { ChipSchluessel, schluesselAusHex } from './sun/schluessel';
+import { chipSchluesselRing } from './sun/schluessel';
 import { appBauen } from './http/app';
 import { anmeldeDrosselnBauen } from './http/drossel';
+import { prozedurenLesen } from './http/rpc_katalog';
 import { Tokens } from './token';
 
 export interface LaufenderServer {
@@ -55,8 +56,9 @@ export async function startServer(optionen: StartOptionen = {}): Promise<Laufend
     einst,
     tokens: new Tokens(einst.jwtGeheimnis, einst.tokenLebensdauerS),
     speicherOrdner,
-    chips: new ChipSchluessel(schluesselAusHex(einst.chipMasterSchluessel)),
+    chips: chipSchluesselRing(einst.chipMasterSchluessel, einst.chipMasterFruehere, einst.demo),
     drosseln: anmeldeDrosselnBauen(),
+    prozeduren: await prozedurenLesen(db),
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: einst.port, hostname: einst.host }, () => resolve(s));

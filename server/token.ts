@@ -49,6 +49,8 @@ export class Tokens {
         algorithms: ['HS256'],
         audience: 'authenticated',
         issuer: 'kelvoro-local',
+        // a token without an end would be valid for ever
+        requiredClaims: ['exp'],
       });
       const { sub, email, session_id } = payload as Record<string, unknown>;
       if (typeof sub !== 'string' || typeof session_id !== 'string') return 'ungueltig';
@@ -70,7 +72,10 @@ export class Tokens {
     token: string,
   ): Promise<Record<string, unknown> | 'abgelaufen' | 'ungueltig'> {
     try {
-      const { payload } = await jwtVerify(token, this.schluessel, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.schluessel, {
+        algorithms: ['HS256'],
+        requiredClaims: ['exp'],
+      });
       return payload as Record<string, unknown>;
     } catch (e) {
       return e instanceof errors.JWTExpired ? 'abgelaufen' : 'ungueltig';

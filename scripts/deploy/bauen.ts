@@ -8,7 +8,7 @@ import { FUNKTIONEN } from '../../server/funktionen';
 // function: the migrations as the service's CLI names them, each function as one file for the
 // hosted runtime. `--pruefen` only compares and fails when deploy/ is not up to date.
 
-const WURZEL = path.join(__dirname, '..', '..');
+export const WURZEL = path.join(__dirname, '..', '..');
 export const ZIEL = path.join(WURZEL, 'deploy', 'supabase');
 const KOPF = (quelle: string) =>
   `// Generated from ${quelle} by \`npm run deploy:bauen\`; edit the source, not this file.\n`;

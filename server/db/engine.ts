@@ -8,6 +8,8 @@ export interface Db {
   readonly engine: 'PGlite' | 'PostgreSQL';
   /** Runs fn in one transaction; it commits when fn resolves and rolls back when it throws. */
   transaktion<T>(fn: (q: Abfrage) => Promise<T>): Promise<T>;
+  /** One statement on its own, without the round trips of a transaction around it. */
+  abfrage: Abfrage;
   /** Runs a script of several statements without parameters. */
   skript(sql: string): Promise<void>;
   schliessen(): Promise<void>;
@@ -24,6 +26,7 @@ export function pgliteDb(db: PGlite): Db {
       db.transaction((tx) =>
         fn(async (sql, werte) => (await tx.query<Zeile>(sql, werte ?? [])).rows),
       ),
+    abfrage: async (sql, werte) => (await db.query<Zeile>(sql, werte ?? [])).rows,
     skript: async (sql) => {
       await db.exec(sql);
     },

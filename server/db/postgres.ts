@@ -42,6 +42,7 @@ export async function postgresOeffnen(url: string, verbindungen = 8): Promise<Db
         client.release();
       }
     },
+    abfrage: async (sql, werte) => (await pool.query(sql, werte ?? [])).rows,
     skript: async (sql) => {
       const client = await pool.connect();
       try {

@@ -99,30 +99,22 @@ export async function demoDatenLaden(db: Db, speicherOrdner: string): Promise<vo
   await demoBilderKopieren(db, speicherOrdner);
 }
 
-const ALLE_TABELLEN = [
-  'app_fehler',
-  'app_status',
+// besides every table of the domain: the platform's tables that hold data, not settings
+const PLATTFORM_TABELLEN = [
   'storage.objects',
-  'vorfall',
-  'patrouille_chip_tap',
-  'patrouille_haken',
-  'patrouille_gang',
-  'patrouille_chip_protokoll',
-  'patrouille_chip',
-  'patrouille_punkt',
-  'patrouille_zuteilung',
-  'patrouille_route',
-  'recht',
-  'personal',
   'auth.refresh_tokens',
   'auth.sessions',
   'auth.users',
-  'objekte',
 ];
 
 /** Throws away all data and stored files and loads the demo data again. */
 export async function demoZuruecksetzen(db: Db, speicherOrdner: string): Promise<void> {
-  await db.skript(`truncate ${ALLE_TABELLEN.join(', ')} restart identity cascade`);
+  const [z] = await db.transaktion((q) =>
+    q(`select string_agg(format('%I.%I', schemaname, tablename), ', ') as liste
+       from pg_tables where schemaname = 'public'`),
+  );
+  const tabellen = [String(z.liste), ...PLATTFORM_TABELLEN].join(', ');
+  await db.skript(`truncate ${tabellen} restart identity cascade`);
   await rm(speicherOrdner, { recursive: true, force: true });
   await mkdir(speicherOrdner, { recursive: true });
   await demoDatenLaden(db, speicherOrdner);

@@ -1,5 +1,5 @@
 import { postgresOeffnen } from '../db/postgres';
-import { ChipSchluessel, masterSchluesselPruefen, schluesselAusHex } from '../sun/schluessel';
+import { chipSchluesselRing, masterSchluesselPruefen } from '../sun/schluessel';
 import { FUNKTIONEN } from './index';
 import { alsDienstAuf, type Absender, type Handler } from './umgebung';
 
@@ -75,8 +75,10 @@ export function gehosteterHandler(name: string, env: Umgebungsvariable): Handler
     bauen({
       absender: absenderUeberAuth(pflicht(env, 'SUPABASE_URL'), oeffentlicherSchluessel(env)),
       alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, 'SUPABASE_DB_URL'), 2)),
-      chips: new ChipSchluessel(
-        schluesselAusHex(masterSchluesselPruefen(env('KELVORO_CHIP_MASTER_KEY'), false)),
+      chips: chipSchluesselRing(
+        masterSchluesselPruefen(env('KELVORO_CHIP_MASTER_KEY'), false),
+        env('KELVORO_CHIP_MASTER_KEYS_PREVIOUS'),
+        false,
       ),
     });
   return mitCors(async (anfrage) => {

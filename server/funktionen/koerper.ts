@@ -37,12 +37,36 @@ export function zahl(k: Koerper, name: string): number | null {
   return v;
 }
 
-export function zeitpunkt(k: Koerper): string | null {
-  const z = text(k, 'zeitpunkt', false, 64);
-  if (z !== null && Number.isNaN(Date.parse(z))) {
-    throw new FunktionsFehler(400, 'zeitpunkt muss ein Zeitpunkt nach ISO 8601 sein.');
-  }
-  return z;
+// A tap's values as the chip check takes them: whatever the phone sent gets a verdict, so
+// nothing here refuses. The address loses control characters (a Text record may carry a NUL,
+// which no database text holds); a time or position that names nothing reaches the procedure
+// as one it refuses with a code.
+
+const STEUERZEICHEN = /\p{Cc}/gu;
+const ISO_ZEIT =
+  /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
+const FRUEHESTE = Date.UTC(1, 0, 1);
+const SPAETESTE = Date.UTC(9999, 11, 31);
+
+export function tapAdresse(k: Koerper): string {
+  const v = k.adresse;
+  const roh = typeof v === 'string' ? v : (JSON.stringify(v ?? null) ?? '');
+  return roh.replace(STEUERZEICHEN, '');
+}
+
+/** The tap's time as ISO 8601 in UTC, null for none, "infinity" for one that names no moment. */
+export function tapZeit(k: Koerper): string | null {
+  const v = k.zeitpunkt;
+  if (v === undefined || v === null) return null;
+  const ms = typeof v === 'string' && ISO_ZEIT.test(v.trim()) ? Date.parse(v.trim()) : NaN;
+  return ms >= FRUEHESTE && ms <= SPAETESTE ? new Date(ms).toISOString() : 'infinity';
+}
+
+/** A coordinate or accuracy; NaN, which no position has, for anything but a number. */
+export function tapZahl(k: Koerper, name: string): number | null {
+  const v = k[name];
+  if (v === undefined || v === null) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : NaN;
 }
 
 /** Calls a procedure that answers jsonb and gives its value. */

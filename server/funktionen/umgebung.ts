@@ -1,5 +1,5 @@
 import type { Abfrage, Db } from '../db/engine';
-import type { SunSchluessel } from '../sun/adresse';
+import type { ChipSchluessel } from '../sun/schluessel';
 
 // What a server function needs from where it runs: who sent the request, a transaction on
 // the database as the service role, and the chips' keys. The local server and the hosted
@@ -17,8 +17,8 @@ export interface FunktionsUmgebung {
   absender(token: string, apikey: string | null): Promise<Absender>;
   /** Runs fn in one transaction as the service role, with the sender's claims set. */
   alsDienst<T>(nutzerId: string, fn: (q: Abfrage) => Promise<T>): Promise<T>;
-  /** The keys the chip addresses are checked with, from the chip master key. */
-  chips: SunSchluessel;
+  /** The chip master keys the addresses are checked with: the current one, then older ones. */
+  chips: readonly ChipSchluessel[];
 }
 
 export type Handler = (anfrage: Request) => Promise<Response>;
@@ -27,10 +27,10 @@ export type Handler = (anfrage: Request) => Promise<Response>;
 export function alsDienstAuf(db: Db): FunktionsUmgebung['alsDienst'] {
   return (nutzerId, fn) =>
     db.transaktion(async (q) => {
-      await q(`select set_config('request.jwt.claims', $1, true)`, [
+      await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
         JSON.stringify({ sub: nutzerId, role: 'authenticated' }),
+        'service_role',
       ]);
-      await q('set local role service_role');
       return fn(q);
     });
 }

@@ -10,6 +10,7 @@ import { funktionsRouten } from './funktionen';
 import { istGeheimSchluessel, type Kontext } from './kontext';
 import { restRouten } from './rest';
 import { SpeicherFehler, speicherFehlerAntwort, speicherRouten } from './speicher';
+import { speicherLoeschRouten } from './speicher_loeschen';
 
 const JSON_GRENZE = 1024 * 1024;
 
@@ -96,6 +97,7 @@ export function appBauen(k: Kontext): Hono {
   app.route('/rest/v1', restRouten(k));
   app.route('/functions/v1', funktionsRouten(k));
   app.route('/storage/v1', speicherRouten(k));
+  app.route('/storage/v1', speicherLoeschRouten(k));
   const veroeffentlichung: Veroeffentlichung = { neuere: false };
   app.route('/download', downloadRouten(k.einst.downloadOrdner, veroeffentlichung));
   app.route('/demo', demoRouten(k, veroeffentlichung));

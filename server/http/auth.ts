@@ -70,6 +70,11 @@ async function sitzungAntwort(k: Kontext, q: Abfrage, nutzerId: string, sitzung:
   };
 }
 
+function gedrosselt(c: Context, warten: number): Response {
+  c.header('retry-after', String(warten));
+  return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+}
+
 async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unknown>) {
   const { email, password } = koerper;
   if (typeof email !== 'string' || typeof password !== 'string' || password === '') {
@@ -78,22 +83,34 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
   const konto = email.trim().toLowerCase();
   const adresse = clientAdresse(c);
   const { drosseln } = k;
-  const warten = Math.max(drosseln.konto.warten(konto), drosseln.adresse.warten(adresse));
-  if (warten > 0) {
-    c.header('retry-after', String(warten));
-    return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+  // counted before the password is checked, so parallel guesses get no more tries
+  const wartenKonto = await drosseln.konto.anfangen(konto);
+  if (wartenKonto > 0) return gedrosselt(c, wartenKonto);
+  const wartenAdresse = await drosseln.adresse.anfangen(adresse);
+  if (wartenAdresse > 0) {
+    drosseln.konto.freigeben(konto);
+    return gedrosselt(c, wartenAdresse);
   }
-  const [z] = await k.db.transaktion((q) =>
-    q('select id::text as id, encrypted_password from auth.users where email = $1', [konto]),
-  );
-  const passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
+  let z: Record<string, unknown> | undefined;
+  let passt: boolean;
+  try {
+    [z] = await k.db.transaktion((q) =>
+      q('select id::text as id, encrypted_password from auth.users where email = $1', [konto]),
+    );
+    passt = await passwortPasst(password, z ? String(z.encrypted_password) : await ATTRAPPE);
+  } catch (e) {
+    drosseln.konto.freigeben(konto);
+    drosseln.adresse.freigeben(adresse);
+    throw e;
+  }
   if (!z || !passt) {
     drosseln.konto.fehlschlag(konto);
     drosseln.adresse.fehlschlag(adresse);
     return authFehler(c, 400, 'invalid_credentials', 'Invalid login credentials');
   }
+  // the account's guesses are over; the address's stay, so one's own account clears no one's
   drosseln.konto.erfolg(konto);
-  drosseln.adresse.erfolg(adresse);
+  drosseln.adresse.freigeben(adresse);
   const id = String(z.id);
   const antwort = await k.db.transaktion(async (q) => {
     const sitzung = randomUUID();
@@ -112,10 +129,10 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
   const ergebnis = await k.db.transaktion(async (q) => {
     const [z] = await q(
       `select r.revoked as benutzt, r.session_id::text as sitzung, s.user_id::text as nutzer,
-              coalesce(r.revoked_at > now() - interval '10 seconds', false) as gerade_eben
+              coalesce(r.revoked_at > now() - make_interval(secs => $2), false) as gerade_eben
        from auth.refresh_tokens r join auth.sessions s on s.id = r.session_id
        where r.token_hash = $1 for update of r`,
-      [hashVon(token)],
+      [hashVon(token), k.einst.tokenNachfristS],
     );
     if (!z) return 'unbekannt' as const;
     // two refreshes racing with the same token (app resume, a second tab) both succeed
@@ -218,12 +235,14 @@ export function authRouten(k: Kontext): Hono {
         );
       }
       const hash = await passwortHash(password);
-      await k.db.transaktion((q) =>
-        q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
+      await k.db.transaktion(async (q) => {
+        await q('update auth.users set encrypted_password = $1, updated_at = now() where id = $2', [
           hash,
           n.id,
-        ]),
-      );
+        ]);
+        // whoever knew the old password is signed out everywhere else
+        await q('delete from auth.sessions where user_id = $1 and id <> $2', [n.id, n.sitzung]);
+      });
     }
     return c.json(await k.db.transaktion((q) => nutzerJson(q, n.id)));
   });

@@ -40,7 +40,8 @@ export function authAdminRouten(k: Kontext): Hono {
     const b = await koerperLesen(c);
     if (!b) return authFehler(c, 400, 'bad_json', 'Could not parse request body as JSON');
     const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
-    if (!EMAIL.test(email)) {
+    // as long as an address may be; a longer one would not fit the index on the column
+    if (email.length > 254 || !EMAIL.test(email)) {
       return authFehler(c, 400, 'validation_failed', 'Unable to validate email address');
     }
     const schwach = passwortFehler(c, b.password);

@@ -4,12 +4,36 @@ import { demoZuruecksetzen } from '../db/schema';
 import type { Veroeffentlichung } from './download';
 import type { Kontext } from './kontext';
 
+const LOKAL = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])$/;
+
+/**
+ * Whether a page's origin lies on the machine this server was reached at: the web build's
+ * page and the backend may differ in port, and in the names of the loopback address.
+ */
+function gleicherRechner(herkunft: string, host: string): boolean {
+  let seite: string;
+  try {
+    seite = new URL(herkunft).hostname;
+  } catch {
+    return false;
+  }
+  return seite === host || (LOKAL.test(seite) && LOKAL.test(host));
+}
+
 // Endpoints for the simulator of the web build; they exist only in demo mode.
 export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
     if (!k.einst.demo) return c.json({ message: 'Nur im Demo-Betrieb verfügbar.' }, 403);
+    if ((c.req.header('apikey') ?? c.req.query('apikey')) !== k.einst.schluessel) {
+      return c.json({ message: 'Nur mit dem Schlüssel der App.' }, 401);
+    }
+    // a page may post across origins without asking: only the simulator's own page may
+    const herkunft = c.req.header('origin');
+    if (herkunft !== undefined && !gleicherRechner(herkunft, new URL(c.req.url).hostname)) {
+      return c.json({ message: 'Nur von der Seite des Simulators.' }, 403);
+    }
     await next();
   });
 
@@ -48,7 +72,7 @@ export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Ho
     if (!z) return c.json({ message: 'Unbekannter Chip.' }, 404);
     const zaehler = Number(z.demo_lesezaehler);
     const form = demoForm(Number(z.id));
-    return c.json({ adresse: softwareTag(k.chips, String(z.uid), zaehler, form), zaehler });
+    return c.json({ adresse: softwareTag(k.chips[0], String(z.uid), zaehler, form), zaehler });
   });
 
   // The download site publishes the app's own build; this puts a newer one up (or takes it down).

@@ -4,12 +4,16 @@ import { AnfrageFehler, dbFehlerKoerper, istDbFehler, restFehler, statusFuer } f
 import { clientAdresse } from './drossel';
 import { eintrag } from './eintrag';
 import { alsSender, anmeldungLesen, jsonKoerper, type Kontext, type Sender } from './kontext';
-import { PROZEDUREN, wertBinden } from './rpc_katalog';
+import { wertBinden } from './rpc_katalog';
 import { leseSql } from './tabellen';
+
+/** How long one table read may run on PostgreSQL (procedures: the pool's 8 s). */
+const LESE_ZEITLIMIT = '2s';
 
 /** The sender of a REST request; a token that is not valid ends the request. */
 async function sender(k: Kontext, c: Context): Promise<Sender> {
-  const a = await anmeldungLesen(k, c);
+  // the session is checked in the request's own transaction
+  const a = await anmeldungLesen(k, c, true);
   if (a.art === 'nutzer') return a.nutzer;
   if (a.art === 'dienst') return 'dienst';
   if (a.art === 'anonym' || a.art === 'fehlt') return null;
@@ -29,6 +33,9 @@ async function ausfuehren<T>(k: Kontext, nutzer: Sender, fn: (q: Abfrage) => Pro
   }
 }
 
+const kennung = (n: string) => `"${n.replace(/"/g, '""')}"`;
+const ZEIT_TYPEN = new Set(['timestamptz', 'date', 'time']);
+
 function json(text: string, status = 200): Response {
   return new Response(text, {
     status,
@@ -42,7 +49,7 @@ export function restRouten(k: Kontext): Hono {
   app.post('/rpc/:name', async (c) => {
     const nutzer = await sender(k, c);
     const name = c.req.param('name');
-    const proz = eintrag(PROZEDUREN, name);
+    const proz = eintrag(k.prozeduren, name);
     const koerper = await jsonKoerper(c);
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
       throw restFehler(400, 'PGRST102', 'Empty or invalid json');
@@ -62,8 +69,7 @@ export function restRouten(k: Kontext): Hono {
     for (const [p, typ] of proz.params) {
       const b = wertBinden(typ, args[p]);
       if ('fehler' in b) {
-        const zeit = typ === 'timestamptz' || typ === 'date' || typ === 'time';
-        throw restFehler(400, zeit ? '22007' : '22P02', `${b.fehler} (${p})`);
+        throw restFehler(400, ZEIT_TYPEN.has(typ) ? '22007' : '22P02', `${b.fehler} (${p})`);
       }
       werte.push(b.wert);
     }
@@ -73,9 +79,10 @@ export function restRouten(k: Kontext): Hono {
       c.header('retry-after', String(warten));
       throw restFehler(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
-    const aufruf = proz.params.map(([p, typ], i) => `${p} => $${i + 1}::text::${typ}`).join(', ');
+    // the names and types come from the catalogue, never from the request
+    const aufruf = proz.params.map(([p, , sql], i) => `${kennung(p)} => $${i + 1}::text::${sql}`);
     const [z] = await ausfuehren(k, nutzer, (q) =>
-      q(`select ${name}(${aufruf})::text as r`, werte),
+      q(`select ${kennung(name)}(${aufruf.join(', ')})::text as r`, werte),
     );
     const r = typeof z?.r === 'string' ? z.r : 'null';
     if (proz.gedrosselt && r === 'null') k.drosseln.adresse.fehlschlag(adresse);
@@ -85,7 +92,11 @@ export function restRouten(k: Kontext): Hono {
   app.get('/:tabelle', async (c) => {
     const nutzer = await sender(k, c);
     const { sql, werte } = leseSql(c.req.param('tabelle'), new URL(c.req.url).searchParams);
-    const [z] = await ausfuehren(k, nutzer, (q) => q(sql, werte));
+    const [z] = await ausfuehren(k, nutzer, async (q) => {
+      // a read is bounded in what it may ask for, so it gets less time than a procedure
+      await q(`set local statement_timeout = '${LESE_ZEITLIMIT}'`);
+      return q(sql, werte);
+    });
     const text = typeof z?.r === 'string' ? z.r : '[]';
     if ((c.req.header('accept') ?? '').includes('application/vnd.pgrst.object+json')) {
       const zeilen = JSON.parse(text) as unknown[];

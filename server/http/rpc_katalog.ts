@@ -1,148 +1,85 @@
-// The remote procedures callable through /rest/v1/rpc, with their parameters in the order
-// of the SQL signature. Nothing else in the database can be called from outside.
+import type { Db } from '../db/engine';
+
+// The remote procedures callable through /rest/v1/rpc, read from the database at start-up as
+// the hosted gateway reads its schema: every function in public that returns json or jsonb and
+// that anon, authenticated or service_role may execute, with its parameters in the order of
+// its signature. A new procedure needs its SQL and its grant, nothing here.
 
 export type ParamTyp =
   'text' | 'bigint' | 'float8' | 'boolean' | 'timestamptz' | 'date' | 'time' | 'uuid' | 'jsonb';
 
 export interface Prozedur {
-  params: [name: string, typ: ParamTyp][];
-  /** Callable with the publishable key alone. */
-  anonym?: boolean;
+  /** name, how the JSON value is read, the SQL type it is cast to */
+  params: [name: string, typ: ParamTyp, sqlTyp: string][];
   /** A lookup that finds nothing counts as a failed sign-in of the client address. */
   gedrosselt?: boolean;
 }
 
-const ort: [string, ParamTyp][] = [
-  ['p_latitude', 'float8'],
-  ['p_longitude', 'float8'],
-  ['p_genauigkeit_m', 'float8'],
-];
+export type ProzedurKatalog = Readonly<Record<string, Prozedur>>;
 
-export const PROZEDUREN: Record<string, Prozedur> = {
-  email_fuer_dienstnummer: {
-    params: [['p_dienstnummer', 'text']],
-    anonym: true,
-    gedrosselt: true,
-  },
-  hat_recht: {
-    params: [
-      ['p_recht', 'text'],
-      ['p_objekt_id', 'bigint'],
-    ],
-  },
-  meine_rundgaenge: {
-    params: [
-      ['p_latitude', 'float8'],
-      ['p_longitude', 'float8'],
-      ['p_alle', 'boolean'],
-    ],
-  },
-  patrouille_abhaken: {
-    params: [
-      ['p_token', 'text'],
-      ['p_punkt_id', 'bigint'],
-      ['p_client_id', 'text'],
-      ['p_zeitpunkt', 'timestamptz'],
-      ['p_quelle', 'text'],
-      ...ort,
-      ['p_grund', 'text'],
-      ['p_beleg_bild', 'text'],
-    ],
-  },
-  patrouille_route_anlegen: {
-    params: [
-      ['p_objekt_id', 'bigint'],
-      ['p_name', 'text'],
-    ],
-  },
-  patrouille_punkt_anlegen: { params: [['p_route_id', 'bigint'], ['p_name', 'text'], ...ort] },
-  patrouille_chip_loesen: {
-    params: [
-      ['p_chip_id', 'bigint'],
-      ['p_grund', 'text'],
-    ],
-  },
-  patrouille_punkt_bild_setzen: {
-    params: [
-      ['p_punkt_id', 'bigint'],
-      ['p_pfad', 'text'],
-    ],
-  },
-  vorfall_melden: {
-    params: [
-      ['p_client_id', 'text'],
-      ['p_art', 'text'],
-      ['p_text', 'text'],
-      ['p_zeitpunkt', 'timestamptz'],
-      ['p_objekt_id', 'bigint'],
-      ...ort,
-    ],
-  },
-  vorfall_bild_anhaengen: {
-    params: [
-      ['p_vorfall_id', 'bigint'],
-      ['p_pfad', 'text'],
-    ],
-  },
-  app_status_melden: {
-    params: [
-      ['p_gps', 'text'],
-      ['p_geraet', 'text'],
-      ['p_bau_stand', 'text'],
-      ['p_login', 'boolean'],
-    ],
-  },
-  // the database lets only the service role call it
-  personal_eintragen: {
-    params: [
-      ['p_nutzer_id', 'uuid'],
-      ['p_dienstnummer', 'text'],
-      ['p_name', 'text'],
-      ['p_rechte', 'jsonb'],
-    ],
-  },
-  leitstand_stammdaten: { params: [] },
-  leitstand_dienstplan: {
-    params: [
-      ['p_von', 'date'],
-      ['p_objekt_id', 'bigint'],
-    ],
-  },
-  leitstand_zuteilung_setzen: {
-    params: [
-      ['p_route_id', 'bigint'],
-      ['p_dienstnummer', 'text'],
-      ['p_tag', 'date'],
-      ['p_beginn', 'time'],
-      ['p_ende', 'time'],
-    ],
-  },
-  leitstand_zuteilung_loeschen: { params: [['p_id', 'bigint']] },
-  leitstand_woche_kopieren: {
-    params: [
-      ['p_von', 'date'],
-      ['p_objekt_id', 'bigint'],
-    ],
-  },
-  leitstand_nacht: {
-    params: [
-      ['p_tag', 'date'],
-      ['p_objekt_id', 'bigint'],
-    ],
-  },
-  fehler_melden: {
-    params: [
-      ['p_app', 'text'],
-      ['p_bereich', 'text'],
-      ['p_meldung', 'text'],
-      ['p_details', 'text'],
-      ['p_geraet', 'text'],
-      ['p_bau_stand', 'text'],
-      ['p_adresse', 'text'],
-    ],
-  },
+const GEDROSSELT = new Set(['email_fuer_dienstnummer']);
+
+/** Verdicts only the server functions hand in, after checking a chip's code themselves. */
+const NUR_FUER_FUNKTIONEN = new Set(['chip_tap_werten', 'chip_einmessen']);
+
+const TYPEN: Record<string, ParamTyp> = {
+  text: 'text',
+  'character varying': 'text',
+  bigint: 'bigint',
+  integer: 'bigint',
+  smallint: 'bigint',
+  'double precision': 'float8',
+  real: 'float8',
+  numeric: 'float8',
+  boolean: 'boolean',
+  'timestamp with time zone': 'timestamptz',
+  'timestamp without time zone': 'timestamptz',
+  date: 'date',
+  'time without time zone': 'time',
+  uuid: 'uuid',
+  json: 'jsonb',
+  jsonb: 'jsonb',
 };
 
+/** Reads the catalogue; two functions of one name would make a call ambiguous and stop it. */
+export async function prozedurenLesen(db: Db): Promise<ProzedurKatalog> {
+  const zeilen = await db.transaktion((q) =>
+    q(
+      `select p.proname as name, coalesce(p.proargnames, '{}') as namen,
+              coalesce(p.proargmodes::text[], '{}') as arten,
+              array(select format_type(t, null)
+                    from unnest(p.proargtypes::oid[]) with ordinality a(t, i) order by i) as typen
+       from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+       where n.nspname = 'public' and p.prokind = 'f'
+         and p.prorettype in ('json'::regtype, 'jsonb'::regtype)
+         and (has_function_privilege('anon', p.oid, 'execute')
+           or has_function_privilege('authenticated', p.oid, 'execute')
+           or has_function_privilege('service_role', p.oid, 'execute'))
+       order by p.proname`,
+    ),
+  );
+  const katalog: Record<string, Prozedur> = {};
+  for (const z of zeilen) {
+    const name = String(z.name);
+    if (NUR_FUER_FUNKTIONEN.has(name)) continue;
+    if (Object.hasOwn(katalog, name)) {
+      throw new Error(`Two procedures named ${name}: drop the old signature in its migration.`);
+    }
+    const namen = z.namen as string[];
+    const typen = z.typen as string[];
+    if ((z.arten as string[]).some((a) => a !== 'i') || namen.length !== typen.length) {
+      throw new Error(`Procedure ${name}: only named input parameters can be called.`);
+    }
+    katalog[name] = {
+      params: namen.map((n, i) => [n, TYPEN[typen[i]] ?? 'text', typen[i]]),
+      ...(GEDROSSELT.has(name) ? { gedrosselt: true } : {}),
+    };
+  }
+  return katalog;
+}
+
+const ISO_DATUM = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+const ISO_UHRZEIT = /^[0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,6})?)?$/;
 const ISO_ZEIT =
   /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
 
@@ -180,13 +117,11 @@ export function wertBinden(
     case 'jsonb':
       return { wert: JSON.stringify(wert) };
     case 'date':
-      // a calendar day only: PostgreSQL would also take words such as "today"
-      if (typeof wert === 'string' && /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(wert.trim()))
-        return { wert: wert.trim() };
+      // ISO 8601 only here too: PostgreSQL would take "today" and "epoch"
+      if (typeof wert === 'string' && ISO_DATUM.test(wert.trim())) return { wert: wert.trim() };
       return { fehler: `invalid input syntax for type date: ${JSON.stringify(wert)}` };
     case 'time':
-      if (typeof wert === 'string' && /^[0-9]{2}:[0-9]{2}(:[0-9]{2})?$/.test(wert.trim()))
-        return { wert: wert.trim() };
+      if (typeof wert === 'string' && ISO_UHRZEIT.test(wert.trim())) return { wert: wert.trim() };
       return { fehler: `invalid input syntax for type time: ${JSON.stringify(wert)}` };
     case 'timestamptz':
       // ISO 8601 only: PostgreSQL would also take words such as "tomorrow" or "infinity"

@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { Hono, type Context } from 'hono';
 import { istDbFehler } from '../fehler';
 import { auslieferTyp, bildArt } from './bildart';
@@ -8,9 +12,9 @@ import { alsSender, anmeldungLesen, type Kontext, type Nutzer } from './kontext'
 
 // File storage: three buckets, objects at "<id>/<name>.jpg", never overwritten.
 
-const BUCKETS = ['haken_belege', 'kontrollpunkte', 'vorfaelle'] as const;
-type Bucket = (typeof BUCKETS)[number];
-const PFAD = /^([1-9][0-9]{0,17})\/[A-Za-z0-9_-]{1,64}\.jpg$/;
+export const BUCKETS = ['haken_belege', 'kontrollpunkte', 'vorfaelle'] as const;
+export type Bucket = (typeof BUCKETS)[number];
+export const PFAD = /^([1-9][0-9]{0,17})\/[A-Za-z0-9_-]{1,64}\.jpg$/;
 const MAX_GUELTIG_S = 7 * 24 * 3600;
 
 export class SpeicherFehler extends Error {
@@ -71,55 +75,112 @@ async function nutzerPflicht(k: Kontext, c: Context): Promise<Nutzer> {
   );
 }
 
-async function inhaltLesen(c: Context, max: number): Promise<{ daten: Buffer; typ: string }> {
-  const laenge = Number(c.req.header('content-length') ?? '0');
-  const zuGross = () =>
-    new SpeicherFehler(
-      413,
-      '413',
-      'Payload too large',
-      'The object exceeded the maximum allowed size',
-    );
-  if (laenge > max) throw zuGross();
-  const art = c.req.header('content-type') ?? 'application/octet-stream';
-  let daten: Buffer;
-  let typ = art.split(';')[0].trim();
-  if (typ === 'multipart/form-data') {
-    const form = await c.req.formData();
+const zuGross = () =>
+  new SpeicherFehler(
+    413,
+    '413',
+    'Payload too large',
+    'The object exceeded the maximum allowed size',
+  );
+
+/** Counts what passes and stops the stream beyond max bytes. */
+function zaehler(max: number): Transform & { bytes: number; anfang: Buffer } {
+  const t = new Transform({
+    transform(stueck: Buffer, _art, weiter) {
+      t.bytes += stueck.length;
+      if (t.anfang.length < 16) t.anfang = Buffer.concat([t.anfang, stueck]).subarray(0, 16);
+      weiter(t.bytes > max ? zuGross() : null, stueck);
+    },
+  }) as Transform & { bytes: number; anfang: Buffer };
+  t.bytes = 0;
+  t.anfang = Buffer.alloc(0);
+  return t;
+}
+
+/**
+ * Writes the request's file to `ziel` as it arrives (a multipart form is read whole, within
+ * the body limit); gives its size and its photo type, told by its first bytes.
+ */
+async function inhaltSchreiben(
+  c: Context,
+  max: number,
+  ziel: string,
+): Promise<{ groesse: number; typ: string }> {
+  if (Number(c.req.header('content-length') ?? '0') > max) throw zuGross();
+  const art = (c.req.header('content-type') ?? '').split(';')[0].trim();
+  let quelle: Readable;
+  if (art === 'multipart/form-data') {
+    const form = await c.req.formData().catch(() => {
+      throw new SpeicherFehler(
+        400,
+        '400',
+        'InvalidRequest',
+        'Die Anfrage ist kein gültiges Formular.',
+      );
+    });
     let datei: File | undefined;
     form.forEach((v) => {
       if (!datei && typeof v !== 'string') datei = v;
     });
     if (!datei)
       throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Anfrage enthält keine Datei.');
-    daten = Buffer.from(await datei.arrayBuffer());
-    typ = datei.type || 'application/octet-stream';
+    quelle = Readable.from(Buffer.from(await datei.arrayBuffer()));
   } else {
-    daten = Buffer.from(await c.req.arrayBuffer());
+    const koerper = c.req.raw.body;
+    quelle = koerper ? Readable.fromWeb(koerper as NodeReadableStream) : Readable.from([]);
   }
-  if (daten.length > max) throw zuGross();
-  if (daten.length === 0)
-    throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Datei ist leer.');
-  const bild = bildArt(daten);
+  const z = zaehler(max);
+  await pipeline(quelle, z, createWriteStream(ziel));
+  if (z.bytes === 0) throw new SpeicherFehler(400, '400', 'InvalidRequest', 'Die Datei ist leer.');
+  const bild = bildArt(z.anfang);
   if (!bild) {
     throw new SpeicherFehler(
       415,
       '415',
       'invalid_mime_type',
-      `mime type ${typ.slice(0, 100)} is not supported: the buckets take photos only`,
+      `mime type ${art.slice(0, 100)} is not supported: the buckets take photos only`,
     );
   }
-  return { daten, typ: bild };
+  return { groesse: z.bytes, typ: bild };
+}
+
+/** Bytes the person stored in the last 24 hours. */
+async function heuteGespeichert(k: Kontext, nutzer: Nutzer): Promise<number> {
+  const [z] = await k.db.transaktion((q) =>
+    q(
+      `select coalesce(sum((metadata->>'size')::bigint), 0) as n from storage.objects
+       where owner_id = $1 and created_at > now() - interval '1 day'`,
+      [nutzer.id],
+    ),
+  );
+  return Number(z.n);
+}
+
+function kontingentErschoepft(): SpeicherFehler {
+  return new SpeicherFehler(
+    429,
+    '429',
+    'upload_kontingent',
+    'Das Tageskontingent für Fotos ist erschöpft.',
+  );
 }
 
 async function hochladen(k: Kontext, c: Context): Promise<Response> {
   const nutzer = await nutzerPflicht(k, c);
   const ziel = zielLesen(c, '/object/');
-  const { daten, typ } = await inhaltLesen(c, k.einst.maxObjektBytes);
+  const kontingent = k.einst.uploadBytesProTag;
+  const bisher = await heuteGespeichert(k, nutzer);
+  if (bisher + Number(c.req.header('content-length') ?? '0') > kontingent) {
+    throw kontingentErschoepft();
+  }
   const ersetzen = c.req.method === 'PUT' || c.req.header('x-upsert') === 'true';
   const datei = path.join(k.speicherOrdner, ziel.bucket, ziel.pfad);
-  const metadata = JSON.stringify({ size: daten.length, mimetype: typ });
+  await mkdir(path.dirname(datei), { recursive: true });
+  const zwischen = `${datei}.${randomUUID()}.neu`;
   try {
+    const { groesse, typ } = await inhaltSchreiben(c, k.einst.maxObjektBytes, zwischen);
+    if (bisher + groesse > kontingent) throw kontingentErschoepft();
+    const metadata = JSON.stringify({ size: groesse, mimetype: typ });
     // the row rules on storage.objects decide who may put a file where
     await alsSender(k, nutzer, async (q) => {
       const neu = await q(
@@ -139,12 +200,10 @@ async function hochladen(k: Kontext, c: Context): Promise<Response> {
         if (eigen.length === 0)
           throw new SpeicherFehler(400, '409', 'Duplicate', 'The resource already exists');
       }
-      await mkdir(path.dirname(datei), { recursive: true });
-      const zwischen = `${datei}.${randomUUID()}.neu`;
-      await writeFile(zwischen, daten);
       await rename(zwischen, datei);
     });
   } catch (e) {
+    await rm(zwischen, { force: true });
     if (istDbFehler(e) && e.code === '42501') {
       throw new SpeicherFehler(
         403,
@@ -187,13 +246,18 @@ async function signieren(k: Kontext, c: Context): Promise<Response> {
 }
 
 async function ausliefern(k: Kontext, ziel: Ziel, typ: string): Promise<Response> {
-  const daten = await readFile(path.join(k.speicherOrdner, ziel.bucket, ziel.pfad)).catch(
+  const datei = path.join(k.speicherOrdner, ziel.bucket, ziel.pfad);
+  const groesse = await stat(datei).then(
+    (s) => s.size,
     () => null,
   );
-  if (!daten) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
-  return new Response(new Uint8Array(daten), {
+  if (groesse === null) throw new SpeicherFehler(400, '404', 'not_found', 'Object not found');
+  // streamed: a photo is never held whole in memory, however many read it at once
+  const strom = Readable.toWeb(createReadStream(datei)) as ReadableStream<Uint8Array>;
+  return new Response(strom, {
     headers: {
       'content-type': auslieferTyp(typ),
+      'content-length': String(groesse),
       'cache-control': 'private, max-age=3600',
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; sandbox",

@@ -22,3 +22,6 @@ create table if not exists supabase_migrations.schema_migrations (
   version text primary key,
   name text
 );
+
+-- what one person stored lately, for the local storage's daily quota
+create index if not exists objects_owner_erstellt on storage.objects (owner_id, created_at);

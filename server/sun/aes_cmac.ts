@@ -1,7 +1,8 @@
-import { createCipheriv, createDecipheriv, type Cipher } from 'node:crypto';
+import { unsafe as aes } from '@noble/ciphers/aes.js';
 
-// AES-128 on single blocks and AES-CMAC (NIST SP 800-38B, RFC 4493). Only node:crypto's
-// aes-128-ecb is used, which Node and Deno both provide.
+// AES-128 on single blocks and AES-CMAC (NIST SP 800-38B, RFC 4493), in plain JavaScript:
+// node:crypto's aes-128-ecb is missing or broken on some Deno releases the hosted runtime
+// uses, and WebCrypto offers no synchronous single block.
 
 export const BLOCK = 16;
 
@@ -12,14 +13,9 @@ function pruefeSchluessel(schluessel: Uint8Array): void {
 /** Decrypts one block with CBC and a zero IV, which for one block is plain AES decryption. */
 export function blockEntschluesseln(schluessel: Uint8Array, block: Uint8Array): Uint8Array {
   pruefeSchluessel(schluessel);
-  const d = createDecipheriv('aes-128-ecb', schluessel, null);
-  d.setAutoPadding(false);
-  const teil = d.update(block);
-  const rest = d.final();
-  const aus = new Uint8Array(teil.length + rest.length);
-  aus.set(teil);
-  aus.set(rest, teil.length);
-  return aus;
+  if (block.length !== BLOCK) throw new Error('AES works on 16-byte blocks.');
+  // the block functions work in place on an aligned copy
+  return aes.decryptBlock(aes.expandKeyDecLE(Uint8Array.from(schluessel)), Uint8Array.from(block));
 }
 
 /** Shifts a block one bit to the left and folds the carry back in (the subkey doubling). */
@@ -31,24 +27,24 @@ function verdoppeln(b: Uint8Array): Uint8Array {
 }
 
 /**
- * CMAC under one key. The cipher object and the subkeys are made once; ECB keeps no state
- * between blocks, so one object serves every message.
+ * CMAC under one key. The key schedule and the subkeys are made once; single blocks keep no
+ * state between them, so one object serves every message.
  */
 export class Cmac {
-  private readonly aes: Cipher;
+  private readonly runden: Uint32Array;
   private readonly k1: Uint8Array;
   private readonly k2: Uint8Array;
 
   constructor(schluessel: Uint8Array) {
     pruefeSchluessel(schluessel);
-    this.aes = createCipheriv('aes-128-ecb', schluessel, null);
-    this.aes.setAutoPadding(false);
+    this.runden = aes.expandKeyLE(Uint8Array.from(schluessel));
     this.k1 = verdoppeln(this.block(new Uint8Array(BLOCK)));
     this.k2 = verdoppeln(this.k1);
   }
 
   block(b: Uint8Array): Uint8Array {
-    return this.aes.update(b);
+    if (b.length !== BLOCK) throw new Error('AES works on 16-byte blocks.');
+    return aes.encryptBlock(this.runden, Uint8Array.from(b));
   }
 
   /** The full 16-byte CMAC of a message. */

@@ -1,5 +1,5 @@
 import { BLOCK, Cmac } from './aes_cmac';
-import { hexLesen } from './hex';
+import { hexLesen, hexSchreiben } from './hex';
 import { UID_BYTES } from './sun';
 
 // Keys per tag from one master key, after NXP AN10922 (AES-128): CMAC under the master key
@@ -24,6 +24,38 @@ export function diversifizieren(master: Cmac, m: Uint8Array): Uint8Array {
 export function schluesselFuer(master: Cmac, nr: number, uid?: Uint8Array): Uint8Array {
   if (uid && uid.length !== UID_BYTES) throw new Error('The uid has 7 bytes.');
   return diversifizieren(master, Uint8Array.from([...(uid ?? []), nr, ...SYSTEM_KENNUNG]));
+}
+
+const KENNUNG_EINGABE = new TextEncoder().encode('Kelvoro master key id');
+
+/**
+ * The master keys a chip address is checked with: the current one first, then the previous
+ * ones (newest first, comma-separated in the setting) while tags are moved to the current one.
+ */
+export function chipSchluesselRing(
+  aktuell: string,
+  fruehere: string | undefined,
+  demo: boolean,
+): ChipSchluessel[] {
+  const alte = (fruehere ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  const alle = [aktuell, ...alte];
+  for (const hex of alte) {
+    if (!/^[0-9a-fA-F]{32}$/.test(hex)) {
+      throw new Error(
+        'KELVORO_CHIP_MASTER_KEYS_PREVIOUS must be keys of 32 hex digits, comma-separated.',
+      );
+    }
+    if (!demo && hex.toLowerCase() === DEV_CHIP_MASTER) {
+      throw new Error('The development chip master key is only accepted in demo mode.');
+    }
+  }
+  if (new Set(alle.map((h) => h.toLowerCase())).size !== alle.length) {
+    throw new Error('KELVORO_CHIP_MASTER_KEYS_PREVIOUS repeats a key.');
+  }
+  return alle.map((hex) => new ChipSchluessel(schluesselAusHex(hex)));
 }
 
 /** The master key of the demo's software tags ("kelvoro-dev-chip" in hex). */
@@ -59,10 +91,13 @@ export function schluesselAusHex(hex: string): Uint8Array {
 export class ChipSchluessel {
   private readonly master: Cmac;
   readonly metaLesen: Uint8Array;
+  /** The master key's id, stored with a chip: 8 hex digits of a CMAC, which tell nothing of it. */
+  readonly kennung: string;
 
   constructor(masterSchluessel: Uint8Array) {
     this.master = new Cmac(masterSchluessel);
     this.metaLesen = schluesselFuer(this.master, SCHLUESSEL_NR.metaLesen);
+    this.kennung = hexSchreiben(this.master.mac(KENNUNG_EINGABE).slice(0, 4));
   }
 
   dateiLesen(uid: Uint8Array): Uint8Array {

@@ -211,3 +211,49 @@ describe('throttled guessing', () => {
     assert.equal((await versuch(DEMO_PASSWORT)).status, 200);
   });
 });
+
+describe('parallel guessing', () => {
+  let s: LaufenderServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.stop());
+
+  const versuch = async (email: string, password: string) =>
+    (
+      await fetch(`${s.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: s.key, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      })
+    ).status;
+
+  it('checks no more passwords at once than one after another; one’s own sign-in clears no address', async () => {
+    // forty sign-ins at once, more than one address may fail: all get in
+    const zugleich = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        versuch(`konto-${['1001', '1003', '9001'][i % 3]}@demo.kelvoro.de`, DEMO_PASSWORT),
+      ),
+    );
+    assert.deepEqual(new Set(zugleich), new Set([200]));
+
+    // 200 guesses at once, the right password the 31st
+    const passwoerter = Array.from({ length: 200 }, (_, i) =>
+      i === 30 ? DEMO_PASSWORT : `f-${i}`,
+    );
+    const antworten = await Promise.all(
+      passwoerter.map((p) => versuch('konto-1002@demo.kelvoro.de', p)),
+    );
+    assert.equal(antworten.filter((a) => a === 400).length, 10, 'passwords checked');
+    assert.equal(antworten.filter((a) => a === 429).length, 190);
+    assert.equal(antworten[30], 429, 'the right password among them');
+
+    // guesses at other accounts, each after a sign-in of the guesser's own account
+    const geraten: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      await versuch('konto-1003@demo.kelvoro.de', DEMO_PASSWORT);
+      geraten.push(await versuch(`niemand-${i}@demo.kelvoro.de`, 'geraten'));
+    }
+    assert.ok(geraten.filter((a) => a === 429).length > 0, geraten.join(' '));
+  });
+});

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { DEV_JWT_GEHEIMNIS } from '../einstellungen';
 import { randomUUID } from 'node:crypto';
+import { SignJWT } from 'jose';
 import { anmelden, chipAdresseHolen, testUmgebung } from './helfer';
 
 // Names every plain JavaScript object answers to; none of them is a function, table,
@@ -263,6 +264,43 @@ describe('bad requests', () => {
 
 const JANA = '00000000-0000-4000-8000-000000001001';
 
+describe('a table that grew', () => {
+  const u = testUmgebung({ murat: '1002', lena: '1003' });
+
+  it(
+    'keeps every read small, so others are answered while the worst one runs',
+    { timeout: 120_000 },
+    async () => {
+      // guard 1001 filed 3,000 incidents at the site guard 1002 works at
+      await u.s.db.transaktion((q) =>
+        q(`insert into vorfall (client_id, nutzer_id, art, text, objekt_id, latitude, longitude)
+         select gen_random_uuid()::text, '${JANA}', 'sonstiges', 'Meldung ' || i, 2, 52.52, 13.41
+         from generate_series(1, 3000) i`),
+      );
+      let fertig = false;
+      const gelesen: number[] = [];
+      const leser = Array.from({ length: 2 }, async () => {
+        while (!fertig) {
+          const { data, error } = await u.murat
+            .from('vorfall')
+            .select('*,a:objekte(*),b:objekt_id(*),c:objekte(name),d:objekt_id(id)')
+            .order('text', { ascending: false });
+          assert.equal(error, null);
+          gelesen.push((data as unknown[]).length);
+        }
+      });
+      for (let i = 0; i < 5; i++) {
+        const { data, error } = await u.lena.rpc('meine_rundgaenge', { p_alle: true });
+        assert.deepEqual([error, data], [null, []]);
+        assert.equal((await fetch(u.s.url)).status, 200);
+      }
+      fertig = true;
+      await Promise.all(leser);
+      assert.ok(gelesen.length >= 2 && gelesen.every((n) => n === 1000), gelesen.join(' '));
+    },
+  );
+});
+
 describe('values that cannot be true', () => {
   const u = testUmgebung({ jana: '1001', lena: '1003', chef: '9001' });
 
@@ -282,7 +320,7 @@ describe('values that cannot be true', () => {
   }
 
   const abhakenSql = (zeit: string, quelle: string, lat: string, lng: string, gen: string) =>
-    `select patrouille_abhaken(null, 103, '${randomUUID()}', '${zeit}', '${quelle}', ${lat}, ${lng}, ${gen}, 'Chip fehlt', null)`;
+    `select patrouille_abhaken(null, 103, '${randomUUID()}', '${zeit}', '${quelle}', ${lat}, ${lng}, ${gen}, 'Chip fehlt', '103/beleg.jpg')`;
   const meldenSql = (zeit: string, lat: string, gen: string) =>
     `select vorfall_melden('${randomUUID()}', 'feuer', 'Rauch', '${zeit}', null, ${lat}, 13.4, ${gen})`;
   const jetzt = new Date().toISOString();
@@ -333,7 +371,7 @@ describe('values that cannot be true', () => {
         p_longitude: null,
         p_genauigkeit_m: null,
         p_grund: 'Chip fehlt',
-        p_beleg_bild: null,
+        p_beleg_bild: `${punkt}/beleg.jpg`,
       });
     const morgen = new Date(Date.now() + 86_400_000).toISOString();
     assert.equal((await abhaken(103, '1999-01-01T12:00:00Z')).error, null);
@@ -383,16 +421,15 @@ describe('values that cannot be true', () => {
   });
 
   it('an incident report opens up no site', async () => {
-    const { error } = await u.lena.rpc('vorfall_melden', {
+    const { status } = await u.lena.rpc('vorfall_melden', {
       p_client_id: randomUUID(),
       p_art: 'person',
       p_text: 'Person am Tor',
       p_objekt_id: 1,
     });
-    assert.equal(error, null);
+    assert.equal(status, 403);
     assert.deepEqual((await u.lena.from('objekte').select('id, name')).data, []);
-    const { data } = await u.lena.from('vorfall').select('text, objekt:objekt_id(name)');
-    assert.deepEqual(data, [{ text: 'Person am Tor', objekt: null }]);
+    assert.deepEqual((await u.lena.from('vorfall').select('text')).data, []);
   });
 
   it('tells nobody without the right which chips exist before it checks the right', async () => {
@@ -412,11 +449,13 @@ describe('values that cannot be true', () => {
 });
 
 describe('stopping', () => {
-  it('stops on SIGTERM while requests are still open', { timeout: 60_000 }, async (t) => {
-    const kind = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
-      {
+  it(
+    'stops on SIGTERM to `npm run server` while requests are still open',
+    { timeout: 60_000 },
+    async (t) => {
+      // npm passes the signal on to its child, which must be the server itself
+      const kind = spawn('npm', ['run', '--silent', 'server'], {
+        cwd: path.join(__dirname, '..', '..'),
         // always PGlite: its statements cannot be cancelled, so a long one would block the stop
         env: {
           ...process.env,
@@ -426,40 +465,409 @@ describe('stopping', () => {
           DATABASE_URL: '',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      // a server that ignores the signal must not outlive the test
+      t.after(() => {
+        if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
+      });
+      let ausgabe = '';
+      let fehler = '';
+      kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
+      kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
+      while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
+      const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
+      const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
+      const chef = await anmelden({ url, key }, '9001');
+      const token = (await chef.auth.getSession()).data.session!.access_token;
+
+      // an upload whose body never ends, and the deepest read anyone may send
+      const { port } = new URL(url);
+      const offen = request({
+        port,
+        method: 'POST',
+        path: '/storage/v1/object/kontrollpunkte/101/x.jpg',
+        headers: { apikey: key, authorization: `Bearer ${token}`, 'content-length': '100000' },
+      });
+      offen.on('error', () => undefined);
+      offen.write(Buffer.alloc(10));
+      const lesen = (pfad: string) =>
+        fetch(`${url}${pfad}`, {
+          headers: { apikey: key, authorization: `Bearer ${token}` },
+        }).catch(() => null);
+      const tief = Promise.all([lesen(verschachtelt(20)), lesen(GROESSTE_LESUNG)]);
+      await new Promise((r) => setTimeout(r, 100));
+
+      kind.kill('SIGTERM');
+      const [code] = (await once(kind, 'exit')) as [number | null];
+      assert.equal(code, 0, fehler);
+      await tief;
+    },
+  );
+});
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+const GEHEIM = 'ein-geheimer-schluessel-nur-fuer-diesen-test';
+
+describe('requests that must not get through', () => {
+  const u = testUmgebung(
+    { jana: '1001', murat: '1002', lena: '1003', chef: '9001' },
+    { geheimSchluessel: GEHEIM, uploadBytesProTag: 64 * 1024 },
+  );
+
+  type Antwort = [status: number, kennung: unknown];
+  const rpc = async (sb: typeof u.jana, name: string, args: object): Promise<Antwort> => {
+    const { status, error } = await sb.rpc(name, args);
+    return [status, error?.code ?? null];
+  };
+  /** A function's status and, for a verdict, its `grund` ("abgehakt" for a tap that counted). */
+  const funktion = async (sb: typeof u.jana, name: string, body: object): Promise<Antwort> => {
+    const { data, error } = await sb.functions.invoke(name, { body });
+    if (error) return [(error as { context: Response }).context.status, null];
+    const d = data as { grund?: unknown; abgehakt?: unknown };
+    return [200, d.abgehakt === true ? 'abgehakt' : d.grund];
+  };
+  const tap = async (extra: object, chip = 102): Promise<Antwort> =>
+    funktion(u.jana, 'patrouille_chip_pruefen', {
+      adresse: await chipAdresseHolen(u.s, chip),
+      client_id: randomUUID(),
+      zeitpunkt: new Date().toISOString(),
+      latitude: null,
+      longitude: null,
+      genauigkeit_m: null,
+      ...extra,
+    });
+  const abhaken = (extra: object) =>
+    rpc(u.jana, 'patrouille_abhaken', {
+      p_token: null,
+      p_punkt_id: 103,
+      p_client_id: randomUUID(),
+      p_zeitpunkt: new Date().toISOString(),
+      p_quelle: 'app',
+      p_latitude: null,
+      p_longitude: null,
+      p_genauigkeit_m: null,
+      p_grund: 'Chip fehlt',
+      p_beleg_bild: '103/beleg.jpg',
+      ...extra,
+    });
+  const melden = (sb: typeof u.jana, extra: object) =>
+    rpc(sb, 'vorfall_melden', {
+      p_client_id: randomUUID(),
+      p_art: 'feuer',
+      p_text: 'Rauch',
+      p_zeitpunkt: new Date().toISOString(),
+      p_objekt_id: null,
+      p_latitude: null,
+      p_longitude: null,
+      p_genauigkeit_m: null,
+      ...extra,
+    });
+  const einmessen = async (punkt: number, adresse: string): Promise<Antwort> =>
+    funktion(u.chef, 'patrouille_chip_schluessel', {
+      aktion: 'einmessen',
+      punkt_id: punkt,
+      adresse,
+      latitude: null,
+      longitude: null,
+      genauigkeit_m: null,
+    });
+
+  /** A request as the given token, with the status and the error's own name. */
+  const roh = async (pfad: string, token: string, init: RequestInit = {}): Promise<Antwort> => {
+    const r = await fetch(`${u.s.url}${pfad}`, {
+      ...init,
+      headers: { apikey: u.s.key, authorization: `Bearer ${token}`, ...init.headers },
+    });
+    const k = (await r.json()) as Record<string, unknown>;
+    return [r.status, k.error_code ?? k.code ?? k.error];
+  };
+  const tokenVon = async (sb: typeof u.jana) =>
+    (await sb.auth.getSession()).data.session!.access_token;
+
+  const demo = async (kopf: Record<string, string>): Promise<Antwort> => {
+    const r = await fetch(`${u.s.url}/demo/chips/101/adresse`, { method: 'POST', headers: kopf });
+    return [r.status, r.ok ? 'adresse' in ((await r.json()) as object) : null];
+  };
+
+  const FAELLE: [wo: string, senden: () => Promise<Antwort>, erwartet: Antwort][] = [
+    // the simulator's endpoints
+    ['a demo call without the key', () => demo({}), [401, null]],
+    [
+      'a demo call from a page of another site',
+      () => demo({ apikey: u.s.key, origin: 'https://boese.example' }),
+      [403, null],
+    ],
+    [
+      'a demo call from the simulator’s page on another port',
+      () => demo({ apikey: u.s.key, origin: 'http://localhost:8081' }),
+      [200, true],
+    ],
+    // the edges of the protocol
+    [
+      'a malformed multipart body',
+      async () =>
+        roh('/storage/v1/object/haken_belege/103/a.jpg', await tokenVon(u.jana), {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+          body: '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nkaputt',
+        }),
+      [400, 'InvalidRequest'],
+    ],
+    [
+      'a photo beyond the day’s quota of its sender',
+      async () => {
+        const gross = Buffer.alloc(70 * 1024, 7);
+        gross.set([0xff, 0xd8, 0xff]);
+        return roh('/storage/v1/object/haken_belege/103/gross.jpg', await tokenVon(u.jana), {
+          method: 'POST',
+          headers: { 'content-type': 'image/jpeg' },
+          body: gross,
+        });
       },
+      [429, 'upload_kontingent'],
+    ],
+    [
+      'a 6,000-character e-mail at the admin API',
+      () =>
+        roh('/auth/v1/admin/users', GEHEIM, {
+          method: 'POST',
+          body: JSON.stringify({ email: `${'a'.repeat(6000)}@x.de`, password: 'geheim-genug' }),
+        }),
+      [400, 'validation_failed'],
+    ],
+    [
+      'a signed token without "exp"',
+      async () => {
+        const { sub, session_id } = JSON.parse(
+          Buffer.from((await tokenVon(u.jana)).split('.')[1], 'base64url').toString(),
+        ) as Record<string, string>;
+        const ewig = await new SignJWT({ role: 'authenticated', session_id })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setSubject(sub)
+          .setAudience('authenticated')
+          .setIssuer('kelvoro-local')
+          .sign(new TextEncoder().encode(DEV_JWT_GEHEIMNIS));
+        return roh('/rest/v1/objekte?select=id', ewig);
+      },
+      [401, 'PGRST301'],
+    ],
+    [
+      'another session after a password change',
+      async () => {
+        const andere = await anmelden(u.s, '1003');
+        assert.equal(
+          (await u.lena.auth.updateUser({ password: 'ein-neues-passwort' })).error,
+          null,
+        );
+        assert.equal((await u.lena.from('vorfall').select('id')).error, null);
+        return roh('/auth/v1/user', await tokenVon(andere));
+      },
+      [403, 'session_not_found'],
+    ],
+    // every tap gets a verdict
+    [
+      'a tap whose address holds U+0000',
+      async () => tap({ adresse: `${await chipAdresseHolen(u.s, 102)}\u0000` }),
+      [200, 'abgehakt'],
+    ],
+    [
+      'a tap of control characters only',
+      () => tap({ adresse: '\u0000\u0001\u007f\u009f' }),
+      [200, 'unbekannt'],
+    ],
+    ['a tap whose address is a number', () => tap({ adresse: 4711 }), [200, 'unbekannt']],
+    ['a tap at "infinity"', () => tap({ zeitpunkt: 'infinity' }), [200, 'zeit_ungueltig']],
+    ['a tap at "tomorrow"', () => tap({ zeitpunkt: 'tomorrow' }), [200, 'zeit_ungueltig']],
+    ['a tap at a number', () => tap({ zeitpunkt: 1_700_000_000 }), [200, 'zeit_ungueltig']],
+    [
+      'a tap in the year 20000',
+      () => tap({ zeitpunkt: '+020000-01-01T00:00:00Z' }),
+      [200, 'zeit_ungueltig'],
+    ],
+    [
+      'a tap at latitude "hier"',
+      () => tap({ latitude: 'hier', longitude: 13.4 }),
+      [200, 'ort_ungueltig'],
+    ],
+    ['a tap with a latitude alone', () => tap({ latitude: 52.5 }), [200, 'ort_ungueltig']],
+    // evidence of a check-off by hand
+    ['a check-off without a reason', () => abhaken({ p_grund: null }), [400, '22023']],
+    [
+      'a check-off with a reason of tab and line break',
+      () => abhaken({ p_grund: '\n\t' }),
+      [400, '22023'],
+    ],
+    [
+      'a check-off with a reason of no-break and zero-width spaces',
+      () => abhaken({ p_grund: '\u00a0\u200b\u3000' }),
+      [400, '22023'],
+    ],
+    ['a check-off without a photo', () => abhaken({ p_beleg_bild: null }), [400, '22023']],
+    ['a check-off from "chip\\n"', () => abhaken({ p_quelle: 'chip\n' }), [400, '22023']],
+    ['a check-off from "\\tchip"', () => abhaken({ p_quelle: '\tchip' }), [400, '22023']],
+    [
+      'a check-off from "chip" and a zero-width space',
+      () => abhaken({ p_quelle: 'chip\u200b' }),
+      [400, '22023'],
+    ],
+    [
+      'a check-off from a full-width "chip"',
+      () => abhaken({ p_quelle: 'ｃｈｉｐ' }),
+      [400, '22023'],
+    ],
+    ['a check-off from a Cyrillic "chip"', () => abhaken({ p_quelle: 'сhip' }), [400, '22023']],
+    [
+      'a check-off from 5,000 characters',
+      () => abhaken({ p_quelle: 'x'.repeat(5000) }),
+      [400, '22023'],
+    ],
+    ['a check-off with a latitude alone', () => abhaken({ p_latitude: 52.5 }), [400, '22023']],
+    // incidents
+    [
+      'an incident text of tabs and line breaks',
+      () => melden(u.jana, { p_text: '\t\n\r\t' }),
+      [400, '22023'],
+    ],
+    [
+      'an incident text of em and zero-width spaces',
+      () => melden(u.jana, { p_text: '\u2003\u200b' }),
+      [400, '22023'],
+    ],
+    [
+      'an incident with a latitude alone',
+      () => melden(u.jana, { p_latitude: 52.5 }),
+      [400, '22023'],
+    ],
+    [
+      'an incident at a site the guard does not work at',
+      () => melden(u.lena, { p_objekt_id: 1 }),
+      [403, '42501'],
+    ],
+    [
+      'the 61st incident of one person in an hour',
+      async () => {
+        await u.s.db.transaktion((q) =>
+          q(`insert into vorfall (client_id, nutzer_id, art, text)
+             select gen_random_uuid()::text, '00000000-0000-4000-8000-000000001003', 'feuer', 'Rauch'
+             from generate_series(1, 60)`),
+        );
+        return melden(u.lena, {});
+      },
+      [429, 'PT429'],
+    ],
+    // chips
+    [
+      'an arming read again after a release',
+      async () => {
+        const lesung = await chipAdresseHolen(u.s, 901);
+        assert.deepEqual(await einmessen(105, lesung), [200, null]);
+        const { error } = await u.chef.rpc('patrouille_chip_loesen', {
+          p_chip_id: 901,
+          p_grund: 'weg',
+        });
+        assert.equal(error, null);
+        return einmessen(105, lesung);
+      },
+      [200, 'wiederholung'],
+    ],
+    [
+      'a new photo over a recorded check-off photo',
+      async () => {
+        const pfad = `103/${randomUUID()}.jpg`;
+        const ablage = u.jana.storage.from('haken_belege');
+        assert.equal((await ablage.upload(pfad, JPEG, { contentType: 'image/jpeg' })).error, null);
+        assert.deepEqual(await abhaken({ p_beleg_bild: pfad }), [200, null]);
+        const { error } = await ablage.upload(pfad, JPEG, {
+          contentType: 'image/jpeg',
+          upsert: true,
+        });
+        return [(error as { status?: number } | null)?.status ?? 200, error?.message ?? null];
+      },
+      [400, 'The resource already exists'],
+    ],
+  ];
+
+  it('refuses each with a code, and gives every tap a verdict', async () => {
+    for (const [wo, senden, erwartet] of FAELLE) assert.deepEqual(await senden(), erwartet, wo);
+  });
+
+  it('answers an unknown id as one of another person', async () => {
+    const paare: [string, (id: number) => PromiseLike<unknown>, number, number][] = [
+      [
+        'patrouille_route_anlegen',
+        (id) => u.jana.rpc('patrouille_route_anlegen', { p_objekt_id: id, p_name: 'X' }),
+        4711,
+        1,
+      ],
+      [
+        'patrouille_punkt_anlegen',
+        (id) => u.jana.rpc('patrouille_punkt_anlegen', { p_route_id: id, p_name: 'X' }),
+        4711,
+        1,
+      ],
+      [
+        'patrouille_punkt_bild_setzen',
+        (id) =>
+          u.jana.rpc('patrouille_punkt_bild_setzen', { p_punkt_id: id, p_pfad: `${id}/a.jpg` }),
+        4711,
+        101,
+      ],
+      [
+        'vorfall_bild_anhaengen',
+        (id) => u.murat.rpc('vorfall_bild_anhaengen', { p_vorfall_id: id, p_pfad: `${id}/a.jpg` }),
+        4711,
+        1,
+      ],
+      [
+        'arming',
+        async (id) => {
+          const { error } = await u.jana.functions.invoke('patrouille_chip_schluessel', {
+            body: { aktion: 'einmessen', punkt_id: id, adresse: await chipAdresseHolen(u.s, 902) },
+          });
+          const antwort = (error as { context: Response }).context;
+          return [antwort.status, await antwort.text()];
+        },
+        4711,
+        101,
+      ],
+    ];
+    for (const [wo, senden, unbekannt, fremd] of paare) {
+      const [a, b] = [await senden(unbekannt), await senden(fremd)];
+      assert.deepEqual(a, b, wo);
+      assert.match(JSON.stringify(a), /403|42501/, wo);
+    }
+  });
+
+  it('names no checkpoint of another site when a chip hangs there', async () => {
+    // Murat manages his own site only
+    await u.s.db.transaktion((q) =>
+      q(`insert into recht (nutzer_id, recht, objekt_id)
+         values ('00000000-0000-4000-8000-000000001002', 'objekte.verwalten', 2)`),
     );
-    // a server that ignores the signal must not outlive the test
-    t.after(() => {
-      if (kind.exitCode === null && kind.signalCode === null) kind.kill('SIGKILL');
+    const { data } = await u.murat.functions.invoke('patrouille_chip_schluessel', {
+      body: { aktion: 'einmessen', punkt_id: 501, adresse: await chipAdresseHolen(u.s, 101) },
     });
-    let ausgabe = '';
-    let fehler = '';
-    kind.stdout.on('data', (d: Buffer) => (ausgabe += d.toString()));
-    kind.stderr.on('data', (d: Buffer) => (fehler += d.toString()));
-    while (!/KELVORO_PUBLISHABLE_KEY=\S+\n/.test(ausgabe)) await once(kind.stdout, 'data');
-    const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)![1];
-    const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)![1];
-    const chef = await anmelden({ url, key }, '9001');
-    const token = (await chef.auth.getSession()).data.session!.access_token;
+    assert.equal(data.grund, 'chip_haengt_woanders');
+    assert.doesNotMatch(String(data.meldung), /Tor 1/);
+  });
 
-    // an upload whose body never ends, and the deepest read anyone may send
-    const { port } = new URL(url);
-    const offen = request({
-      port,
-      method: 'POST',
-      path: '/storage/v1/object/kontrollpunkte/101/x.jpg',
-      headers: { apikey: key, authorization: `Bearer ${token}`, 'content-length': '100000' },
-    });
-    offen.on('error', () => undefined);
-    offen.write(Buffer.alloc(10));
-    const tief = fetch(`${url}${verschachtelt(20)}`, {
-      headers: { apikey: key, authorization: `Bearer ${token}` },
-    }).catch(() => null);
-    await new Promise((r) => setTimeout(r, 100));
-
-    kind.kill('SIGTERM');
-    const [code] = (await once(kind, 'exit')) as [number | null];
-    assert.equal(code, 0, fehler);
-    await tief;
+  it('counts a genuine tap from far away, flagged for the office', async () => {
+    const nah = { latitude: 52.5353, longitude: 13.1979, genauigkeit_m: 8 };
+    const weit = { latitude: -33.86, longitude: 151.21, genauigkeit_m: 8 };
+    for (const [chip, ort] of [
+      [101, nah],
+      [104, weit],
+    ] as const) {
+      assert.deepEqual(await tap(ort, chip), [200, 'abgehakt']);
+    }
+    const zeilen = await u.s.db.transaktion((q) =>
+      q(`select punkt_id, ort_unplausibel from patrouille_haken where quelle = 'chip'
+         and punkt_id in (101, 104) order by punkt_id`),
+    );
+    assert.deepEqual(zeilen, [
+      { punkt_id: 101, ort_unplausibel: false },
+      { punkt_id: 104, ort_unplausibel: true },
+    ]);
   });
 });

@@ -1,49 +1,28 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
-import { readFile, readdir } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
-import { abweichungen, ZIEL } from '../../scripts/deploy/bauen';
+import { abweichungen, WURZEL, ZIEL } from '../../scripts/deploy/bauen';
 import { demoForm, softwareTag } from '../chips';
-import { pgliteOeffnen, type Abfrage, type Db } from '../db/engine';
-import { datenbankAnlegen, datenbankEntfernen, postgresOeffnen } from '../db/postgres';
-import { demoSkript } from '../db/schema';
+import type { Abfrage, Db } from '../db/engine';
 import { FUNKTIONEN } from '../funktionen';
 import { absenderUeberAuth, gehosteterHandler } from '../funktionen/gehostet';
 import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
+import { gastgeberDatenbank, migrationenAnwenden, nutzerId } from './gastgeber_db';
 import { anmelden, testServer } from './helfer';
 import type { LaufenderServer } from '../start';
+
+const run = promisify(execFile);
 
 // What deploy/ ships, applied the way the hosted service's CLI applies it: to a database that
 // has only the service's own names (server/plattform/gastgeber.sql), not the local server's.
 
-const nutzer = (dienstnummer: string) => `00000000-0000-4000-8000-00000000${dienstnummer}`;
-
-async function migrationenAnwenden(db: Db): Promise<void> {
-  const ordner = path.join(ZIEL, 'migrations');
-  for (const datei of (await readdir(ordner)).sort()) {
-    await db.skript(await readFile(path.join(ordner, datei), 'utf8'));
-  }
-}
-
-/** A fresh database: PGlite in memory, or one of its own on DATABASE_URL's server. */
-async function frischeDatenbank(): Promise<{ db: Db; weg: () => Promise<void> }> {
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    const db = await pgliteOeffnen();
-    return { db, weg: () => db.schliessen() };
-  }
-  const name = `deploy_${process.pid}_${Date.now() % 100000}`;
-  const db = await postgresOeffnen(await datenbankAnlegen(url, name));
-  return {
-    db,
-    weg: async () => {
-      await db.schliessen();
-      await datenbankEntfernen(url, name);
-    },
-  };
-}
+const nutzer = nutzerId;
 
 type Ergebnis = { zeilen: Record<string, unknown>[] } | { fehler: string };
 
@@ -71,6 +50,44 @@ describe('deploy/', () => {
   it('is what the one schema and the server functions build now', async () => {
     assert.deepEqual(await abweichungen(), [], 'npm run deploy:bauen');
   });
+
+  it('has a config.toml the service’s CLI knows every key of', async () => {
+    // the CLI pinned in package.json; it contacts no one, but leaves a cache folder beside
+    // the file, so it reads a copy
+    const ordner = await mkdtemp(path.join(os.tmpdir(), 'kelvoro-config-'));
+    await mkdir(path.join(ordner, 'supabase'));
+    await copyFile(path.join(ZIEL, 'config.toml'), path.join(ordner, 'supabase', 'config.toml'));
+    const { stdout } = await run(
+      path.join(WURZEL, 'node_modules', '.bin', 'supabase'),
+      ['config', 'validate', '--workdir', ordner, '--output-format', 'json'],
+      { env: { ...process.env, DO_NOT_TRACK: '1' } },
+    )
+      .catch((e: { stdout?: string }) => ({ stdout: String(e.stdout) }))
+      .finally(() => rm(ordner, { recursive: true, force: true }));
+    const befund = JSON.parse(stdout) as {
+      valid: boolean;
+      errors: { key: string; reason: string }[];
+      warnings: { key: string; reason: string }[];
+    };
+    const probleme = [...befund.errors, ...befund.warnings].map((p) => `${p.key}: ${p.reason}`);
+    assert.deepEqual(probleme, []);
+    assert.equal(befund.valid, true);
+  });
+
+  it('keeps every migration that has reached production as it shipped', async () => {
+    const liste = await readFile(path.join(WURZEL, 'deploy', 'ausgeliefert.sha256'), 'utf8');
+    const eintraege = liste
+      .split('\n')
+      .filter((z) => z.trim() !== '' && !z.startsWith('#'))
+      .map((z) => /^([0-9a-f]{64}) [ *](.+)$/.exec(z) ?? assert.fail(`not a hash line: ${z}`));
+    assert.ok(eintraege.length >= 12, 'the shipped migrations and their deploy/ copies');
+    for (const [, hash, datei] of eintraege) {
+      const inhalt = await readFile(path.join(WURZEL, datei)).catch(() => null);
+      assert.ok(inhalt, `${datei} has shipped and may not disappear`);
+      const jetzt = createHash('sha256').update(inhalt).digest('hex');
+      assert.equal(jetzt, hash, `${datei} has shipped: change the database in a new migration`);
+    }
+  });
 });
 
 describe('the shipped migrations on the hosted service’s names alone', () => {
@@ -83,12 +100,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
        as objekte, (select count(*) from storage.buckets) as buckets`);
 
   before(async () => {
-    ({ db, weg } = await frischeDatenbank());
-    await db.skript(
-      await readFile(path.join(__dirname, '..', 'plattform', 'gastgeber.sql'), 'utf8'),
-    );
-    await migrationenAnwenden(db);
-    await db.skript(await demoSkript());
+    ({ db, weg } = await gastgeberDatenbank());
     [zaehlung] = await db.transaktion(zaehlen);
   });
   after(() => weg());
@@ -265,7 +277,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     assert.deepEqual(ids(chip), [101], 'the server functions find a chip by its uid');
   });
 
-  it('keep each photo to its owner', async () => {
+  it('keep each photo to its owner, and evidence as it was taken', async () => {
     const hochladen = (wer: string) =>
       als(
         db,
@@ -284,7 +296,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     assert.deepEqual(await hochladen('1001'), { zeilen: [] }, 'the reporter puts a photo');
     assert.deepEqual(await hochladen('9001'), { fehler: '42501' }, 'no one else under that id');
     assert.deepEqual(ids(await ersetzen('9001')), [], 'no one else overwrites it');
-    assert.deepEqual(ids(await ersetzen('1001')), [4], 'its owner may replace it');
+    assert.deepEqual(ids(await ersetzen('1001')), [], 'not even its owner replaces evidence');
   });
 
   describe('the server functions there answer as the local routes', () => {
@@ -300,7 +312,7 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       const u = {
         absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
-        chips: SCHLUESSEL,
+        chips: [SCHLUESSEL],
       };
       for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
       for (const d of ['1001', '1002', '9001']) {
@@ -364,6 +376,24 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
           '1002',
           { client_id: randomUUID(), adresse: await adresse(103, 50) },
         ],
+        [
+          'an address with NUL',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: `${await adresse(104, 50)}\u0000` },
+        ],
+        [
+          'a time of "infinity"',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'x', zeitpunkt: 'infinity' },
+        ],
+        [
+          'a latitude as text',
+          'patrouille_chip_pruefen',
+          '1001',
+          { client_id: randomUUID(), adresse: 'x', latitude: 'nord', longitude: 13.4 },
+        ],
         ['no client id', 'patrouille_chip_pruefen', '1001', { adresse: 'x' }],
         ['signed out', 'patrouille_chip_pruefen', null, { client_id: randomUUID(), adresse: 'x' }],
         [
@@ -405,6 +435,18 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
       assert.deepEqual(antworten['replayed counter'][1].grund, 'wiederholung');
       assert.deepEqual(antworten['arming a blank'][1].gueltig, true);
       assert.deepEqual(antworten['signed out'][0], 401);
+      // whatever a tap holds, it gets a verdict
+      assert.deepEqual(
+        ['an address with NUL', 'a time of "infinity"', 'a latitude as text'].map((n) => [
+          antworten[n][0],
+          antworten[n][1].abgehakt ? 'abgehakt' : antworten[n][1].grund,
+        ]),
+        [
+          [200, 'abgehakt'],
+          [200, 'zeit_ungueltig'],
+          [200, 'ort_ungueltig'],
+        ],
+      );
     });
 
     it('do not run on the hosted runtime without a real chip master key', async (t) => {

@@ -311,7 +311,7 @@ describe('checkpoint setup', () => {
     const faelle: [string, number, string, number][] = [
       ['not uploaded', 103, '103/1.jpg', 400],
       ["another checkpoint's path", 102, pfad, 400],
-      ['unknown checkpoint', 4711, '4711/1.jpg', 404],
+      ['unknown checkpoint', 4711, '4711/1.jpg', 403],
     ];
     for (const [name, punktId, p, status] of faelle) {
       const r = await u.chef.rpc('patrouille_punkt_bild_setzen', {

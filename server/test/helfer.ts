@@ -58,8 +58,14 @@ export function testServer(extra: StartOptionen = {}): Promise<LaufenderServer> 
   });
 }
 
-export async function chipAdresseHolen(s: { url: string }, chipId: number): Promise<string> {
-  const r = await fetch(`${s.url}/demo/chips/${chipId}/adresse`, { method: 'POST' });
+export async function chipAdresseHolen(
+  s: { url: string; key: string },
+  chipId: number,
+): Promise<string> {
+  const r = await fetch(`${s.url}/demo/chips/${chipId}/adresse`, {
+    method: 'POST',
+    headers: { apikey: s.key },
+  });
   const j = (await r.json()) as { adresse: string };
   return j.adresse;
 }

@@ -135,9 +135,11 @@ describe('shifts and the office console', () => {
       [102, '00:30', 1],
     ] as const) {
       const zeit = await alsBesitzer((q) => berlin(q, nacht, uhr, plus));
+      const kennung = randomUUID();
       const { error } = await u.lena.rpc('patrouille_abhaken', {
         p_punkt_id: punkt,
-        p_client_id: randomUUID(),
+        p_client_id: kennung,
+        p_beleg_bild: `${punkt}/${kennung}.jpg`,
         p_zeitpunkt: zeit.toISOString(),
         p_quelle: 'app',
         p_grund: 'Chip unlesbar',

@@ -264,11 +264,8 @@ describe('chip check', () => {
     });
     assert.ok(anonym.error instanceof FunctionsHttpError);
     assert.equal(anonym.error.context.status, 401);
-    for (const body of [
-      { client_id: randomUUID() },
-      { adresse: 5, client_id: 'a' },
-      { adresse: 'x', client_id: 'a', latitude: 'nord' },
-    ]) {
+    // without its client id a tap cannot be kept once; any other value gets a verdict
+    for (const body of [{ adresse: 'x' }, { adresse: 'x', client_id: 5 }, ['x']]) {
       const { error } = await u.jana.functions.invoke('patrouille_chip_pruefen', { body });
       assert.ok(error instanceof FunctionsHttpError);
       assert.equal(error.context.status, 400);

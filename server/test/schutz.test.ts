@@ -12,6 +12,9 @@ import { anmelden, client, testServer } from './helfer';
 describe('bad input', () => {
   let s: LaufenderServer;
   let chef: SupabaseClient;
+  /** A request to a demo endpoint with the app's key, as the simulator sends it. */
+  const demo = (pfad: string, init: RequestInit = {}) =>
+    fetch(`${s.url}${pfad}`, { ...init, headers: { apikey: s.key, ...init.headers } });
   let token: string;
   before(async () => {
     s = await testServer();
@@ -136,7 +139,7 @@ describe('bad input', () => {
 
   it('gives a patrol to a guard, and refuses unknown patrols, staff numbers and malformed bodies', async () => {
     const zuteilen = (body: unknown) =>
-      fetch(`${s.url}/demo/zuteilung`, {
+      demo(`/demo/zuteilung`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -163,8 +166,7 @@ describe('bad input', () => {
     const fassung = async () =>
       ((await (await fetch(`${s.url}/download/version.json`)).json()) as { fassung: number })
         .fassung;
-    const schalten = (koerper: string) =>
-      fetch(`${s.url}/demo/fassung`, { method: 'POST', body: koerper });
+    const schalten = (koerper: string) => demo(`/demo/fassung`, { method: 'POST', body: koerper });
     assert.equal(await fassung(), 18);
     assert.equal((await schalten('{"neuere": true}')).status, 200);
     const neu = (await (await fetch(`${s.url}/download/version.json`)).json()) as {
@@ -180,7 +182,7 @@ describe('bad input', () => {
   });
 
   it('hands out fresh chip addresses and resets the demo data', async () => {
-    const chips = (await (await fetch(`${s.url}/demo/chips`)).json()) as {
+    const chips = (await (await demo(`/demo/chips`)).json()) as {
       id: number;
       rohling: boolean;
     }[];
@@ -188,21 +190,23 @@ describe('bad input', () => {
       chips.filter((c) => c.rohling).map((c) => c.id),
       [901, 902, 903],
     );
-    const a = (await (
-      await fetch(`${s.url}/demo/chips/101/adresse`, { method: 'POST' })
-    ).json()) as { zaehler: number };
-    const b = (await (
-      await fetch(`${s.url}/demo/chips/101/adresse`, { method: 'POST' })
-    ).json()) as { adresse: string; zaehler: number };
+    const a = (await (await demo(`/demo/chips/101/adresse`, { method: 'POST' })).json()) as {
+      zaehler: number;
+    };
+    const b = (await (await demo(`/demo/chips/101/adresse`, { method: 'POST' })).json()) as {
+      adresse: string;
+      zaehler: number;
+    };
     assert.equal(b.zaehler, a.zaehler + 1);
     // software tags: odd chips encrypt their PICC data, even ones mirror uid and counter
     assert.match(b.adresse, /^https:\/\/chip\.kelvoro\.de\/c\?e=[0-9A-F]{32}&k=[0-9A-F]{16}$/);
-    const c = (await (
-      await fetch(`${s.url}/demo/chips/102/adresse`, { method: 'POST' })
-    ).json()) as { adresse: string; zaehler: number };
+    const c = (await (await demo(`/demo/chips/102/adresse`, { method: 'POST' })).json()) as {
+      adresse: string;
+      zaehler: number;
+    };
     const zaehler = c.zaehler.toString(16).toUpperCase().padStart(6, '0');
     assert.match(c.adresse, new RegExp(`\\?u=[0-9A-F]{14}&n=${zaehler}&k=[0-9A-F]{16}$`));
-    const orte = (await (await fetch(`${s.url}/demo/objekte`)).json()) as {
+    const orte = (await (await demo(`/demo/objekte`)).json()) as {
       name: string;
       latitude: number;
     }[];
@@ -215,7 +219,7 @@ describe('bad input', () => {
     );
 
     await chef.rpc('patrouille_route_anlegen', { p_objekt_id: 1, p_name: 'Vor dem Zurücksetzen' });
-    assert.equal((await fetch(`${s.url}/demo/zuruecksetzen`, { method: 'POST' })).status, 200);
+    assert.equal((await demo(`/demo/zuruecksetzen`, { method: 'POST' })).status, 200);
     const neu = await anmelden(s, '9001');
     const { data } = await neu
       .from('patrouille_route')
@@ -257,11 +261,14 @@ describe('settings', () => {
       ],
       ['development chip key', { ...gut, chipMasterSchluessel: DEV_CHIP_MASTER }, /demo mode/],
       ['chip key not hex', { ...gut, chipMasterSchluessel: 'x'.repeat(32) }, /32 hex digits/],
+      ['no grace for renewals', { ...gut, tokenNachfristS: 0 }, /REFRESH_GRACE_S/],
+      ['a grace past a minute', { ...gut, tokenNachfristS: 61 }, /REFRESH_GRACE_S/],
     ];
     for (const [name, optionen, text] of faelle) {
       assert.throws(() => einstellungenPruefen(optionen), text, name);
     }
     assert.equal(einstellungenPruefen(gut).demo, false);
+    assert.equal(einstellungenPruefen(gut).tokenNachfristS, 10);
     assert.equal(einstellungenPruefen({ demo: true }).schluessel, DEV_SCHLUESSEL);
   });
 
@@ -311,7 +318,8 @@ describe('settings', () => {
         ['POST', '/demo/chips/101/adresse'],
         ['POST', '/demo/zuruecksetzen'],
       ]) {
-        assert.equal((await fetch(`${s.url}${pfad}`, { method: methode })).status, 403, pfad);
+        const mitSchluessel = { method: methode, headers: { apikey: s.key } };
+        assert.equal((await fetch(`${s.url}${pfad}`, mitSchluessel)).status, 403, pfad);
       }
       const { data } = await client(s).rpc('email_fuer_dienstnummer', { p_dienstnummer: '1001' });
       assert.equal(data, null);

@@ -68,7 +68,8 @@ describe('incidents', () => {
     const faelle: [string, object, number][] = [
       ['unknown type', { p_art: 'ufo' }, 400],
       ['empty text', { p_text: '   ' }, 400],
-      ['unknown site', { p_objekt_id: 99 }, 400],
+      // an unknown site and another's get the same answer
+      ['unknown site', { p_objekt_id: 99 }, 403],
       ['no client id', { p_client_id: null }, 400],
       ['position as text', { p_latitude: 'hier' }, 400],
     ];

@@ -10,11 +10,6 @@ import { DEMO_PASSWORT } from '../test/test_backend';
 import { IchScreen } from './ich_screen';
 import { passwortAenderbar } from './passwort_dialog';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let u: QueueUmgebung;
 beforeAll(async () => {
   u = await QueueUmgebung.starten('1001');

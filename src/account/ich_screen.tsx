@@ -10,6 +10,7 @@ import { KText } from '../ui/k_text';
 import { useKelvoroTheme } from '../ui/theme/kelvoro_theme';
 import { MaterialSymbol } from '../ui/symbole/material_symbol';
 import { meldungsLeiste } from '../core/meldungs_leiste';
+import { useLadeFolge } from '../ui/lade_folge';
 import { useNochDa } from '../ui/noch_da';
 import { useSeiteOeffnen } from '../ui/seiten_host';
 import { zeigeSprachwahl } from '../ui/sprach_wahl';
@@ -33,14 +34,16 @@ export function IchScreen() {
   const { rtl } = useSprache();
   const seiteOeffnen = useSeiteOeffnen();
   const nochDa = useNochDa();
+  const standortBeginn = useLadeFolge();
   const [gps, setGps] = useState<GpsStand>('ungefragt');
   const [einmessenErlaubt, setEinmessenErlaubt] = useState(false);
 
   const _standortPruefen = useCallback(async (): Promise<void> => {
+    const aktuell = standortBeginn();
     const stand = await standortStand();
-    if (nochDa()) setGps(stand);
+    if (aktuell()) setGps(stand);
     void Diagnose.status({ gps: stand });
-  }, [nochDa]);
+  }, [standortBeginn]);
 
   async function _standortErlauben(): Promise<void> {
     await standortErlauben();

@@ -6,12 +6,6 @@ import { SprachController } from '../ui/sprache';
 import { AuthService, type LoginErgebnis } from './auth_service';
 import { LoginScreen } from './login_screen';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 /** Sign-in calls wait here until the test answers them. */
 let offen: { args: [string, string]; antworten: (e: LoginErgebnis) => void }[];
 

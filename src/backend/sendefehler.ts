@@ -20,5 +20,16 @@ const DATENBANK_CODE = /^[0-9A-Z]{5}$/;
  * verdict on the record.
  */
 export function istAblehnung(f: Fehlerart): boolean {
-  return f.art === 'datenbank' && DATENBANK_CODE.test(f.code) && f.status !== 401 && f.status < 500;
+  return (
+    f.art === 'datenbank' &&
+    DATENBANK_CODE.test(f.code) &&
+    f.status !== 401 &&
+    !istGrenze(f) &&
+    f.status < 500
+  );
+}
+
+/** The backend holds the sender back for a while (too many records at once): kept for later. */
+export function istGrenze(f: Fehlerart): boolean {
+  return f.art === 'datenbank' && f.status === 429;
 }

@@ -127,9 +127,11 @@ describe('stand-ins of the web bundle', () => {
   });
 
   describe('the backend client on them', () => {
+    // A used renewal token still works this long, so two renewals may race.
+    const NACHFRIST_S = 1;
     let backend: TestBackend;
     beforeAll(async () => {
-      backend = await testBackendStarten();
+      backend = await testBackendStarten({ KELVORO_REFRESH_GRACE_S: String(NACHFRIST_S) });
     }, 60_000);
     afterAll(() => backend.stop());
 
@@ -153,7 +155,7 @@ describe('stand-ins of the web bundle', () => {
       expect((await sb.auth.signOut()).error).toBeNull();
       expect((await sb.auth.getSession()).data.session).toBeNull();
       // The sign-out reached the backend: the session's renewal token no longer works.
-      await new Promise((r) => setTimeout(r, 11_000));
+      await new Promise((r) => setTimeout(r, NACHFRIST_S * 1000 + 500));
       const danach = await sb.auth.refreshSession({ refresh_token: altesToken });
       expect(danach.error).not.toBeNull();
     });

@@ -64,15 +64,23 @@ export function MeldeBogen({ schliessen }: { schliessen: (gemeldet?: true) => vo
         beschreibung,
       );
     } catch (e) {
-      if (!(e instanceof NichtGespeichertFehler)) throw e;
-      // Nothing is safe on the phone: the sheet stays with its content for another try.
-      zeigeFehler(texte.nichtGespeichert, 'vorfall', { details: e });
+      // Nothing is safe on the phone, or something unforeseen failed: the sheet stays with its
+      // content for another try (a handler that threw would leave it sending for good).
+      const text =
+        e instanceof NichtGespeichertFehler ? texte.nichtGespeichert : texte.vorfallNichtGemeldet;
+      zeigeFehler(text, 'vorfall', { details: e });
       if (nochDa()) setSendet(false);
       return;
     }
     // A sheet swiped away meanwhile says nothing; the report goes its way all the same.
     if (!nochDa()) return;
-    zeigeMeldung(gegangen ? texte.vorfallGesendet : texte.vorfallGemerkt);
+    zeigeMeldung(
+      gegangen
+        ? texte.vorfallGesendet
+        : VorfallService.instance.anDerGrenze
+          ? texte.vorfallZuViele
+          : texte.vorfallGemerkt,
+    );
     schliessen(true);
   }
 

@@ -1,27 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { supa } from '../backend/backend_config';
 import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
 import { meldungsLeiste } from '../core/meldungs_leiste';
 import { SprachController } from '../ui/sprache';
 import { kameraPort } from '../platform/kamera';
 import { FakeKamera } from '../platform/kamera_fake';
+import { zufallPort } from '../platform/zufall';
+import { FakeZufall } from '../platform/zufall_fake';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
-import { bildschirmZeigen } from '../test/bildschirm';
+import { bildschirmZeigen, bisWeg } from '../test/bildschirm';
 import { VorfallService } from './vorfall_service';
 import { VorfallScreen } from './vorfall_screen';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
-// Paper's spinning circle animates frame by frame under Jest and starves the real network calls.
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
 
 let u: QueueUmgebung;
 let kamera: FakeKamera;
@@ -47,9 +38,7 @@ const FOTO = '/cache/vorfall-1.jpg';
 /** Shows the tab and waits for its first delivery and load. */
 async function zeigen(): Promise<void> {
   bildschirmZeigen(<VorfallScreen />);
-  await waitFor(() => expect(screen.queryByTestId('vorfall-laedt')).toBeNull(), {
-    timeout: 10_000,
-  });
+  await bisWeg('vorfall-laedt', { timeout: 10_000 });
 }
 
 const karten = () =>
@@ -163,6 +152,29 @@ describe('the incident list', () => {
     expect(karten()).toEqual(vorher);
     expect(leiste()).toBe('Gemeldet.');
   });
+
+  it('a load overtaken by a newer one never writes its late answer', async () => {
+    await zeigen();
+    // The pull's load reads the list before the report and answers only after the reload.
+    const SPAET_MS = 1500;
+    let freiAb: number | null = null;
+    u.stelle.regel = (a) => {
+      if (a.pfad !== TABELLE || freiAb !== null) return { art: 'weiter' };
+      freiAb = Date.now() + SPAET_MS;
+      return { art: 'spaet', ms: SPAET_MS };
+    };
+    const liste = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      liste.props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(u.stelle.an(TABELLE)).toHaveLength(2));
+    await melden(art('feuer'), text('Rauch in der Tiefgarage'));
+    await act(async () => fireEvent.press(senden()));
+    expect(await screen.findByText('Rauch in der Tiefgarage')).toBeTruthy();
+    expect(u.stelle.an(TABELLE)).toHaveLength(3);
+    await act(async () => new Promise((r) => setTimeout(r, freiAb! - Date.now() + 300)));
+    expect(screen.getByText('Rauch in der Tiefgarage')).toBeTruthy();
+  });
 });
 
 describe('the report sheet', () => {
@@ -228,6 +240,7 @@ describe('the report sheet', () => {
     expect(kamera.wuensche).toEqual(Array(3).fill({ maxBreite: 1600, qualitaet: 0.7 }));
     await act(async () => fireEvent.press(senden()));
     await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    expect(await screen.findByText('Scheibe eingeschlagen')).toBeTruthy();
     const [mitFoto] = await imBackend('Scheibe eingeschlagen');
     expect(mitFoto.bild_pfad).toMatch(/^\d+\/\d+\.jpg$/);
     expect([u.dateien.inhalt.has(FOTO), u.dateien.inhalt.has('/cache/vorfall-2.jpg')]).toEqual([
@@ -240,7 +253,9 @@ describe('the report sheet', () => {
     fireEvent.press(screen.getByText('Foto entfernen'));
     expect(screen.getByLabelText('Foto aufnehmen')).toBeTruthy();
     await act(async () => fireEvent.press(senden()));
-    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    // The bar of the first report may still be up: wait for the second one in the list.
+    expect(await screen.findByText('Scheibe zwei')).toBeTruthy();
+    expect(leiste()).toBe('Gemeldet.');
     expect(JSON.parse(u.stelle.an(MELDEN).at(-1)!.text)).toMatchObject({ p_text: 'Scheibe zwei' });
     expect((await imBackend('Scheibe zwei'))[0].bild_pfad).toBeNull();
   });
@@ -287,5 +302,27 @@ describe('the report sheet', () => {
     expect(leiste()).toMatch(/^Nicht gespeichert – /);
     expect(screen.getByLabelText('Beschreibung').props.value).toBe('Licht aus');
     expect(senden()).toBeEnabled();
+  });
+
+  it('a report that fails in an unforeseen way reads red, is reported, and can be sent again', async () => {
+    await zeigen();
+    // The phone's random source fails once, before the report is queued.
+    (zufallPort.get() as FakeZufall).vorrat.push(new Uint8Array(1));
+    await melden(art('technik'), text('Alarmanlage piept'));
+    await act(async () => fireEvent.press(senden()));
+    expect(leiste()).toBe('Nicht gemeldet – bitte noch einmal senden.');
+    expect(meldungsLeiste.aktuell.wert?.art).toBe('problem');
+    expect(screen.queryByTestId('vorfall-sendet')).toBeNull();
+    expect(screen.getByLabelText('Beschreibung').props.value).toBe('Alarmanlage piept');
+    await waitFor(() => expect(u.stelle.an('/rpc/fehler_melden')).toHaveLength(1));
+    expect(JSON.parse(u.stelle.an('/rpc/fehler_melden')[0].text)).toMatchObject({
+      p_bereich: 'vorfall',
+      p_details: expect.stringContaining('FakeZufall'),
+    });
+
+    await act(async () => fireEvent.press(senden()));
+    await waitFor(() => expect(leiste()).toBe('Gemeldet.'));
+    expect(await screen.findByText('Alarmanlage piept')).toBeTruthy();
+    expect(await imBackend('Alarmanlage piept')).toHaveLength(1);
   });
 });

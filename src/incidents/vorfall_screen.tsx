@@ -6,6 +6,7 @@ import { KKnopf } from '../ui/k_knopf';
 import { KText } from '../ui/k_text';
 import { useKelvoroTheme, useStatusFarben } from '../ui/theme/kelvoro_theme';
 import { MaterialSymbol, symbolQuelle } from '../ui/symbole/material_symbol';
+import { useLadeFolge } from '../ui/lade_folge';
 import { useNochDa } from '../ui/noch_da';
 import { useWert } from '../ui/wert_hook';
 import { useAppLocalizations } from '../ui/texte';
@@ -72,18 +73,20 @@ export function VorfallScreen() {
   const t = useAppLocalizations();
   const theme = useKelvoroTheme();
   const nochDa = useNochDa();
+  const ladeBeginn = useLadeFolge();
   const [vorfaelle, setVorfaelle] = useState<readonly VorfallZeile[]>([]);
   const [laedt, setLaedt] = useState(true);
   const [zieht, setZieht] = useState(false);
   const bogenOffen = useRef(false);
 
   const _laden = useCallback(async (): Promise<void> => {
+    const aktuell = ladeBeginn();
     const zeilen = await vorfaelleLaden();
-    if (!nochDa()) return;
+    if (!aktuell()) return;
     // A failed load keeps the rows shown before, without a word.
     if (zeilen !== null) setVorfaelle(zeilen);
     setLaedt(false);
-  }, [nochDa]);
+  }, [ladeBeginn]);
 
   const _start = useCallback(async (): Promise<void> => {
     await VorfallService.instance.nachliefern();

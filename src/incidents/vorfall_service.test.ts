@@ -89,7 +89,25 @@ describe('the incident entry in vorfaelle.json', () => {
   });
 });
 
+const GRENZE = {
+  art: 'antwort',
+  status: 429,
+  text: '{"code":"PT429","message":"Zu viele Meldungen in der letzten Stunde.","details":null,"hint":null}',
+  typ: 'application/json',
+} as const;
+
 describe('VorfallService', () => {
+  it('a report beyond the limit per hour waits, and the service says why', async () => {
+    u.stelle.regel = (a) => (a.pfad.endsWith(MELDEN) ? GRENZE : { art: 'weiter' });
+    const d = await neuerDienst();
+    expect(await d.melden(VorfallArt.feuer, null, 'Rauch an der Rampe')).toBe(false);
+    expect(d.anDerGrenze).toBe(true);
+    expect(dateiIds()).toHaveLength(1);
+    u.stelle.regel = () => ({ art: 'weiter' });
+    expect(await d.nachliefern()).toBe(1);
+    expect(d.anDerGrenze).toBe(false);
+  });
+
   it('without a network: false, on disk and counted; after a restart delivered once', async () => {
     u.stelle.regel = () => ({ art: 'trennen' });
     const d = await neuerDienst();
@@ -154,6 +172,7 @@ describe('VorfallService', () => {
         typ: 'application/json',
       } as const,
     ],
+    ['the limit of reports per hour answering 429', GRENZE],
     [
       'a stale schema cache answering 404 with a REST-layer code',
       {

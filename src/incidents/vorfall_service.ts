@@ -15,7 +15,7 @@ import {
   zeitpunkt,
   type JsonObjekt,
 } from '../backend/json_felder';
-import { BackendFehler, istAblehnung } from '../backend/sendefehler';
+import { BackendFehler, istAblehnung, istGrenze } from '../backend/sendefehler';
 import { WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 import { Zeitpunkt } from '../backend/zeitpunkt';
 
@@ -96,6 +96,9 @@ export class OffenerVorfall {
 export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   private static _instance: VorfallService | undefined;
 
+  /** The last delivery met the backend's limit of reports per hour; the report waits. */
+  anDerGrenze = false;
+
   static get instance(): VorfallService {
     return (VorfallService._instance ??= new VorfallService());
   }
@@ -142,6 +145,7 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
 
   /** True when the report left the queue; a refusal by the database drops it for good. */
   private async _senden(v: OffenerVorfall): Promise<boolean> {
+    this.anDerGrenze = false;
     try {
       const antwort = await mitGeduld((signal) =>
         supa()
@@ -167,6 +171,7 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
         await this._bildHochladen(Math.trunc(id), v.bildPfad);
       }
     } catch (e) {
+      if (e instanceof BackendFehler && istGrenze(e.fehler)) this.anDerGrenze = true;
       if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return false;
       log('Vorfall abgelehnt: ' + e.message);
     }

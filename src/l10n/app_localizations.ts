@@ -56,6 +56,8 @@ export interface AppLocalizations {
   readonly chipSchonDa: string;
   readonly chipUnbekannt: string;
   readonly chipUngueltig: string;
+  readonly chipZeitUngueltig: string;
+  readonly chipOrtUngueltig: string;
   readonly rundgangAbgehakt: string;
   readonly rundgangAbhaken: string;
   readonly rundgangAlleZeigen: string;
@@ -99,8 +101,11 @@ export interface AppLocalizations {
   readonly vorfallFotoDa: string;
   readonly vorfallFotoWeg: string;
   readonly vorfallGemerkt: string;
+  readonly vorfallZuViele: string;
   readonly vorfallGesendet: string;
   readonly vorfallKameraNichtMoeglich: string;
+  /** The report did not go out for a reason the app did not foresee; the sheet keeps it. */
+  readonly vorfallNichtGemeldet: string;
   readonly vorfallKeine: string;
   readonly vorfallMelden: string;
   readonly vorfallText: string;

@@ -3,16 +3,6 @@ import { NfcErgebnis, type NfcFehler } from '../nfc/nfc_ergebnis';
 import { ChipErgebnis, ChipTapService } from './chip_tap';
 import { LADEN, geladen, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
-
 const w = rundgangTestUmgebung();
 const ADRESSE = 'https://chip.kelvoro.de/c?u=04A1B2&n=17&k=9f3a0c';
 function urteil(f: Partial<ChipErgebnis>): ChipErgebnis {
@@ -47,6 +37,18 @@ describe('a chip read on the patrol screen', () => {
     ['wiederholung', 'Dieser Tap wurde schon gezählt.', true, { grund: 'wiederholung' }],
     ['unbekannt', FREMD, true, { grund: 'unbekannt' }],
     ['punkt_entfernt', FREMD, true, { grund: 'punkt_entfernt' }],
+    [
+      'zeit_ungueltig',
+      'Die Uhrzeit des Telefons ist ungültig – der Tap zählt nicht. Bitte die Uhr prüfen.',
+      true,
+      { grund: 'zeit_ungueltig' },
+    ],
+    [
+      'ort_ungueltig',
+      'Die Position des Telefons ist ungültig – der Tap zählt nicht.',
+      true,
+      { grund: 'ort_ungueltig' },
+    ],
     ['no reason', 'Kein Kontrollpunkt-Chip erkannt.', true, {}],
     ['another reason', 'Zeitfenster geschlossen', true, { grund: 'Zeitfenster geschlossen' }],
   ];

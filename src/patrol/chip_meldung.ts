@@ -21,6 +21,10 @@ export function urteilMeldung(u: ChipErgebnis, t: AppLocalizations): Meldung {
     case 'unbekannt':
     case 'punkt_entfernt':
       return { text: t.chipUnbekannt, fehler: true };
+    case 'zeit_ungueltig':
+      return { text: t.chipZeitUngueltig, fehler: true };
+    case 'ort_ungueltig':
+      return { text: t.chipOrtUngueltig, fehler: true };
     case null:
       return { text: t.chipNichtsGelesen, fehler: true };
     default:

@@ -15,7 +15,10 @@ const DATEI = 'chip_taps.json';
 
 /** A fresh, genuine address of the chip of a demo checkpoint, as the chip would give it. */
 async function adresse(chip: number): Promise<string> {
-  const antwort = await fetch(`${u.backend.url}/demo/chips/${chip}/adresse`, { method: 'POST' });
+  const antwort = await fetch(`${u.backend.url}/demo/chips/${chip}/adresse`, {
+    method: 'POST',
+    headers: { apikey: u.backend.key },
+  });
   return ((await antwort.json()) as { adresse: string }).adresse;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
-import { bildschirmZeigen } from '../test/bildschirm';
+import { bildschirmZeigen, bisWeg } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
 import { punktBildLinksVergessen } from './punkt_bild_link';
 import { RundgangScreen } from './rundgang_screen';
@@ -16,17 +16,6 @@ import {
   zeigen,
   zeile,
 } from './rundgang_test_umgebung';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-// Paper's spinning circle animates frame by frame under Jest and starves the real network calls.
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
 
 const w = rundgangTestUmgebung();
 const HIER = { p_latitude: SPANDAU.latitude, p_longitude: SPANDAU.longitude };
@@ -82,13 +71,39 @@ describe('the patrol list', () => {
     expect(ladeParameter()).toEqual([HIER, HIER]);
   });
 
+  it('a load overtaken by the next one never writes its late answer', async () => {
+    await zeigen();
+    const adresse = await chipAdresse(101);
+    // The pull's load reads the list before the chip is checked off and answers after the
+    // reload that follows the check-off.
+    const SPAET_MS = 1500;
+    let freiAb: number | null = null;
+    w.u.stelle.regel = (a) => {
+      if (!a.pfad.endsWith(LADEN) || freiAb !== null) return { art: 'weiter' };
+      freiAb = Date.now() + SPAET_MS;
+      return { art: 'spaet', ms: SPAET_MS };
+    };
+    act(() => {
+      void screen.getByTestId('rundgang-liste').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(2));
+    await w.nfc.geben(NfcErgebnis.mitAdresse(adresse));
+    await waitFor(() => expect(w.u.stelle.an(LADEN)).toHaveLength(3));
+    await geladen();
+    expect(zeile(101).getByTestId('punkt-bestaetigt')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, freiAb! - Date.now() + 300)));
+    expect(zeile(101).getByTestId('punkt-bestaetigt')).toBeTruthy();
+  });
+
   it('shows the three states of a point, the finished patrol and the queue cards', async () => {
     // Lagerhalle innen finished by its four chips, Tor 1 by its chip; Zaun Nord waits offline.
     for (const p of [201, 202, 203, 204, 101]) {
       expect((await ChipTapService.instance.abhaken(await chipAdresse(p))).abgehakt).toBe(true);
     }
     w.u.backendAus();
-    expect(await RundgangService.instance.abhaken(null, 'Chip fehlt', 105)).toBe(false);
+    expect(await RundgangService.instance.abhaken('/cache/schon-weg.jpg', 'Chip fehlt', 105)).toBe(
+      false,
+    );
     expect((await ChipTapService.instance.abhaken(await chipAdresse(103))).erreicht).toBe(false);
     w.u.backendAn();
     // Deliveries at the start would empty both queues; hold them back for this view.
@@ -116,9 +131,7 @@ describe('the patrol list', () => {
     // "Jetzt senden" delivers and reloads: the card goes, the point is confirmed.
     w.u.stelle.regel = () => ({ art: 'weiter' });
     fireEvent.press(within(screen.getByTestId('abhak-warteschlange')).getByText('Jetzt senden'));
-    await waitFor(() => expect(screen.queryByTestId('abhak-warteschlange')).toBeNull(), {
-      timeout: 10_000,
-    });
+    await bisWeg('abhak-warteschlange', { timeout: 10_000 });
     await geladen();
     await waitFor(() => expect(zeile(105).getByTestId('punkt-bestaetigt')).toBeTruthy());
   });

@@ -21,12 +21,16 @@ async function neuerDienst(): Promise<RundgangService> {
   return d;
 }
 
+/** A check-off photo whose file is gone by now: nothing to upload, its path still goes along. */
+const FOTO_WEG = '/cache/schon-weg.jpg';
+
 function wartend(clientId: string, punktId: number, zeit: string): WartenderHaken {
   return new WartenderHaken({
     clientId,
     punktId,
     zeitpunkt: Zeitpunkt.lesen(zeit),
     grund: 'Chip defekt',
+    bildZiel: `${punktId}/${clientId}.jpg`,
   });
 }
 
@@ -231,7 +235,7 @@ describe('abhaken and nachliefern', () => {
   it('with the backend down: on disk and counted, shown as unconfirmed, delivered after a restart', async () => {
     const d = await neuerDienst();
     u.backendAus();
-    expect(await d.abhaken(null, 'Chip defekt', 102)).toBe(false);
+    expect(await d.abhaken(FOTO_WEG, 'Chip defekt', 102)).toBe(false);
     expect(d.wartend.wert).toBe(1);
     const [eintrag] = u.datei(DATEI) as Record<string, unknown>[];
     expect(eintrag).toMatchObject({
@@ -242,9 +246,10 @@ describe('abhaken and nachliefern', () => {
       lng: 13.405,
       genauigkeit: 8,
       grund: 'Chip defekt',
-      bild_auf_geraet: null,
-      bild_ziel: null,
-      bild_oben: false,
+      bild_auf_geraet: FOTO_WEG,
+      bild_ziel: expect.stringMatching(/^102\/[0-9a-f-]{36}\.jpg$/),
+      // no file to upload: counted as up
+      bild_oben: true,
     });
     expect(eintrag.client_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab]/);
 
@@ -262,7 +267,7 @@ describe('abhaken and nachliefern', () => {
 
   it('sends all ten parameters, the position as null when there is no fix', async () => {
     u.standort.dienst = false;
-    expect(await (await neuerDienst()).abhaken(null, 'Tür klemmt', 103)).toBe(true);
+    expect(await (await neuerDienst()).abhaken(FOTO_WEG, 'Tür klemmt', 103)).toBe(true);
     const gesendet = JSON.parse(u.stelle.an(ABHAKEN)[0].text) as Record<string, unknown>;
     expect(Object.keys(gesendet).sort()).toEqual(
       [
@@ -285,7 +290,7 @@ describe('abhaken and nachliefern', () => {
   it('a refusal by the database: thrown by abhaken, dropped silently by nachliefern', async () => {
     const d = await neuerDienst();
     // Checkpoint 501 belongs to another guard's patrol.
-    await expect(d.abhaken(null, 'x', 501)).rejects.toBeInstanceOf(BackendFehler);
+    await expect(d.abhaken(FOTO_WEG, 'x', 501)).rejects.toBeInstanceOf(BackendFehler);
     expect(u.datei(DATEI)).toEqual([]);
 
     dateiMit(
@@ -354,7 +359,7 @@ describe('abhaken and nachliefern', () => {
     u.stelle.regel = (a) =>
       a.pfad.endsWith(ABHAKEN) ? { art: 'spaet', ms: 1000 } : { art: 'weiter' };
     const d = await neuerDienst();
-    expect(await d.abhaken(null, 'spät', 105)).toBe(false);
+    expect(await d.abhaken(FOTO_WEG, 'spät', 105)).toBe(false);
     expect(d.wartend.wert).toBe(1);
     await new Promise((r) => setTimeout(r, 900));
 

@@ -16,7 +16,7 @@ import { FakeLinkOeffner } from '../platform/link_oeffner_fake';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
 import { ChipTapService } from './chip_tap';
-import { punktBildLinksVergessen } from './punkt_bild_link';
+import * as punktBildLinks from './punkt_bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
 
@@ -95,7 +95,15 @@ export function rundgangTestUmgebung() {
     jest.spyOn(Diagnose, 'fehler').mockImplementation(async (bereich, meldung) => {
       w.berichte.push(`${bereich}: ${String(meldung)}`);
     });
-    punktBildLinksVergessen();
+    punktBildLinks.punktBildLinksVergessen();
+    const echt = punktBildLinks.punktBildLink;
+    jest.spyOn(punktBildLinks, 'punktBildLink').mockImplementation((pfad) => {
+      const link = echt(pfad);
+      offeneLinks.add(link);
+      const weg = () => offeneLinks.delete(link);
+      link.then(weg, weg);
+      return link;
+    });
     await RundgangService.instance.init();
     await ChipTapService.instance.init();
   });
@@ -103,9 +111,16 @@ export function rundgangTestUmgebung() {
   return w;
 }
 
+/** The thumbnails' link requests under way; the calls go through to the real ones. */
+const offeneLinks = new Set<Promise<string>>();
+
+/** Waits for the list, then for its thumbnails' links, so that they are drawn inside act(). */
 export async function geladen(): Promise<void> {
   await waitFor(() => expect(screen.getByTestId('rundgang-liste')).toBeTruthy(), {
     timeout: 15_000,
+  });
+  await act(async () => {
+    while (offeneLinks.size > 0) await Promise.allSettled([...offeneLinks]);
   });
 }
 
@@ -126,6 +141,9 @@ export const zeile = (id: number) => within(screen.getByTestId(`punkt-${id}`));
 
 /** A fresh genuine address of a demo checkpoint's chip. */
 export async function chipAdresse(u: QueueUmgebung, punkt: number): Promise<string> {
-  const a = await fetch(`${u.backend.url}/demo/chips/${punkt}/adresse`, { method: 'POST' });
+  const a = await fetch(`${u.backend.url}/demo/chips/${punkt}/adresse`, {
+    method: 'POST',
+    headers: { apikey: u.backend.key },
+  });
   return ((await a.json()) as { adresse: string }).adresse;
 }

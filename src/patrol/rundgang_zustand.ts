@@ -1,4 +1,5 @@
 import { meldeFehler, zeigeFehler, zeigeMeldung } from '../diagnose/fehler_zeigen';
+import { LadeFolge } from '../core/lade_folge';
 import { log } from '../core/log';
 import { aktuelleSprache } from '../ui/sprache';
 import { fehlerText } from '../core/fehler_text';
@@ -66,6 +67,7 @@ export class RundgangScreenState {
   /** A load has succeeded since the screen appeared. */
   private _geladen = false;
   private _abo: NfcAbo | null = null;
+  private readonly _ladeFolge = new LadeFolge();
   private _lebenszyklusEnde: (() => void) | null = null;
 
   /** The screen appeared: follow the app's lifecycle, deliver and load, listen for chips. */
@@ -106,6 +108,7 @@ export class RundgangScreenState {
 
   readonly laden = async (): Promise<void> => {
     if (!this._lebt) return;
+    const aktuell = this._ladeFolge.beginnen();
     this._setzen({ laedt: true, fehler: false });
     try {
       let position: Position | null = null;
@@ -117,7 +120,7 @@ export class RundgangScreenState {
         this._letztePosition = position;
       }
       const rundgaenge = await RundgangService.instance.laden(this.ansicht.wert.alle, position);
-      if (!this._lebt) return;
+      if (!this._lebt || !aktuell()) return;
       this._geladen = true;
       this._setzen({
         rundgaenge,
@@ -125,7 +128,7 @@ export class RundgangScreenState {
         umschalterZeigen: position !== null && !this.ansicht.wert.alle,
       });
     } catch {
-      if (!this._lebt) return;
+      if (!this._lebt || !aktuell()) return;
       // Offline the guard keeps the last list with the work queued since; only a screen that
       // never had a list shows the load error.
       if (this._geladen) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { bisWeg } from '../test/bildschirm';
 import { koordinatenText, hinbringen } from './hinbringen';
 import {
   ABHAKEN,
@@ -13,16 +14,6 @@ import { SprachController } from '../ui/sprache';
 import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsPs } from '../l10n/app_localizations_ps';
 import { StyleSheet, type TextStyle } from 'react-native';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-paper', () => {
-  const echt = jest.requireActual('react-native-paper');
-  const { View } = jest.requireActual('react-native');
-  return { ...echt, ActivityIndicator: (p: object) => <View {...p} /> };
-});
 
 const w = rundgangTestUmgebung();
 const FOTO_1 = '/cache/punkt-1.jpg';
@@ -189,7 +180,7 @@ describe('the manual check-off dialog', () => {
     await fotoAufnehmen(FOTO_1);
     grund('Chip fehlt');
     fireEvent.press(dialog().getByText('Abbruch'));
-    await waitFor(() => expect(screen.queryByTestId('von-hand-dialog')).toBeNull());
+    await bisWeg('von-hand-dialog');
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(gesendet()).toEqual([]);
     expect(zeile(202).getByText('Abhaken')).toBeEnabled();

@@ -10,7 +10,10 @@ const adressen: string[] = [];
 beforeAll(async () => {
   u = await QueueUmgebung.starten('1001');
   for (let chip = 101; chip <= 106; chip++) {
-    const antwort = await fetch(`${u.backend.url}/demo/chips/${chip}/adresse`, { method: 'POST' });
+    const antwort = await fetch(`${u.backend.url}/demo/chips/${chip}/adresse`, {
+      method: 'POST',
+      headers: { apikey: u.backend.key },
+    });
     adressen.push(((await antwort.json()) as { adresse: string }).adresse);
   }
 });
@@ -30,7 +33,7 @@ const faelle: [string, Fall][] = [
     {
       datei: 'warteschlange.json',
       dienst: () => new RundgangService(),
-      neu: (d: RundgangService, n) => d.abhaken(null, `Grund ${n}`, 102),
+      neu: (d: RundgangService, n) => d.abhaken('/cache/schon-weg.jpg', `Grund ${n}`, 102),
     },
   ],
   [

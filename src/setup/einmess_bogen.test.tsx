@@ -15,12 +15,6 @@ import {
   zeigen,
 } from './einmess_test_umgebung';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const u = einmessTestUmgebung();
 const FUNKTION = '/functions/v1/patrouille_chip_schluessel';
 const FOTO = '/cache/stelle.jpg';
@@ -246,8 +240,8 @@ describe('the chip setup sheet', () => {
               wert === 'keinChip'
                 ? 'https://example.org/'
                 : wert === 'gleich'
-                  ? await chipAdresse(u.q.backend.url, punktId)
-                  : await rohlingAdresse(u.q.backend.url);
+                  ? await chipAdresse(u.q.backend, punktId)
+                  : await rohlingAdresse(u.q.backend);
             // After a failed read the reader pauses 3 s; the tag is held until it polls again.
             if (wert === 'weggezogen') u.nfc.anlegen([uriDatensatz(adresse)], true);
             else u.nfc.tippen([uriDatensatz(adresse)], nachFehler ? 3500 : 300);

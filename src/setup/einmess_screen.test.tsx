@@ -2,12 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { EinmessScreen } from './einmess_screen';
 import { einmessTestUmgebung, etwas, zeigen } from './einmess_test_umgebung';
 
-jest.mock(
-  'react-native-safe-area-context',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const u = einmessTestUmgebung();
 
 const zurueck = jest.fn();

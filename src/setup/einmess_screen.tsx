@@ -5,6 +5,7 @@ import { Appbar, Divider, FAB, ProgressBar, useTheme } from 'react-native-paper'
 import { zeigeDialog } from '../ui/dialog_host';
 import { useKomponenten, useStatusFarben } from '../ui/theme/kelvoro_theme';
 import { DeutschText } from './deutsch_text';
+import { useLadeFolge } from '../ui/lade_folge';
 import { useNochDa } from '../ui/noch_da';
 import { useSprache } from '../ui/sprache';
 import { fehlerText } from '../core/fehler_text';
@@ -34,6 +35,9 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   const { rtl } = useSprache();
   const leiste = useKomponenten().obereLeiste;
   const nochDa = useNochDa();
+  // Routes and points load apart; in each only the latest load writes.
+  const routenBeginn = useLadeFolge();
+  const punkteBeginn = useLadeFolge();
   const [routen, setRouten] = useState<Route[]>([]);
   const [routeId, setRouteIdState] = useState<number | null>(null);
   const [objekte, setObjekte] = useState<Objekt[]>([]);
@@ -51,31 +55,33 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
   const _punkteLaden = useCallback(async (): Promise<EinmessPunkt[] | null> => {
     const gewaehlt = routeIdRef.current;
     if (gewaehlt === null) return null;
+    const aktuell = punkteBeginn();
     setLaedt(true);
     setMeldung(null);
     try {
       const geladen = (await punkteLesen(gewaehlt)).sort(einmessReihenfolge);
       // A late answer for a patrol no longer chosen is dropped.
-      if (!nochDa() || routeIdRef.current !== gewaehlt) return null;
+      if (!aktuell() || routeIdRef.current !== gewaehlt) return null;
       setPunkte(geladen);
       setLaedt(false);
       return geladen;
     } catch (f) {
-      if (nochDa()) {
+      if (aktuell()) {
         setLaedt(false);
         setMeldung(`Die Kontrollpunkte ließen sich nicht laden: ${fehlerText(f)}`);
       }
       return null;
     }
-  }, [nochDa]);
+  }, [punkteBeginn]);
 
   const _routenLaden = useCallback(async (): Promise<void> => {
+    const aktuell = routenBeginn();
     setLaedt(true);
     setMeldung(null);
     try {
       const neueRouten = await routenLesen();
       const neueObjekte = await objekteLesen();
-      if (!nochDa()) return;
+      if (!aktuell()) return;
       setRouten(neueRouten);
       setObjekte(neueObjekte);
       setRouteId(neueRouten[0]?.id ?? null);
@@ -83,11 +89,11 @@ export function EinmessScreen({ onZurueck }: { onZurueck: () => void }) {
       setLaedt(false);
       await _punkteLaden();
     } catch (f) {
-      if (!nochDa()) return;
+      if (!aktuell()) return;
       setLaedt(false);
       setMeldung(`Die Routen ließen sich nicht laden: ${fehlerText(f)}`);
     }
-  }, [nochDa, _punkteLaden]);
+  }, [routenBeginn, _punkteLaden]);
 
   useEffect(() => {
     void _routenLaden();

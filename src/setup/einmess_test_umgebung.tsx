@@ -83,6 +83,12 @@ export async function neuerPunkt(name: string): Promise<number> {
   );
 }
 
+/** The demo backend's address and the key its demo endpoints want. */
+interface DemoZugang {
+  url: string;
+  key: string;
+}
+
 interface DemoChip {
   id: number;
   rohling: boolean;
@@ -90,14 +96,19 @@ interface DemoChip {
 }
 
 /** A fresh address of a blank demo chip, as the simulator would hold it to the phone. */
-export async function rohlingAdresse(backendUrl: string, ausser: number[] = []): Promise<string> {
-  const chips = (await (await fetch(`${backendUrl}/demo/chips`)).json()) as DemoChip[];
+export async function rohlingAdresse(backend: DemoZugang, ausser: number[] = []): Promise<string> {
+  const chips = (await (
+    await fetch(`${backend.url}/demo/chips`, { headers: { apikey: backend.key } })
+  ).json()) as DemoChip[];
   const frei = chips.find((c) => c.rohling && c.punkt_id === null && !ausser.includes(c.id));
   if (!frei) throw new Error('Kein Rohling mehr frei');
-  return chipAdresse(backendUrl, frei.id);
+  return chipAdresse(backend, frei.id);
 }
 
-export async function chipAdresse(backendUrl: string, chipId: number): Promise<string> {
-  const antwort = await fetch(`${backendUrl}/demo/chips/${chipId}/adresse`, { method: 'POST' });
+export async function chipAdresse(backend: DemoZugang, chipId: number): Promise<string> {
+  const antwort = await fetch(`${backend.url}/demo/chips/${chipId}/adresse`, {
+    method: 'POST',
+    headers: { apikey: backend.key },
+  });
   return ((await antwort.json()) as { adresse: string }).adresse;
 }

@@ -25,6 +25,8 @@ type Abruf = (url: string, init?: RequestInit) => Promise<Response>;
 export class DemoServer {
   constructor(
     private readonly _basis: string,
+    /** the app's publishable key: the endpoints answer nobody without it */
+    private readonly _schluessel: string,
     private readonly _abruf: Abruf = (u, i) => fetch(u, i),
   ) {}
 
@@ -94,7 +96,10 @@ export class DemoServer {
     const url = this._basis.replace(/\/$/, '') + pfad;
     let antwort: Response;
     try {
-      antwort = await this._abruf(url, init);
+      antwort = await this._abruf(url, {
+        ...init,
+        headers: { ...init?.headers, apikey: this._schluessel },
+      });
     } catch (e) {
       throw new Error(
         `Demo-Server nicht erreichbar (${url}): ${e instanceof Error ? e.message : String(e)}`,

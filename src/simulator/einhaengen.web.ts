@@ -46,7 +46,7 @@ export function simulatorEinhaengen(): void {
   const einstellungen = einstellungenPort.get();
   if (!einstellungen.demo || typeof document === 'undefined') return;
   const steuerungen = steuerungenBauen({
-    server: new DemoServer(einstellungen.backendUrl),
+    server: new DemoServer(einstellungen.backendUrl, einstellungen.publishableKey),
     nfc: nfcSimulator,
     netz: schaltbaresNetz(),
     standort: standortSimulator,

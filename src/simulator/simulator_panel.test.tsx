@@ -44,7 +44,7 @@ async function aufbauen() {
   const kamera = new SimulierteKamera();
   const haptik = new SimulierteHaptik();
   const steuerungen = steuerungenBauen({
-    server: new DemoServer(TOTER_SERVER, totesNetz.abrufen),
+    server: new DemoServer(TOTER_SERVER, 'kein-schluessel', totesNetz.abrufen),
     nfc,
     netz,
     standort,
@@ -66,6 +66,12 @@ beforeEach(() => {
   simulatorMeldung.wert = '';
 });
 
+/** A tap whose action runs on after the press; its status line is awaited inside act(). */
+const tippen = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
 describe('simulator panel', () => {
   it('starts collapsed, clearly marked, and opens on a tap', () => {
     const offen: boolean[] = [];
@@ -81,28 +87,28 @@ describe('simulator panel', () => {
 
   it('cuts the network as a transport failure and restores it', async () => {
     const { netz, abrufe } = await aufbauen();
-    fireEvent.press(screen.getByTestId('sim-netz-aus'));
+    await tippen('sim-netz-aus');
     await expect(netz.abrufen('http://x/rest')).rejects.toThrow(TypeError);
     expect(abrufe).toEqual([]);
     await waitFor(() =>
       expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(/Netz aus/),
     );
-    fireEvent.press(screen.getByTestId('sim-netz-an'));
+    await tippen('sim-netz-an');
     await expect(netz.abrufen('http://x/rest')).resolves.toBeInstanceOf(Response);
     expect(abrufe).toEqual(['http://x/rest']);
   });
 
   it('switches location off, refuses it, and takes typed coordinates', async () => {
     const { standort } = await aufbauen();
-    fireEvent.press(screen.getByTestId('sim-standort-aus'));
+    await tippen('sim-standort-aus');
     expect(await standort.dienstAn()).toBe(false);
 
-    fireEvent.press(screen.getByTestId('sim-standort-verweigert'));
+    await tippen('sim-standort-verweigert');
     expect(await standort.dienstAn()).toBe(true);
     expect(await standort.berechtigungAnfragen()).toBe('verweigert');
 
     fireEvent.changeText(screen.getByTestId('sim-standort-koordinaten'), '48.137, 11.575, 30');
-    fireEvent.press(screen.getByTestId('sim-standort-koordinaten-setzen'));
+    await tippen('sim-standort-koordinaten-setzen');
     expect(await standort.berechtigung()).toBe('beiNutzung');
     expect(await standort.aktuellePosition('hoch')).toEqual({
       latitude: 48.137,
@@ -119,18 +125,20 @@ describe('simulator panel', () => {
     const { standort } = await aufbauen();
     const vorher = await standort.aktuellePosition('hoch');
     fireEvent.changeText(screen.getByTestId('sim-standort-koordinaten'), text);
-    fireEvent.press(screen.getByTestId('sim-standort-koordinaten-setzen'));
+    await tippen('sim-standort-koordinaten-setzen');
     expect(screen.getByTestId('simulator-meldung')).toHaveTextContent(grund);
     expect(await standort.aktuellePosition('hoch')).toEqual(vorher);
   });
 
   it('makes the next captures cancel or fail, and counts them', async () => {
     const { kamera } = await aufbauen();
-    fireEvent.press(screen.getByTestId('sim-kamera-abbruch'));
-    await expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).resolves.toBeNull();
-    await expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).resolves.toBeNull();
-    fireEvent.press(screen.getByTestId('sim-kamera-fehler'));
-    await expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).rejects.toThrow(/Kamera nicht nutzbar/);
+    await tippen('sim-kamera-abbruch');
+    await act(() => expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).resolves.toBeNull());
+    await act(() => expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).resolves.toBeNull());
+    await tippen('sim-kamera-fehler');
+    await act(() =>
+      expect(kamera.fotoAufnehmen(FOTO_EINSTELLUNGEN)).rejects.toThrow(/Kamera nicht nutzbar/),
+    );
     await waitFor(() => expect(screen.getByText('Aufnahmen bisher: 3')).toBeTruthy());
   });
 
@@ -166,7 +174,7 @@ describe('chips and NFC against the demo backend', () => {
     const nfc = new NfcProtokoll();
     const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
-      server: new DemoServer(backend.url),
+      server: new DemoServer(backend.url, backend.key),
       nfc,
       netz: new StandardNetz(),
       standort,
@@ -186,7 +194,7 @@ describe('chips and NFC against the demo backend', () => {
   it('a fix asked before the site list is in gets the first site, not a default place', async () => {
     const standort = new SimulierterStandort();
     const steuerungen = steuerungenBauen({
-      server: new DemoServer(backend.url),
+      server: new DemoServer(backend.url, backend.key),
       nfc: new NfcProtokoll(),
       netz: new StandardNetz(),
       standort,
@@ -196,19 +204,26 @@ describe('chips and NFC against the demo backend', () => {
     // The app's first fix, before the panel has even loaded the sites.
     const fix = standort.aktuellePosition('hoch');
     render(<SimulatorPanel steuerungen={steuerungen} />);
-    const [erster] = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
-      latitude: number;
-      longitude: number;
-    }[];
-    await expect(fix).resolves.toMatchObject({
-      latitude: erster.latitude,
-      longitude: erster.longitude,
+    // The panel takes in the site list meanwhile.
+    await act(async () => {
+      const [erster] = (await (
+        await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+      ).json()) as {
+        latitude: number;
+        longitude: number;
+      }[];
+      await expect(fix).resolves.toMatchObject({
+        latitude: erster.latitude,
+        longitude: erster.longitude,
+      });
     });
   });
 
   it('lists the demo sites and starts at the first one', async () => {
     const { standort } = await mitBackend();
-    const orte = (await (await fetch(`${backend.url}/demo/objekte`)).json()) as {
+    const orte = (await (
+      await fetch(`${backend.url}/demo/objekte`, { headers: { apikey: backend.key } })
+    ).json()) as {
       name: string;
       latitude: number;
       longitude: number;
@@ -262,7 +277,9 @@ describe('chips and NFC against the demo backend', () => {
 
   it('holds a fresh valid address of the tapped chip to the phone, new on every tap', async () => {
     const { nfc } = await mitBackend();
-    const chips = (await (await fetch(`${backend.url}/demo/chips`)).json()) as {
+    const chips = (await (
+      await fetch(`${backend.url}/demo/chips`, { headers: { apikey: backend.key } })
+    ).json()) as {
       uid: string;
       punkt_name: string | null;
     }[];

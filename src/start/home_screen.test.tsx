@@ -7,10 +7,6 @@ import { kelvoroTheme, type Helligkeit } from '../ui/theme/kelvoro_theme';
 import { logMitschneiden } from '../core/log';
 import { SprachController } from '../ui/sprache';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../update/update_hinweis', () => ({ UpdateHinweis: () => null }));
 
 // Tab screens that count their mounts; the Incidents tab breaks while `mockKaputt` is set.

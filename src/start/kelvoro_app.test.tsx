@@ -18,10 +18,6 @@ import { logMitschneiden } from '../core/log';
 import { SprachController } from '../ui/sprache';
 import { KelvoroApp } from './kelvoro_app';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // The login screen has its own tests; here only which root screen shows matters (and that a
 // render error in it stays there while `mockLoginKaputt` is set).
 let mockLoginKaputt = false;
@@ -102,9 +98,16 @@ async function sitzungHinterlegen(aenderung: Partial<Session> = {}): Promise<voi
 
 const abgelaufen = () => ({ expires_at: Math.floor(Date.now() / 1000) - 60 });
 
-async function starten(): Promise<void> {
+/**
+ * Starts the app; `sofort` checks the first view right after the first render, before any
+ * answer came. What the first render set going without a network (the profile tab's location
+ * state) then lands inside act().
+ */
+async function starten(sofort: () => void = () => undefined): Promise<void> {
   await BackendConfig.init({ url: backend.url, key: backend.key });
   render(<KelvoroApp />);
+  sofort();
+  await act(() => new Promise((weiter) => setTimeout(weiter, 0)));
 }
 
 const titel = () => screen.getByTestId('appbar-content-title-text');
@@ -130,12 +133,13 @@ async function anmelden(): Promise<void> {
 describe('root switch', () => {
   it('shows the shell on the Patrol tab at once for a stored session', async () => {
     await sitzungHinterlegen();
-    await starten();
     // The first view is already the right one: the start sequence told the root.
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
-    expect(screen.queryByTestId('login-screen')).toBeNull();
-    expect(titel()).toHaveTextContent('Rundgang');
-    expect(screen.getByTestId('update-hinweis')).toBeTruthy();
+    await starten(() => {
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
+      expect(screen.queryByTestId('login-screen')).toBeNull();
+      expect(titel()).toHaveTextContent('Rundgang');
+      expect(screen.getByTestId('update-hinweis')).toBeTruthy();
+    });
   });
 
   it.each([
@@ -155,11 +159,10 @@ describe('root switch', () => {
     await vorher();
     const mit = logMitschneiden();
     try {
-      await starten();
+      await starten(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
     } finally {
       mit.ende();
     }
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen as angezeigt, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { DialogHost } from '../ui/dialog_host';
@@ -10,7 +10,7 @@ import { SeitenHost } from '../ui/seiten_host';
 
 /**
  * Renders a tab screen in the frame the shell gives it: theme, page host, message bars and
- * dialogs. Call with `react-native-safe-area-context` mocked.
+ * dialogs.
  */
 export function bildschirmZeigen(screen: ReactElement) {
   meldungsLeiste.leeren();
@@ -23,4 +23,14 @@ export function bildschirmZeigen(screen: ReactElement) {
       </PaperProvider>
     </RichtungsWurzel>,
   );
+}
+
+/**
+ * Waits until no element carries `testID`. Unlike a failing `expect(element).toBeNull()`, a
+ * poll that still finds it does not print the whole element tree, which costs seconds.
+ */
+export function bisWeg(testID: string, optionen?: { timeout?: number }): Promise<void> {
+  return waitFor(() => {
+    if (angezeigt.queryByTestId(testID) !== null) throw new Error(`"${testID}" ist noch da`);
+  }, optionen);
 }

@@ -26,7 +26,10 @@ function beenden(kind: ChildProcess): Promise<void> {
   });
 }
 
-export function testBackendStarten(): Promise<TestBackend> {
+/** `einstellungen`: further settings of the server, as environment variables. */
+export function testBackendStarten(
+  einstellungen: Record<string, string> = {},
+): Promise<TestBackend> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KELVORO_DEMO: '1' };
   for (const name of [
     'KELVORO_DATA_DIR',
@@ -36,6 +39,7 @@ export function testBackendStarten(): Promise<TestBackend> {
   ]) {
     delete env[name];
   }
+  Object.assign(env, einstellungen);
   const kind = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: WURZEL,
     env,

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLadeFolge } from '../ui/lade_folge';
 import { useAppLocalizations } from '../ui/texte';
 import { lebenszyklusPort } from '../platform/lebenszyklus';
 import { linkOeffnerPort } from '../platform/link_oeffner';
@@ -22,11 +23,12 @@ export const PRUEF_ABSTAND_MS = 3600 * 1000;
 export function UpdateHinweis({ abfrage }: { abfrage: VersionsAbfrage }) {
   const [neu, setNeu] = useState<Fassung | null>(null);
   const letztePruefung = useRef<number | null>(null);
-  const gezeigt = useRef(false);
+  const pruefBeginn = useLadeFolge();
   const abfrageRef = useRef(abfrage);
   abfrageRef.current = abfrage;
 
   const _pruefen = useCallback(async () => {
+    const aktuell = pruefBeginn();
     // Set before the lookup, so a failed lookup also counts as a check.
     letztePruefung.current = Date.now();
     let ergebnis: Fassung | null = null;
@@ -35,22 +37,18 @@ export function UpdateHinweis({ abfrage }: { abfrage: VersionsAbfrage }) {
     } catch {
       ergebnis = null;
     }
-    if (!gezeigt.current) return;
+    if (!aktuell()) return;
     setNeu(ergebnis !== null && ergebnis.fassung > EIGENE_FASSUNG ? ergebnis : null);
-  }, []);
+  }, [pruefBeginn]);
 
   useEffect(() => {
-    gezeigt.current = true;
     const ende = lebenszyklusPort.get().abonnieren((zustand) => {
       if (zustand !== 'vordergrund') return;
       const letzte = letztePruefung.current;
       if (letzte === null || Date.now() - letzte > PRUEF_ABSTAND_MS) void _pruefen();
     });
     void _pruefen();
-    return () => {
-      gezeigt.current = false;
-      ende();
-    };
+    return ende;
   }, [_pruefen]);
 
   // A failure to open is left to the global error capture.

@@ -20,7 +20,7 @@ create index if not exists patrouille_zuteilung_tag on patrouille_zuteilung (tag
 -- minutes a checkpoint may be done after its due time before it counts as late
 alter table objekte add column if not exists nachfrist_min integer not null default 15;
 
--- a chip tap too far from its checkpoint (also added by the security round; either order works)
+-- a chip tap too far from its checkpoint (08 adds it; kept here so the board's reads never lack it)
 alter table patrouille_haken add column if not exists ort_unplausibel boolean not null default false;
 
 create index if not exists patrouille_chip_tap_zeit on patrouille_chip_tap (zeitpunkt);
@@ -191,6 +191,7 @@ declare
   v_bezug timestamptz := case when v_plausibel then v_zeit when v_zeit > now() then now() end;
   v_punkt patrouille_punkt;
   v_alt patrouille_haken;
+  v_grund text;
 begin
   select * into v_alt from patrouille_haken where nutzer_id = v_ich and client_id = v_client;
   if found then
@@ -199,11 +200,16 @@ begin
   if p_punkt_id is null then
     perform fehler('22023', 'p_punkt_id fehlt.');
   end if;
-  -- only the chip check may say a check-off came from a chip
-  if lower(btrim(p_quelle)) = 'chip' then
-    perform fehler('22023', 'p_quelle "chip" gibt es nur für geprüfte Chip-Taps.');
+  -- a check-off by hand; only the chip check may record one from a chip
+  if coalesce(p_quelle, 'app') <> 'app' then
+    perform fehler('22023', 'p_quelle muss "app" sein.');
   end if;
   perform ort_pruefen(p_latitude, p_longitude, p_genauigkeit_m);
+  -- what proves a check-off by hand: the reason and a photo of the spot
+  v_grund := text_pflicht(p_grund, 'p_grund', 2000);
+  if p_beleg_bild is null then
+    perform fehler('22023', 'p_beleg_bild fehlt.');
+  end if;
   select p.* into v_punkt from patrouille_punkt p
   where p.id = p_punkt_id and p.art = 'kontrolle' and p.entfernt_am is null
     and p.route_id in (select meine_routen_um(v_moment));
@@ -213,22 +219,20 @@ begin
   if p_token is not null and p_token is distinct from v_punkt.token then
     perform fehler('42501', 'Das Token passt nicht zu diesem Kontrollpunkt.');
   end if;
-  if p_beleg_bild is not null and p_beleg_bild !~ ('^' || v_punkt.id || '/[A-Za-z0-9_-]{1,64}\.jpg$') then
+  if p_beleg_bild !~ ('^' || v_punkt.id || '/[A-Za-z0-9_-]{1,64}\.jpg$') then
     perform fehler('22023', 'p_beleg_bild muss die Form <Punkt>/<Name>.jpg haben.');
   end if;
-  if length(coalesce(p_grund, '')) > 2000 then
-    perform fehler('22001', 'p_grund ist zu lang (höchstens 2000 Zeichen).');
-  end if;
 
-  perform haken_eintragen(v_ich, v_punkt, v_client, v_zeit, p_quelle, p_latitude, p_longitude,
-    p_genauigkeit_m, p_grund, p_beleg_bild, null, v_bezug);
+  perform haken_eintragen(v_ich, v_punkt, v_client, v_zeit, 'app', p_latitude, p_longitude,
+    p_genauigkeit_m, v_grund, p_beleg_bild, null, v_bezug);
   select * into v_alt from patrouille_haken where nutzer_id = v_ich and client_id = v_client;
   return jsonb_build_object('id', v_alt.id, 'punkt_id', v_alt.punkt_id, 'zeitpunkt', v_alt.zeitpunkt);
 end $$;
 
 -- A chip tap, after the server function checked the address's code with the tag's key;
 -- only the service role may call it, with the guard's claims.
--- p_chip_id is null when no chip has the address's uid.
+-- p_chip_id is null when no chip has the address's uid. Whatever the phone sent, the answer
+-- is a verdict: an error would keep the tap in the phone's queue for good.
 create or replace function chip_tap_werten(
   p_client_id text, p_adresse text, p_chip_id bigint, p_zaehler bigint, p_mac_ok boolean,
   p_zeitpunkt timestamptz, p_latitude float8, p_longitude float8, p_genauigkeit_m float8
@@ -237,8 +241,10 @@ language plpgsql security definer set search_path = public, pg_temp as $$
 declare
   v_ich uuid := angemeldet();
   v_client text := text_pflicht(p_client_id, 'client_id', 100);
-  v_plausibel boolean := zeit_plausibel(p_zeitpunkt, 'zeitpunkt');
-  v_zeit timestamptz := coalesce(p_zeitpunkt, now());
+  -- an endless time names no moment: the tap is refused below
+  v_zeit_gesendet timestamptz := case when isfinite(p_zeitpunkt) then p_zeitpunkt end;
+  v_plausibel boolean := zeit_plausibel(v_zeit_gesendet, 'zeitpunkt');
+  v_zeit timestamptz := coalesce(v_zeit_gesendet, now());
   -- the patrols are those of the server's moment when the phone's time is not plausible
   v_moment timestamptz := case when v_plausibel then v_zeit else now() end;
   v_bezug timestamptz := case when v_plausibel then v_zeit when v_zeit > now() then now() end;
@@ -246,6 +252,8 @@ declare
   v_chip patrouille_chip;
   v_punkt patrouille_punkt;
   v_grund text;
+  v_haken bigint;
+  v_weit boolean := false;
   v_antwort jsonb;
 begin
   select antwort into v_alt from patrouille_chip_tap where nutzer_id = v_ich and client_id = v_client;
@@ -257,8 +265,9 @@ begin
     select * into v_chip from patrouille_chip where id = p_chip_id for update;
   end if;
   if not ort_gueltig(p_latitude, p_longitude, p_genauigkeit_m) then
-    -- a verdict, not an error: an error would keep the tap in the phone's queue for good
-    v_grund := 'Die Position des Telefons ist ungültig.';
+    v_grund := 'ort_ungueltig';
+  elsif p_zeitpunkt is not null and v_zeit_gesendet is null then
+    v_grund := 'zeit_ungueltig';
   elsif v_chip.id is null then
     v_grund := 'unbekannt';
   elsif not coalesce(p_mac_ok, false) then
@@ -285,10 +294,15 @@ begin
   end if;
 
   if v_grund is null then
-    perform haken_eintragen(v_ich, v_punkt, v_client, v_zeit, 'chip', p_latitude, p_longitude,
+    v_haken := haken_eintragen(v_ich, v_punkt, v_client, v_zeit, 'chip', p_latitude, p_longitude,
       p_genauigkeit_m, null, null, v_chip.id, v_bezug);
+    v_weit := tap_zu_weit(v_punkt, p_latitude, p_longitude, p_genauigkeit_m);
+    if v_haken is not null and v_weit then
+      update patrouille_haken set ort_unplausibel = true where id = v_haken;
+    end if;
     v_antwort := jsonb_build_object('gueltig', true, 'abgehakt', true, 'grund', null,
-      'punkt_id', v_punkt.id, 'punkt_name', v_punkt.name, 'kennung', v_punkt.kennung);
+      'punkt_id', v_punkt.id, 'punkt_name', v_punkt.name, 'kennung', v_punkt.kennung,
+      'ort_unplausibel', v_weit);
   else
     v_antwort := jsonb_build_object('gueltig', false, 'abgehakt', false, 'grund', v_grund,
       'punkt_name', null, 'kennung', null);
@@ -296,8 +310,8 @@ begin
 
   insert into patrouille_chip_tap (client_id, nutzer_id, adresse, zeitpunkt, latitude, longitude,
     genauigkeit_m, chip_id, antwort, zeit_unplausibel)
-  values (v_client, v_ich, left(p_adresse, 2000), v_zeit, p_latitude, p_longitude,
-    p_genauigkeit_m, v_chip.id, v_antwort, not v_plausibel)
+  values (v_client, v_ich, left(regexp_replace(p_adresse, '[[:cntrl:]]', '', 'g'), 2000), v_zeit,
+    p_latitude, p_longitude, p_genauigkeit_m, v_chip.id, v_antwort, not v_plausibel)
   on conflict (nutzer_id, client_id) do nothing;
   if not found then
     select antwort into v_antwort from patrouille_chip_tap where nutzer_id = v_ich and client_id = v_client;

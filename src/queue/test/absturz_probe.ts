@@ -117,9 +117,10 @@ const SCHLANGEN: Schlange[] = [
     name: 'check-offs',
     dienst: () => new RundgangService(),
     neu(d, n, platte) {
-      // Every other check-off carries a photo, so its upload, replacement and delete are crashed too.
-      const foto = n % 2 === 0 ? `/cache/foto-${n}.jpg` : null;
-      if (foto !== null) platte.set(foto, new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]));
+      // Every other check-off's photo is on the disk, so its upload, replacement and delete are
+      // crashed too; the others' files are gone, so only their path goes along.
+      const foto = `/cache/foto-${n}.jpg`;
+      if (n % 2 === 0) platte.set(foto, new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]));
       return d.abhaken(foto, `Probe ${n}`, 102);
     },
     lieferung: { endung: '/rpc/patrouille_abhaken', id: 'p_client_id' },
@@ -152,7 +153,9 @@ const FOLGEN: Schritt[][] = [
   [aus('neu'), aus('neu'), an('nachliefern')],
   [an('neu'), an('neu')],
 ];
-const ABLAEUFE = [0, 1, 3].flatMap((vorher) => FOLGEN.map((schritte) => ({ vorher, schritte })));
+/** How many records an earlier session left waiting before a script runs. */
+export const VORHER: readonly number[] = [0, 1, 3];
+const ABLAEUFE = VORHER.flatMap((vorher) => FOLGEN.map((schritte) => ({ vorher, schritte })));
 
 export interface ProbenErgebnis {
   abstuerze: number;
@@ -164,13 +167,20 @@ export interface ProbenErgebnis {
   befunde: string[];
 }
 
+/** The queues the probe runs over, by name. */
+export const SCHLANGEN_NAMEN = SCHLANGEN.map((s) => s.name);
+
 /**
- * Fault injection over the three queues: runs each script once per crash point, restarts on
- * the disk the crash left, and checks that every record whose `abhaken` / `melden` had
- * returned, and every record that a whole write had put on disk, is still queued exactly once
- * or was delivered before the crash.
+ * Fault injection over the queues: runs each script once per crash point, restarts on the disk
+ * the crash left, and checks that every record whose `abhaken` / `melden` had returned, and
+ * every record that a whole write had put on disk, is still queued exactly once or was
+ * delivered before the crash. `teil` narrows it to some queues and earlier sessions, so that
+ * the parts can run apart; without it the probe covers all of them.
  */
-export async function absturzProbe(u: QueueUmgebung): Promise<ProbenErgebnis> {
+export async function absturzProbe(
+  u: QueueUmgebung,
+  teil: { schlangen?: readonly string[]; vorher?: readonly number[] } = {},
+): Promise<ProbenErgebnis> {
   const zufall = new FakeZufall();
   zufallPort.set(zufall);
   const ergebnis: ProbenErgebnis = {
@@ -181,8 +191,10 @@ export async function absturzProbe(u: QueueUmgebung): Promise<ProbenErgebnis> {
     befunde: [],
   };
   let n = 0;
-  for (const schlange of SCHLANGEN) {
-    for (const ablauf of ABLAEUFE) {
+  const schlangen = SCHLANGEN.filter((s) => teil.schlangen?.includes(s.name) ?? true);
+  const ablaeufe = ABLAEUFE.filter((a) => teil.vorher?.includes(a.vorher) ?? true);
+  for (const schlange of schlangen) {
+    for (const ablauf of ablaeufe) {
       const frueher = await fruehereSitzung(u, zufall, schlange, ablauf.vorher, () => ++n);
       for (let bei = 1; ; bei++) {
         const fertig = await einLauf(

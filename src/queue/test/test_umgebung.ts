@@ -40,7 +40,8 @@ export class QueueUmgebung {
     zufallPort.set(new FakeZufall());
     netzPort.set(new StandardNetz());
     lebenszyklusPort.set(new FakeLebenszyklus());
-    const backend = await testBackendStarten();
+    // the probe files far more reports than a guard could in an hour
+    const backend = await testBackendStarten({ KELVORO_INCIDENTS_PER_HOUR: '100000' });
     const stelle = await Stoerstelle.starten(backend.url);
     await BackendConfig.init({ url: stelle.url, key: backend.key });
     const { data: email } = await supa().rpc('email_fuer_dienstnummer', {

@@ -34,6 +34,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
         client.release();
       }
     },
+    abfrage: async (sql, werte2) => (await pool.query(sql, werte2 ?? [])).rows,
     skript: async (sql) => {
       const client = await pool.connect();
       try {
@@ -46,22 +47,307 @@ async function postgresOeffnen(url, verbindungen = 8) {
   };
 }
 
+// node_modules/@noble/ciphers/esm/utils.js
+function isBytes(a) {
+  return a instanceof Uint8Array || ArrayBuffer.isView(a) && a.constructor.name === "Uint8Array";
+}
+function abytes(b, ...lengths) {
+  if (!isBytes(b))
+    throw new Error("Uint8Array expected");
+  if (lengths.length > 0 && !lengths.includes(b.length))
+    throw new Error("Uint8Array expected of length " + lengths + ", got length=" + b.length);
+}
+function u8(arr) {
+  return new Uint8Array(arr.buffer, arr.byteOffset, arr.byteLength);
+}
+function u32(arr) {
+  return new Uint32Array(arr.buffer, arr.byteOffset, Math.floor(arr.byteLength / 4));
+}
+function clean(...arrays) {
+  for (let i = 0; i < arrays.length; i++) {
+    arrays[i].fill(0);
+  }
+}
+function createView(arr) {
+  return new DataView(arr.buffer, arr.byteOffset, arr.byteLength);
+}
+function overlapBytes(a, b) {
+  return a.buffer === b.buffer && // best we can do, may fail with an obscure Proxy
+  a.byteOffset < b.byteOffset + b.byteLength && // a starts before b end
+  b.byteOffset < a.byteOffset + a.byteLength;
+}
+function complexOverlapBytes(input, output) {
+  if (overlapBytes(input, output) && input.byteOffset < output.byteOffset)
+    throw new Error("complex overlap of input and output is not supported");
+}
+function getOutput(expectedLength, out, onlyAligned = true) {
+  if (out === void 0)
+    return new Uint8Array(expectedLength);
+  if (out.length !== expectedLength)
+    throw new Error("invalid output length, expected " + expectedLength + ", got: " + out.length);
+  if (onlyAligned && !isAligned32(out))
+    throw new Error("invalid output, must be aligned");
+  return out;
+}
+function isAligned32(bytes) {
+  return bytes.byteOffset % 4 === 0;
+}
+function copyBytes(bytes) {
+  return Uint8Array.from(bytes);
+}
+
+// node_modules/@noble/ciphers/esm/aes.js
+var BLOCK_SIZE = 16;
+var BLOCK_SIZE32 = 4;
+var POLY = 283;
+function mul2(n) {
+  return n << 1 ^ POLY & -(n >> 7);
+}
+function mul(a, b) {
+  let res = 0;
+  for (; b > 0; b >>= 1) {
+    res ^= a & -(b & 1);
+    a = mul2(a);
+  }
+  return res;
+}
+var sbox = /* @__PURE__ */ (() => {
+  const t = new Uint8Array(256);
+  for (let i = 0, x = 1; i < 256; i++, x ^= mul2(x))
+    t[i] = x;
+  const box = new Uint8Array(256);
+  box[0] = 99;
+  for (let i = 0; i < 255; i++) {
+    let x = t[255 - i];
+    x |= x << 8;
+    box[t[i]] = (x ^ x >> 4 ^ x >> 5 ^ x >> 6 ^ x >> 7 ^ 99) & 255;
+  }
+  clean(t);
+  return box;
+})();
+var invSbox = /* @__PURE__ */ sbox.map((_, j) => sbox.indexOf(j));
+var rotr32_8 = (n) => n << 24 | n >>> 8;
+var rotl32_8 = (n) => n << 8 | n >>> 24;
+function genTtable(sbox2, fn) {
+  if (sbox2.length !== 256)
+    throw new Error("Wrong sbox length");
+  const T0 = new Uint32Array(256).map((_, j) => fn(sbox2[j]));
+  const T1 = T0.map(rotl32_8);
+  const T2 = T1.map(rotl32_8);
+  const T3 = T2.map(rotl32_8);
+  const T01 = new Uint32Array(256 * 256);
+  const T23 = new Uint32Array(256 * 256);
+  const sbox22 = new Uint16Array(256 * 256);
+  for (let i = 0; i < 256; i++) {
+    for (let j = 0; j < 256; j++) {
+      const idx = i * 256 + j;
+      T01[idx] = T0[i] ^ T1[j];
+      T23[idx] = T2[i] ^ T3[j];
+      sbox22[idx] = sbox2[i] << 8 | sbox2[j];
+    }
+  }
+  return { sbox: sbox2, sbox2: sbox22, T0, T1, T2, T3, T01, T23 };
+}
+var tableEncoding = /* @__PURE__ */ genTtable(sbox, (s) => mul(s, 3) << 24 | s << 16 | s << 8 | mul(s, 2));
+var tableDecoding = /* @__PURE__ */ genTtable(invSbox, (s) => mul(s, 11) << 24 | mul(s, 13) << 16 | mul(s, 9) << 8 | mul(s, 14));
+var xPowers = /* @__PURE__ */ (() => {
+  const p = new Uint8Array(16);
+  for (let i = 0, x = 1; i < 16; i++, x = mul2(x))
+    p[i] = x;
+  return p;
+})();
+function expandKeyLE(key) {
+  abytes(key);
+  const len = key.length;
+  if (![16, 24, 32].includes(len))
+    throw new Error("aes: invalid key size, should be 16, 24 or 32, got " + len);
+  const { sbox2 } = tableEncoding;
+  const toClean = [];
+  if (!isAligned32(key))
+    toClean.push(key = copyBytes(key));
+  const k32 = u32(key);
+  const Nk = k32.length;
+  const subByte = (n) => applySbox(sbox2, n, n, n, n);
+  const xk = new Uint32Array(len + 28);
+  xk.set(k32);
+  for (let i = Nk; i < xk.length; i++) {
+    let t = xk[i - 1];
+    if (i % Nk === 0)
+      t = subByte(rotr32_8(t)) ^ xPowers[i / Nk - 1];
+    else if (Nk > 6 && i % Nk === 4)
+      t = subByte(t);
+    xk[i] = xk[i - Nk] ^ t;
+  }
+  clean(...toClean);
+  return xk;
+}
+function expandKeyDecLE(key) {
+  const encKey = expandKeyLE(key);
+  const xk = encKey.slice();
+  const Nk = encKey.length;
+  const { sbox2 } = tableEncoding;
+  const { T0, T1, T2, T3 } = tableDecoding;
+  for (let i = 0; i < Nk; i += 4) {
+    for (let j = 0; j < 4; j++)
+      xk[i + j] = encKey[Nk - i - 4 + j];
+  }
+  clean(encKey);
+  for (let i = 4; i < Nk - 4; i++) {
+    const x = xk[i];
+    const w = applySbox(sbox2, x, x, x, x);
+    xk[i] = T0[w & 255] ^ T1[w >>> 8 & 255] ^ T2[w >>> 16 & 255] ^ T3[w >>> 24];
+  }
+  return xk;
+}
+function apply0123(T01, T23, s0, s1, s2, s3) {
+  return T01[s0 << 8 & 65280 | s1 >>> 8 & 255] ^ T23[s2 >>> 8 & 65280 | s3 >>> 24 & 255];
+}
+function applySbox(sbox2, s0, s1, s2, s3) {
+  return sbox2[s0 & 255 | s1 & 65280] | sbox2[s2 >>> 16 & 255 | s3 >>> 16 & 65280] << 16;
+}
+function encrypt(xk, s0, s1, s2, s3) {
+  const { sbox2, T01, T23 } = tableEncoding;
+  let k = 0;
+  s0 ^= xk[k++], s1 ^= xk[k++], s2 ^= xk[k++], s3 ^= xk[k++];
+  const rounds = xk.length / 4 - 2;
+  for (let i = 0; i < rounds; i++) {
+    const t02 = xk[k++] ^ apply0123(T01, T23, s0, s1, s2, s3);
+    const t12 = xk[k++] ^ apply0123(T01, T23, s1, s2, s3, s0);
+    const t22 = xk[k++] ^ apply0123(T01, T23, s2, s3, s0, s1);
+    const t32 = xk[k++] ^ apply0123(T01, T23, s3, s0, s1, s2);
+    s0 = t02, s1 = t12, s2 = t22, s3 = t32;
+  }
+  const t0 = xk[k++] ^ applySbox(sbox2, s0, s1, s2, s3);
+  const t1 = xk[k++] ^ applySbox(sbox2, s1, s2, s3, s0);
+  const t2 = xk[k++] ^ applySbox(sbox2, s2, s3, s0, s1);
+  const t3 = xk[k++] ^ applySbox(sbox2, s3, s0, s1, s2);
+  return { s0: t0, s1: t1, s2: t2, s3: t3 };
+}
+function decrypt(xk, s0, s1, s2, s3) {
+  const { sbox2, T01, T23 } = tableDecoding;
+  let k = 0;
+  s0 ^= xk[k++], s1 ^= xk[k++], s2 ^= xk[k++], s3 ^= xk[k++];
+  const rounds = xk.length / 4 - 2;
+  for (let i = 0; i < rounds; i++) {
+    const t02 = xk[k++] ^ apply0123(T01, T23, s0, s3, s2, s1);
+    const t12 = xk[k++] ^ apply0123(T01, T23, s1, s0, s3, s2);
+    const t22 = xk[k++] ^ apply0123(T01, T23, s2, s1, s0, s3);
+    const t32 = xk[k++] ^ apply0123(T01, T23, s3, s2, s1, s0);
+    s0 = t02, s1 = t12, s2 = t22, s3 = t32;
+  }
+  const t0 = xk[k++] ^ applySbox(sbox2, s0, s3, s2, s1);
+  const t1 = xk[k++] ^ applySbox(sbox2, s1, s0, s3, s2);
+  const t2 = xk[k++] ^ applySbox(sbox2, s2, s1, s0, s3);
+  const t3 = xk[k++] ^ applySbox(sbox2, s3, s2, s1, s0);
+  return { s0: t0, s1: t1, s2: t2, s3: t3 };
+}
+function ctrCounter(xk, nonce, src, dst) {
+  abytes(nonce, BLOCK_SIZE);
+  abytes(src);
+  const srcLen = src.length;
+  dst = getOutput(srcLen, dst);
+  complexOverlapBytes(src, dst);
+  const ctr = nonce;
+  const c32 = u32(ctr);
+  let { s0, s1, s2, s3 } = encrypt(xk, c32[0], c32[1], c32[2], c32[3]);
+  const src32 = u32(src);
+  const dst32 = u32(dst);
+  for (let i = 0; i + 4 <= src32.length; i += 4) {
+    dst32[i + 0] = src32[i + 0] ^ s0;
+    dst32[i + 1] = src32[i + 1] ^ s1;
+    dst32[i + 2] = src32[i + 2] ^ s2;
+    dst32[i + 3] = src32[i + 3] ^ s3;
+    let carry = 1;
+    for (let i2 = ctr.length - 1; i2 >= 0; i2--) {
+      carry = carry + (ctr[i2] & 255) | 0;
+      ctr[i2] = carry & 255;
+      carry >>>= 8;
+    }
+    ({ s0, s1, s2, s3 } = encrypt(xk, c32[0], c32[1], c32[2], c32[3]));
+  }
+  const start = BLOCK_SIZE * Math.floor(src32.length / BLOCK_SIZE32);
+  if (start < srcLen) {
+    const b32 = new Uint32Array([s0, s1, s2, s3]);
+    const buf = u8(b32);
+    for (let i = start, pos = 0; i < srcLen; i++, pos++)
+      dst[i] = src[i] ^ buf[pos];
+    clean(b32);
+  }
+  return dst;
+}
+function ctr32(xk, isLE, nonce, src, dst) {
+  abytes(nonce, BLOCK_SIZE);
+  abytes(src);
+  dst = getOutput(src.length, dst);
+  const ctr = nonce;
+  const c32 = u32(ctr);
+  const view = createView(ctr);
+  const src32 = u32(src);
+  const dst32 = u32(dst);
+  const ctrPos = isLE ? 0 : 12;
+  const srcLen = src.length;
+  let ctrNum = view.getUint32(ctrPos, isLE);
+  let { s0, s1, s2, s3 } = encrypt(xk, c32[0], c32[1], c32[2], c32[3]);
+  for (let i = 0; i + 4 <= src32.length; i += 4) {
+    dst32[i + 0] = src32[i + 0] ^ s0;
+    dst32[i + 1] = src32[i + 1] ^ s1;
+    dst32[i + 2] = src32[i + 2] ^ s2;
+    dst32[i + 3] = src32[i + 3] ^ s3;
+    ctrNum = ctrNum + 1 >>> 0;
+    view.setUint32(ctrPos, ctrNum, isLE);
+    ({ s0, s1, s2, s3 } = encrypt(xk, c32[0], c32[1], c32[2], c32[3]));
+  }
+  const start = BLOCK_SIZE * Math.floor(src32.length / BLOCK_SIZE32);
+  if (start < srcLen) {
+    const b32 = new Uint32Array([s0, s1, s2, s3]);
+    const buf = u8(b32);
+    for (let i = start, pos = 0; i < srcLen; i++, pos++)
+      dst[i] = src[i] ^ buf[pos];
+    clean(b32);
+  }
+  return dst;
+}
+function isBytes32(a) {
+  return a instanceof Uint32Array || ArrayBuffer.isView(a) && a.constructor.name === "Uint32Array";
+}
+function encryptBlock(xk, block) {
+  abytes(block, 16);
+  if (!isBytes32(xk))
+    throw new Error("_encryptBlock accepts result of expandKeyLE");
+  const b32 = u32(block);
+  let { s0, s1, s2, s3 } = encrypt(xk, b32[0], b32[1], b32[2], b32[3]);
+  b32[0] = s0, b32[1] = s1, b32[2] = s2, b32[3] = s3;
+  return block;
+}
+function decryptBlock(xk, block) {
+  abytes(block, 16);
+  if (!isBytes32(xk))
+    throw new Error("_decryptBlock accepts result of expandKeyLE");
+  const b32 = u32(block);
+  let { s0, s1, s2, s3 } = decrypt(xk, b32[0], b32[1], b32[2], b32[3]);
+  b32[0] = s0, b32[1] = s1, b32[2] = s2, b32[3] = s3;
+  return block;
+}
+var unsafe = {
+  expandKeyLE,
+  expandKeyDecLE,
+  encrypt,
+  decrypt,
+  encryptBlock,
+  decryptBlock,
+  ctrCounter,
+  ctr32
+};
+
 // server/sun/aes_cmac.ts
-import { createCipheriv, createDecipheriv } from "node:crypto";
 var BLOCK = 16;
 function pruefeSchluessel(schluessel) {
   if (schluessel.length !== BLOCK) throw new Error("AES-128 needs a 16-byte key.");
 }
 function blockEntschluesseln(schluessel, block) {
   pruefeSchluessel(schluessel);
-  const d = createDecipheriv("aes-128-ecb", schluessel, null);
-  d.setAutoPadding(false);
-  const teil = d.update(block);
-  const rest = d.final();
-  const aus = new Uint8Array(teil.length + rest.length);
-  aus.set(teil);
-  aus.set(rest, teil.length);
-  return aus;
+  if (block.length !== BLOCK) throw new Error("AES works on 16-byte blocks.");
+  return unsafe.decryptBlock(unsafe.expandKeyDecLE(Uint8Array.from(schluessel)), Uint8Array.from(block));
 }
 function verdoppeln(b) {
   const o = new Uint8Array(BLOCK);
@@ -70,18 +356,18 @@ function verdoppeln(b) {
   return o;
 }
 var Cmac = class {
-  aes;
+  runden;
   k1;
   k2;
   constructor(schluessel) {
     pruefeSchluessel(schluessel);
-    this.aes = createCipheriv("aes-128-ecb", schluessel, null);
-    this.aes.setAutoPadding(false);
+    this.runden = unsafe.expandKeyLE(Uint8Array.from(schluessel));
     this.k1 = verdoppeln(this.block(new Uint8Array(BLOCK)));
     this.k2 = verdoppeln(this.k1);
   }
   block(b) {
-    return this.aes.update(b);
+    if (b.length !== BLOCK) throw new Error("AES works on 16-byte blocks.");
+    return unsafe.encryptBlock(this.runden, Uint8Array.from(b));
   }
   /** The full 16-byte CMAC of a message. */
   mac(daten) {
@@ -184,6 +470,25 @@ function schluesselFuer(master, nr, uid) {
   if (uid && uid.length !== UID_BYTES) throw new Error("The uid has 7 bytes.");
   return diversifizieren(master, Uint8Array.from([...uid ?? [], nr, ...SYSTEM_KENNUNG]));
 }
+var KENNUNG_EINGABE = new TextEncoder().encode("Kelvoro master key id");
+function chipSchluesselRing(aktuell, fruehere, demo) {
+  const alte = (fruehere ?? "").split(",").map((t) => t.trim()).filter((t) => t !== "");
+  const alle = [aktuell, ...alte];
+  for (const hex of alte) {
+    if (!/^[0-9a-fA-F]{32}$/.test(hex)) {
+      throw new Error(
+        "KELVORO_CHIP_MASTER_KEYS_PREVIOUS must be keys of 32 hex digits, comma-separated."
+      );
+    }
+    if (!demo && hex.toLowerCase() === DEV_CHIP_MASTER) {
+      throw new Error("The development chip master key is only accepted in demo mode.");
+    }
+  }
+  if (new Set(alle.map((h) => h.toLowerCase())).size !== alle.length) {
+    throw new Error("KELVORO_CHIP_MASTER_KEYS_PREVIOUS repeats a key.");
+  }
+  return alle.map((hex) => new ChipSchluessel(schluesselAusHex(hex)));
+}
 var DEV_CHIP_MASTER = "6b656c766f726f2d6465762d63686970";
 function masterSchluesselPruefen(hex, demo) {
   const wert = hex ?? (demo ? DEV_CHIP_MASTER : void 0);
@@ -203,9 +508,12 @@ function schluesselAusHex(hex) {
 var ChipSchluessel = class {
   master;
   metaLesen;
+  /** The master key's id, stored with a chip: 8 hex digits of a CMAC, which tell nothing of it. */
+  kennung;
   constructor(masterSchluessel) {
     this.master = new Cmac(masterSchluessel);
     this.metaLesen = schluesselFuer(this.master, SCHLUESSEL_NR.metaLesen);
+    this.kennung = hexSchreiben(this.master.mac(KENNUNG_EINGABE).slice(0, 4));
   }
   dateiLesen(uid) {
     return schluesselFuer(this.master, SCHLUESSEL_NR.dateiLesen, uid);
@@ -317,12 +625,25 @@ function zahl(k, name) {
     throw new FunktionsFehler(400, `${name} muss eine Zahl sein.`);
   return v;
 }
-function zeitpunkt(k) {
-  const z = text(k, "zeitpunkt", false, 64);
-  if (z !== null && Number.isNaN(Date.parse(z))) {
-    throw new FunktionsFehler(400, "zeitpunkt muss ein Zeitpunkt nach ISO 8601 sein.");
-  }
-  return z;
+var STEUERZEICHEN = /\p{Cc}/gu;
+var ISO_ZEIT = /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
+var FRUEHESTE = Date.UTC(1, 0, 1);
+var SPAETESTE = Date.UTC(9999, 11, 31);
+function tapAdresse(k) {
+  const v = k.adresse;
+  const roh = typeof v === "string" ? v : JSON.stringify(v ?? null) ?? "";
+  return roh.replace(STEUERZEICHEN, "");
+}
+function tapZeit(k) {
+  const v = k.zeitpunkt;
+  if (v === void 0 || v === null) return null;
+  const ms = typeof v === "string" && ISO_ZEIT.test(v.trim()) ? Date.parse(v.trim()) : NaN;
+  return ms >= FRUEHESTE && ms <= SPAETESTE ? new Date(ms).toISOString() : "infinity";
+}
+function tapZahl(k, name) {
+  const v = k[name];
+  if (v === void 0 || v === null) return null;
+  return typeof v === "number" && Number.isFinite(v) ? v : NaN;
 }
 async function jsonAufruf(q, sql, werte2) {
   const [z] = await q(`select ${sql}::text as r`, werte2);
@@ -377,23 +698,39 @@ function funktion(u, fn) {
 }
 
 // server/funktionen/chip_lesen.ts
-async function chipLesen(q, schluessel, adresse) {
-  const lesung = sunLesen(adresse, schluessel);
-  if (!lesung) return { lesung, chipId: null, macOk: false };
-  const chipId = await jsonAufruf(q, "chip_zur_uid($1)", [lesung.uid]);
-  if (chipId === null) return { lesung, chipId: null, macOk: false };
-  return { lesung, chipId, macOk: lesung.echt };
+function lesen(adresse, ring) {
+  let erste = null;
+  for (const [nr, schluessel] of ring.entries()) {
+    const lesung = sunLesen(adresse, schluessel);
+    if (lesung?.echt) return { lesung, nr };
+    erste ??= lesung ? { lesung, nr } : null;
+  }
+  return erste;
+}
+async function chipLesen(q, ring, adresse) {
+  const gelesen = lesen(adresse, ring);
+  if (!gelesen) return { lesung: null, chipId: null, macOk: false };
+  const { lesung, nr } = gelesen;
+  const chip = await jsonAufruf(q, "chip_mit_uid($1)", [lesung.uid]);
+  if (chip === null) return { lesung, chipId: null, macOk: false };
+  const bisher = ring.findIndex((s) => s.kennung === chip.schluessel_kennung);
+  const zuletzt = bisher < 0 ? ring.length : bisher;
+  if (!lesung.echt || nr > zuletzt) return { lesung, chipId: chip.id, macOk: false };
+  if (nr < zuletzt) {
+    await q("select chip_schluessel_merken($1, $2)", [chip.id, ring[nr].kennung]);
+  }
+  return { lesung, chipId: chip.id, macOk: true };
 }
 
 // server/funktionen/patrouille_chip_pruefen.ts
 function patrouilleChipPruefen(u) {
   return funktion(u, async (nutzerId, b) => {
-    const adresse = text(b, "adresse", true, Infinity);
+    const adresse = tapAdresse(b);
     const clientId = text(b, "client_id", true, 100);
-    const zeit = zeitpunkt(b);
-    const lat = zahl(b, "latitude");
-    const lng = zahl(b, "longitude");
-    const gen = zahl(b, "genauigkeit_m");
+    const zeit = tapZeit(b);
+    const lat = tapZahl(b, "latitude");
+    const lng = tapZahl(b, "longitude");
+    const gen = tapZahl(b, "genauigkeit_m");
     return u.alsDienst(nutzerId, async (q) => {
       const { lesung, chipId, macOk } = await chipLesen(q, u.chips, adresse);
       return jsonAufruf(q, "chip_tap_werten($1, $2, $3, $4, $5, $6::timestamptz, $7, $8, $9)", [
@@ -413,7 +750,7 @@ function patrouilleChipPruefen(u) {
 
 // server/chips.ts
 function uidNormal(uid) {
-  return uid.replace(/[:\s-]/g, "").toUpperCase();
+  return uid.replace(/[\s:.-]/g, "").toUpperCase();
 }
 
 // server/funktionen/patrouille_chip_schluessel.ts
@@ -458,10 +795,10 @@ var FUNKTIONEN = {
 // server/funktionen/umgebung.ts
 function alsDienstAuf(db) {
   return (nutzerId, fn) => db.transaktion(async (q) => {
-    await q(`select set_config('request.jwt.claims', $1, true)`, [
-      JSON.stringify({ sub: nutzerId, role: "authenticated" })
+    await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
+      JSON.stringify({ sub: nutzerId, role: "authenticated" }),
+      "service_role"
     ]);
-    await q("set local role service_role");
     return fn(q);
   });
 }
@@ -518,8 +855,10 @@ function gehosteterHandler(name, env) {
   const oeffnen = async () => bauen({
     absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), oeffentlicherSchluessel(env)),
     alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2)),
-    chips: new ChipSchluessel(
-      schluesselAusHex(masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false))
+    chips: chipSchluesselRing(
+      masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false),
+      env("KELVORO_CHIP_MASTER_KEYS_PREVIOUS"),
+      false
     )
   });
   return mitCors(async (anfrage) => {
