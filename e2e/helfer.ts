@@ -128,6 +128,21 @@ export async function anmeldenEingeben(
   await login.getByText('Einloggen', { exact: true }).click();
 }
 
+/** Opens the office console at `pfad` and signs in through its form. */
+export async function leitstandAnmelden(
+  seite: Page,
+  pfad: string,
+  dienstnummer: string,
+  passwort = DEMO_PASSWORT,
+): Promise<void> {
+  await seite.goto(new URL(`/leitstand/${pfad}`, lauf().webUrl).toString());
+  const form = seite.locator('[data-testid="leitstand-anmelden"]');
+  await form.waitFor({ timeout: 30_000 });
+  await form.getByLabel('Dienstnummer').fill(dienstnummer);
+  await form.getByLabel('Passwort').fill(passwort);
+  await form.getByText('Anmelden', { exact: true }).click();
+}
+
 /** Signs in through the login screen and waits for the tab shell. */
 export async function anmeldenAls(seite: Page, dienstnummer: string, passwort = DEMO_PASSWORT) {
   await anmeldenEingeben(seite, dienstnummer, passwort);

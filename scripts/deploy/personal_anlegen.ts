@@ -1,46 +1,23 @@
 import { readFile } from 'node:fs/promises';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { personalLesen, type PersonalZeile } from './personal_csv';
 
-// Creates the staff accounts of a CSV file on the hosted project: a user of the auth service
-// through its admin API (or the existing one with that e-mail, whose password and name are
-// set anew), then the staff row and the rights through personal_eintragen.
+// Creates the staff accounts of a CSV file on the hosted project through the staff function
+// `leitstand_personal`, the same one the office console uses: an account with the row's
+// password, the staff row and the rights; a person already there is set anew.
 //
-//   SUPABASE_URL=https://<project>.supabase.co SUPABASE_SECRET_KEY=<secret or service_role key> \
+//   SUPABASE_URL=https://<project>.supabase.co SUPABASE_SECRET_KEY=<service_role key> \
 //     npx tsx scripts/deploy/personal_anlegen.ts staff.csv [--domain staff.example.com]
 
-async function nutzerMitEmail(sb: SupabaseClient, email: string): Promise<string | null> {
-  for (let seite = 1; ; seite++) {
-    const { data, error } = await sb.auth.admin.listUsers({ page: seite, perPage: 1000 });
-    if (error) throw error;
-    const treffer = data.users.find((u) => u.email?.toLowerCase() === email);
-    if (treffer) return treffer.id;
-    if (data.users.length < 1000) return null;
+/** The function's own refusal text, or the client's message. */
+async function fehlerText(error: unknown): Promise<string> {
+  if (error instanceof FunctionsHttpError) {
+    const koerper = (await (error.context as Response).json().catch(() => null)) as {
+      error?: unknown;
+    } | null;
+    if (typeof koerper?.error === 'string') return koerper.error;
   }
-}
-
-/** The account of one row; 'neu' when it was made now. */
-async function kontoAnlegen(
-  sb: SupabaseClient,
-  p: PersonalZeile,
-): Promise<{ id: string; neu: boolean }> {
-  const daten = { dienstnummer: p.dienstnummer, name: p.name };
-  const { data, error } = await sb.auth.admin.createUser({
-    email: p.email,
-    password: p.passwort,
-    email_confirm: true,
-    user_metadata: daten,
-  });
-  if (!error) return { id: data.user.id, neu: true };
-  if (error.code !== 'email_exists') throw error;
-  const id = await nutzerMitEmail(sb, p.email);
-  if (!id) throw error;
-  const { error: e2 } = await sb.auth.admin.updateUserById(id, {
-    password: p.passwort,
-    user_metadata: daten,
-  });
-  if (e2) throw e2;
-  return { id, neu: false };
+  return (error as Error).message;
 }
 
 export async function personalAnlegen(
@@ -50,20 +27,23 @@ export async function personalAnlegen(
 ): Promise<number> {
   let fehler = 0;
   for (const p of zeilen) {
-    try {
-      const { id, neu } = await kontoAnlegen(sb, p);
-      const { error } = await sb.rpc('personal_eintragen', {
-        p_nutzer_id: id,
-        p_dienstnummer: p.dienstnummer,
-        p_name: p.name,
-        p_rechte: p.rechte,
-      });
-      if (error) throw error;
-      melden(`${p.dienstnummer} ${p.name} <${p.email}>: ${neu ? 'created' : 'updated'}`);
-    } catch (e) {
+    const { data, error } = await sb.functions.invoke<{ neu: boolean }>('leitstand_personal', {
+      body: {
+        aktion: 'anlegen',
+        ersetzen: true,
+        dienstnummer: p.dienstnummer,
+        name: p.name,
+        email: p.email,
+        passwort: p.passwort,
+        rechte: p.rechte,
+      },
+    });
+    if (error || !data) {
       fehler++;
-      melden(`${p.dienstnummer} (line ${p.zeile}): FAILED: ${(e as Error).message}`);
+      melden(`${p.dienstnummer} (line ${p.zeile}): FAILED: ${await fehlerText(error)}`);
+      continue;
     }
+    melden(`${p.dienstnummer} ${p.name} <${p.email}>: ${data.neu ? 'created' : 'updated'}`);
   }
   return fehler;
 }

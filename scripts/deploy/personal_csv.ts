@@ -1,3 +1,11 @@
+import { passwortMangel, type PasswortMangel } from '../../server/funktionen/passwort_regeln';
+
+const PASSWORT_MANGEL: Record<PasswortMangel, string> = {
+  zu_kurz: 'needs at least 6 characters',
+  nur_leerzeichen: 'is only spaces',
+  zu_lang: 'is longer than 72 bytes',
+};
+
 // The office's staff list: CSV with a header line naming the columns dienstnummer, name,
 // passwort, rechte and, optionally, email. Rights are separated by ";", each a right's name
 // for every site or "<right>@<site id>" for one site.
@@ -101,9 +109,8 @@ export function personalLesen(text: string, domain?: string): PersonalZeile[] {
     if (name === '') throw new Error(`Line ${zeile}: the name is missing.`);
     // the password as written: spaces at either end are part of it
     const passwort = satz[spalten.indexOf('passwort')] ?? '';
-    if ([...passwort].length < 6) {
-      throw new Error(`Line ${zeile}: the password needs at least 6 characters.`);
-    }
+    const mangel = passwortMangel(passwort);
+    if (mangel) throw new Error(`Line ${zeile}: the password ${PASSWORT_MANGEL[mangel]}.`);
     let email = spalten.includes('email') ? feld(satz, 'email').toLowerCase() : '';
     if (email === '') {
       if (!domain) throw new Error(`Line ${zeile}: no e-mail address and no --domain given.`);

@@ -24,6 +24,9 @@ export async function postgresOeffnen(url: string, verbindungen = 8): Promise<Db
     statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types,
   });
+  // an idle connection the server drops (a restart, a terminated backend) must not end the
+  // process: the pool opens a new one for the next request
+  pool.on('error', (e) => console.error('Database connection lost:', e.message));
   return {
     engine: 'PostgreSQL',
     transaktion: async (fn) => {

@@ -1,6 +1,8 @@
 import { postgresOeffnen } from '../db/postgres';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { chipSchluesselRing, masterSchluesselPruefen } from '../sun/schluessel';
 import { FUNKTIONEN } from './index';
+import { kontenUeberAdminApi, type Konten } from './konten';
 import { alsDienstAuf, type Absender, type Handler } from './umgebung';
 
 // The server functions on the hosted runtime: the sender's token is passed on to the hosted
@@ -48,6 +50,29 @@ export function absenderUeberAuth(basis: string, schluessel?: string) {
   };
 }
 
+const gleich = (a: string, b: string) =>
+  timingSafeEqual(createHash('sha256').update(a).digest(), createHash('sha256').update(b).digest());
+
+/** The service key's holder (the office's tools) or whoever the auth service names. */
+function absenderMitDienst(basis: string, dienst: string | undefined, schluessel?: string) {
+  const ueberAuth = absenderUeberAuth(basis, schluessel);
+  return async (token: string, apikey: string | null): Promise<Absender> =>
+    dienst !== undefined && gleich(token, dienst) ? { art: 'dienst' } : ueberAuth(token, apikey);
+}
+
+/** The accounts, once the service key is set; only the staff function needs them. */
+function kontenMit(basis: string, dienst: string | undefined): Konten {
+  if (dienst !== undefined) return kontenUeberAdminApi(basis, dienst);
+  const fehlt = () => Promise.reject(new Error('SUPABASE_SERVICE_ROLE_KEY is not set.'));
+  return {
+    anlegen: fehlt,
+    idZurEmail: fehlt,
+    passwortSetzen: fehlt,
+    sperren: fehlt,
+    loeschen: fehlt,
+  };
+}
+
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',
@@ -71,16 +96,20 @@ export function gehosteterHandler(name: string, env: Umgebungsvariable): Handler
   if (!bauen) throw new Error(`Unknown function: ${name}`);
   // opened on the first request, then kept for the life of the worker
   let handler: Promise<Handler> | undefined;
-  const oeffnen = async (): Promise<Handler> =>
-    bauen({
-      absender: absenderUeberAuth(pflicht(env, 'SUPABASE_URL'), oeffentlicherSchluessel(env)),
+  const oeffnen = async (): Promise<Handler> => {
+    const basis = pflicht(env, 'SUPABASE_URL');
+    const dienst = env('SUPABASE_SERVICE_ROLE_KEY') || undefined;
+    return bauen({
+      absender: absenderMitDienst(basis, dienst, oeffentlicherSchluessel(env)),
       alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, 'SUPABASE_DB_URL'), 2)),
       chips: chipSchluesselRing(
         masterSchluesselPruefen(env('KELVORO_CHIP_MASTER_KEY'), false),
         env('KELVORO_CHIP_MASTER_KEYS_PREVIOUS'),
         false,
       ),
+      konten: kontenMit(basis, dienst),
     });
+  };
   return mitCors(async (anfrage) => {
     try {
       handler ??= oeffnen();

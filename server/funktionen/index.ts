@@ -1,3 +1,4 @@
+import { leitstandPersonal } from './leitstand_personal';
 import { patrouilleChipPruefen } from './patrouille_chip_pruefen';
 import { patrouilleChipSchluessel } from './patrouille_chip_schluessel';
 import type { FunktionsUmgebung, Handler } from './umgebung';
@@ -6,4 +7,5 @@ import type { FunktionsUmgebung, Handler } from './umgebung';
 export const FUNKTIONEN: Record<string, (u: FunktionsUmgebung) => Handler> = {
   patrouille_chip_pruefen: patrouilleChipPruefen,
   patrouille_chip_schluessel: patrouilleChipSchluessel,
+  leitstand_personal: leitstandPersonal,
 };

@@ -9,6 +9,8 @@ export class FunktionsFehler extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** a database error code the console's texts know the refusal by */
+    readonly code?: string,
   ) {
     super(message);
   }
@@ -45,8 +47,9 @@ export function zahl(k: Koerper, name: string): number | null {
 const STEUERZEICHEN = /\p{Cc}/gu;
 const ISO_ZEIT =
   /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
-const FRUEHESTE = Date.UTC(1, 0, 1);
-const SPAETESTE = Date.UTC(9999, 11, 31);
+// four-digit years, as ISO 8601 writes them without a sign
+const FRUEHESTE = Date.parse('0001-01-01T00:00:00Z');
+const SPAETESTE = Date.parse('9999-12-31T23:59:59.999Z');
 
 export function tapAdresse(k: Koerper): string {
   const v = k.adresse;
@@ -88,6 +91,9 @@ function bearer(anfrage: Request): string | undefined {
   return m ? m[1] : undefined;
 }
 
+/** Who a function works for: a signed-in user, or the office's tools with the service key. */
+export type Auftraggeber = { art: 'nutzer'; id: string } | { art: 'dienst' };
+
 /**
  * A server function as a web-standard handler: it checks the sender, reads the JSON object
  * body and answers what fn gives, or {error} with a status for a refusal.
@@ -95,6 +101,22 @@ function bearer(anfrage: Request): string | undefined {
 export function funktion(
   u: FunktionsUmgebung,
   fn: (nutzerId: string, koerper: Koerper) => Promise<unknown>,
+): Handler {
+  return handlerMit(u, false, (a, k) => fn((a as { id: string }).id, k));
+}
+
+/** A server function that the office's tools may also call with the service key. */
+export function bueroFunktion(
+  u: FunktionsUmgebung,
+  fn: (a: Auftraggeber, koerper: Koerper) => Promise<unknown>,
+): Handler {
+  return handlerMit(u, true, fn);
+}
+
+function handlerMit(
+  u: FunktionsUmgebung,
+  dienstErlaubt: boolean,
+  fn: (a: Auftraggeber, koerper: Koerper) => Promise<unknown>,
 ): Handler {
   const ausfuehren = async (anfrage: Request): Promise<Response> => {
     if (anfrage.method !== 'POST') return antwort({ error: 'Nur POST.' }, 405);
@@ -104,8 +126,12 @@ export function funktion(
     }
     // signed out, the client sends the publishable key as its token
     const apikey = anfrage.headers.get('apikey');
-    const a = token === apikey ? ({ art: 'anonym' } as const) : await u.absender(token, apikey);
-    if (a.art === 'fehlt' || a.art === 'ungueltig') {
+    // the client sends its own key as the token: the publishable one signed out, the
+    // service key in the office's tools
+    let a = token === apikey && !dienstErlaubt ? null : await u.absender(token, apikey);
+    if (token === apikey && a?.art !== 'dienst') a = { art: 'anonym' };
+    if (a === null) a = { art: 'anonym' };
+    if (a.art === 'fehlt' || a.art === 'ungueltig' || (a.art === 'dienst' && !dienstErlaubt)) {
       return antwort({ code: 401, message: 'Invalid JWT' }, 401);
     }
     if (a.art === 'anonym') return antwort({ error: 'Nicht angemeldet.' }, 401);
@@ -114,16 +140,21 @@ export function funktion(
     if (typeof koerper !== 'object' || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: 'Der Inhalt muss ein JSON-Objekt sein.' }, 400);
     }
-    return antwort(await fn(a.id, koerper as Koerper));
+    return antwort(await fn(a, koerper as Koerper));
   };
   return async (anfrage) => {
     try {
       return await ausfuehren(anfrage);
     } catch (e) {
-      if (e instanceof FunktionsFehler) return antwort({ error: e.message }, e.status);
+      if (e instanceof FunktionsFehler) {
+        return antwort(
+          e.code ? { error: e.message, code: e.code } : { error: e.message },
+          e.status,
+        );
+      }
       if (istDbFehler(e)) {
         return antwort(
-          { error: String((e as { message?: unknown }).message) },
+          { error: String((e as { message?: unknown }).message), code: e.code },
           statusFuer(e.code, true),
         );
       }

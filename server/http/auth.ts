@@ -75,6 +75,12 @@ function gedrosselt(c: Context, warten: number): Response {
   return authFehler(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
 }
 
+// A deactivated person is refused as the hosted service refuses a banned user.
+async function deaktiviert(q: Abfrage, nutzerId: string): Promise<boolean> {
+  const z = await q('select 1 from personal where nutzer_id = $1 and not aktiv', [nutzerId]);
+  return z.length > 0;
+}
+
 async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unknown>) {
   const { email, password } = koerper;
   if (typeof email !== 'string' || typeof password !== 'string' || password === '') {
@@ -112,6 +118,9 @@ async function mitPasswort(k: Kontext, c: Context, koerper: Record<string, unkno
   drosseln.konto.erfolg(konto);
   drosseln.adresse.freigeben(adresse);
   const id = String(z.id);
+  if (await k.db.transaktion((q) => deaktiviert(q, id))) {
+    return authFehler(c, 400, 'user_banned', 'User is banned');
+  }
   const antwort = await k.db.transaktion(async (q) => {
     const sitzung = randomUUID();
     await q('insert into auth.sessions (id, user_id) values ($1, $2)', [sitzung, id]);
@@ -135,6 +144,7 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
       [hashVon(token), k.einst.tokenNachfristS],
     );
     if (!z) return 'unbekannt' as const;
+    if (await deaktiviert(q, String(z.nutzer))) return 'gesperrt' as const;
     // two refreshes racing with the same token (app resume, a second tab) both succeed
     if (z.benutzt === true && z.gerade_eben !== true) {
       // a rotated token came back: someone else may hold the chain, end the session
@@ -155,6 +165,7 @@ async function mitRefresh(k: Kontext, c: Context, koerper: Record<string, unknow
       'Invalid Refresh Token: Refresh Token Not Found',
     );
   }
+  if (ergebnis === 'gesperrt') return authFehler(c, 400, 'user_banned', 'User is banned');
   if (ergebnis === 'benutzt') {
     return authFehler(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   }

@@ -107,5 +107,15 @@ export function authAdminRouten(k: Kontext): Hono {
     return c.json(nutzer);
   });
 
+  app.delete('/users/:id', async (c) => {
+    const id = c.req.param('id');
+    if (!UUID.test(id)) return authFehler(c, 404, 'user_not_found', 'User not found');
+    const z = await k.db.transaktion((q) =>
+      q('delete from auth.users where id = $1 returning id', [id]),
+    );
+    if (z.length === 0) return authFehler(c, 404, 'user_not_found', 'User not found');
+    return c.json({});
+  });
+
   return app;
 }

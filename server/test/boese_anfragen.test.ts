@@ -234,6 +234,21 @@ describe('bad requests', () => {
     );
   });
 
+  it('goes on when PostgreSQL ends its idle connections', async (t) => {
+    if (u.s.engine !== 'PostgreSQL') return t.skip('PGlite runs in the process');
+    // several idle connections in the pool, then the database ends all but the asking one
+    await Promise.all(
+      Array.from({ length: 3 }, () => u.s.db.transaktion((q) => q('select pg_sleep(0.05)'))),
+    );
+    await u.s.db.transaktion((q) =>
+      q(`select pg_terminate_backend(pid) from pg_stat_activity
+         where datname = current_database() and pid <> pg_backend_pid()`),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    const { error } = await u.chef.rpc('hat_recht', { p_recht: 'objekte.verwalten' });
+    assert.equal(error, null);
+  });
+
   it(
     'answers another client while one sends the worst requests it can',
     { timeout: 120_000 },

@@ -11,6 +11,7 @@ import { demoForm, softwareTag } from '../chips';
 import type { Abfrage, Db } from '../db/engine';
 import { FUNKTIONEN } from '../funktionen';
 import { absenderUeberAuth, gehosteterHandler } from '../funktionen/gehostet';
+import { kontenUeberAdminApi } from '../funktionen/konten';
 import { alsDienstAuf, type Handler } from '../funktionen/umgebung';
 import { ChipSchluessel, DEV_CHIP_MASTER, schluesselAusHex } from '../sun/schluessel';
 import { gastgeberDatenbank, migrationenAnwenden, nutzerId } from './gastgeber_db';
@@ -239,6 +240,54 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
         { fehler: '42501' },
       ],
       [
+        'a guard has no console',
+        'authenticated',
+        '1001',
+        'select leitstand_vorfaelle()',
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a manager of Mitte reads only Mitte’s incidents',
+        'authenticated',
+        '9002',
+        `select jsonb_array_elements(leitstand_vorfaelle() -> 'eintraege') ->> 'id' as id`,
+        [],
+        [3, 4],
+      ],
+      [
+        'a user cannot deactivate anyone without the staff function',
+        'authenticated',
+        '9001',
+        `select leitstand_personal_aktiv('1001', false)`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
+        'a user cannot make a staff row without the staff function',
+        'authenticated',
+        '9001',
+        `select leitstand_personal_eintragen($1, '1001', 'X', null, '[]')`,
+        [nutzer('1001')],
+        { fehler: '42501' },
+      ],
+      [
+        'the staff function finds an account for a manager',
+        'service_role',
+        '9001',
+        `select 1 as id from leitstand_personal_konto('1002')`,
+        [],
+        [1],
+      ],
+      [
+        'the staff function refuses a reader',
+        'service_role',
+        '9003',
+        `select leitstand_personal_konto('1002')`,
+        [],
+        { fehler: '42501' },
+      ],
+      [
         'a guard puts no checkpoint photo',
         'authenticated',
         '1001',
@@ -306,13 +355,16 @@ describe('the shipped migrations on the hosted service’s names alone', () => {
     const SCHLUESSEL = new ChipSchluessel(schluesselAusHex(DEV_CHIP_MASTER));
     const tokens: Record<string, string> = {};
 
+    const GEHEIM = 'test-secret-key-for-the-office-tools-0001';
+
     before(async () => {
-      lokal = await testServer();
+      lokal = await testServer({ geheimSchluessel: GEHEIM });
       // the sender's token goes to the auth service, as on the hosted runtime
       const u = {
         absender: absenderUeberAuth(lokal.url),
         alsDienst: alsDienstAuf(db),
         chips: [SCHLUESSEL],
+        konten: kontenUeberAdminApi(lokal.url, GEHEIM),
       };
       for (const [name, bauen] of Object.entries(FUNKTIONEN)) handler[name] = bauen(u);
       for (const d of ['1001', '1002', '9001']) {

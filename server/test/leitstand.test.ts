@@ -135,14 +135,13 @@ describe('shifts and the office console', () => {
       [102, '00:30', 1],
     ] as const) {
       const zeit = await alsBesitzer((q) => berlin(q, nacht, uhr, plus));
-      const kennung = randomUUID();
       const { error } = await u.lena.rpc('patrouille_abhaken', {
         p_punkt_id: punkt,
-        p_client_id: kennung,
-        p_beleg_bild: `${punkt}/${kennung}.jpg`,
+        p_client_id: randomUUID(),
         p_zeitpunkt: zeit.toISOString(),
         p_quelle: 'app',
         p_grund: 'Chip unlesbar',
+        p_beleg_bild: `${punkt}/${randomUUID()}.jpg`,
       });
       assert.equal(error, null, `${punkt} at ${uhr}`);
     }

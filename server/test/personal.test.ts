@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { personalAnlegen } from '../../scripts/deploy/personal_anlegen';
 import { personalLesen } from '../../scripts/deploy/personal_csv';
+import { kontenUeberAdminApi } from '../funktionen/konten';
 import { client, testUmgebung } from './helfer';
 
 const GEHEIM = 'test-secret-key-for-the-office-tools-0001';
@@ -115,5 +116,32 @@ describe('staff accounts through the admin API', () => {
       p_rechte: [{ recht: 'objekte.verwalten', objekt_id: null }],
     });
     assert.equal(r.error?.code, '42501');
+  });
+});
+
+describe('the staff function’s accounts on the hosted service (its admin API)', () => {
+  const u = testUmgebung({}, { geheimSchluessel: GEHEIM });
+
+  it('makes, finds, sets and takes back an account', async () => {
+    const konten = kontenUeberAdminApi(u.s.url, GEHEIM);
+    const email = 'neu-3001@firma.test';
+    const neu = await konten.anlegen(email, 'erstes-pw');
+    assert.ok(typeof neu === 'object', 'a new account');
+    assert.equal(await konten.anlegen(email, 'anderes-pw'), 'vergeben');
+    assert.equal(await konten.idZurEmail(email), neu.id);
+    assert.equal(await konten.idZurEmail('niemand@firma.test'), null);
+
+    await konten.passwortSetzen(neu.id, 'zweites-pw');
+    const sb = client(u.s);
+    const alt = await sb.auth.signInWithPassword({ email, password: 'erstes-pw' });
+    assert.equal(alt.error?.code, 'invalid_credentials');
+    assert.equal((await sb.auth.signInWithPassword({ email, password: 'zweites-pw' })).error, null);
+
+    await konten.loeschen(neu.id);
+    assert.equal(await konten.idZurEmail(email), null);
+    await assert.rejects(
+      konten.passwortSetzen(neu.id, 'drittes-pw'),
+      /refused the new password: 404/,
+    );
   });
 });

@@ -15,6 +15,7 @@ export type LoginFehler =
   | 'passwortFehlt'
   | 'dienstnummerUnbekannt'
   | 'passwortFalsch'
+  | 'kontoDeaktiviert'
   | 'keineVerbindung'
   | 'unbekannt';
 
@@ -37,6 +38,7 @@ const loginFehler = Object.fromEntries(
       'passwortFehlt',
       'dienstnummerUnbekannt',
       'passwortFalsch',
+      'kontoDeaktiviert',
       'keineVerbindung',
       'unbekannt',
     ] as const
@@ -138,6 +140,8 @@ export class AuthService {
     if (klein.includes('invalid login') || klein.includes('credentials')) {
       return loginFehler.passwortFalsch;
     }
+    // a deactivated account, locked by the office
+    if (art.code === 'user_banned') return loginFehler.kontoDeaktiviert;
     return { ok: false, fehler: 'unbekannt', meldung: art.text };
   }
 

@@ -31,6 +31,8 @@ export function loginFehlerText(t: AppLocalizations, fehler: LoginFehler): strin
       return t.fehlerDienstnummerUnbekannt;
     case 'passwortFalsch':
       return t.fehlerPasswortFalsch;
+    case 'kontoDeaktiviert':
+      return t.fehlerKontoDeaktiviert;
     default:
       return t.loginFehlgeschlagen;
   }

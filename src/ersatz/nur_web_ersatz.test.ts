@@ -52,9 +52,13 @@ function importierteNamen(datei: string, von: string): string[] {
   );
 }
 
+// The office console is a bundle of its own; its journeys draw its cards, dialogs and fields.
+const KONSOLE = join(WURZEL, 'src', 'leitstand');
+
 function appDateien(ordner = join(WURZEL, 'src')): string[] {
   return readdirSync(ordner).flatMap((n) => {
     const p = join(ordner, n);
+    if (p === KONSOLE) return [];
     if (statSync(p).isDirectory()) return appDateien(p);
     return /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) ? [p] : [];
   });

@@ -42,8 +42,8 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the listed keys, the not-saved and not-reported texts and the password eye, six of them with a parameter', () => {
-    expect(schluessel).toHaveLength(112);
+  test('German has the listed keys, the not-saved and not-reported texts, the password eye and the deactivated account, six of them with a parameter', () => {
+    expect(schluessel).toHaveLength(113);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
       6,
     );

@@ -32,6 +32,7 @@ export interface AppLocalizations {
   readonly fehlerPasswortFehlt: string;
   readonly fehlerDienstnummerUnbekannt: string;
   readonly fehlerPasswortFalsch: string;
+  readonly fehlerKontoDeaktiviert: string;
   readonly fehlerKeineVerbindung: string;
   readonly loginFehlgeschlagen: string;
   readonly loginFehlgeschlagenMit: (grund: string) => string;

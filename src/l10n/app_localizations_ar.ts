@@ -31,6 +31,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   fehlerPasswortFehlt: 'يُرجى إدخال كلمة المرور.',
   fehlerDienstnummerUnbekannt: 'الرقم الوظيفي غير معروف أو لا يوجد حساب مُعَدّ له.',
   fehlerPasswortFalsch: 'كلمة المرور غير صحيحة.',
+  fehlerKontoDeaktiviert: 'هذا الحساب معطّل. يرجى التواصل مع مسؤول العمليات.',
   fehlerKeineVerbindung: 'لا يوجد اتصال بالخادم. يُرجى التحقق من الإنترنت.',
   loginFehlgeschlagen: 'فشل تسجيل الدخول.',
   loginFehlgeschlagenMit: (grund: string) => 'فشل تسجيل الدخول: ' + grund,

@@ -30,6 +30,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   fehlerPasswortFehlt: 'Bitte Passwort eingeben.',
   fehlerDienstnummerUnbekannt: 'Dienstnummer unbekannt oder kein Zugang hinterlegt.',
   fehlerPasswortFalsch: 'Passwort ist falsch.',
+  fehlerKontoDeaktiviert: 'Dieses Konto ist deaktiviert. Bitte an die Einsatzleitung wenden.',
   fehlerKeineVerbindung: 'Keine Verbindung zum Server. Bitte Internet prüfen.',
   loginFehlgeschlagen: 'Login fehlgeschlagen.',
   loginFehlgeschlagenMit: (grund: string) => 'Login fehlgeschlagen: ' + grund,

@@ -30,6 +30,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   fehlerPasswortFehlt: 'Please enter your password.',
   fehlerDienstnummerUnbekannt: 'Staff number unknown or no account set up.',
   fehlerPasswortFalsch: 'Wrong password.',
+  fehlerKontoDeaktiviert: 'This account is deactivated. Please contact your dispatcher.',
   fehlerKeineVerbindung: 'No connection to the server. Please check your internet.',
   loginFehlgeschlagen: 'Login failed.',
   loginFehlgeschlagenMit: (grund: string) => 'Login failed: ' + grund,

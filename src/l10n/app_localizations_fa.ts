@@ -31,6 +31,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   fehlerPasswortFehlt: 'لطفاً رمز عبور را وارد کنید.',
   fehlerDienstnummerUnbekannt: 'نمبر کارمند ناشناخته است یا برای آن حسابی ساخته نشده.',
   fehlerPasswortFalsch: 'رمز عبور نادرست است.',
+  fehlerKontoDeaktiviert: 'این حساب غیرفعال شده است. لطفاً با مسئول عملیات تماس بگیرید.',
   fehlerKeineVerbindung: 'اتصال با سرور برقرار نیست. لطفاً انترنت را بررسی کنید.',
   loginFehlgeschlagen: 'ورود ناکام شد.',
   loginFehlgeschlagenMit: (grund: string) => 'ورود ناکام شد: ' + grund,

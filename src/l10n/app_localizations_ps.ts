@@ -31,6 +31,7 @@ export const AppLocalizationsPs: AppLocalizations = {
   fehlerPasswortFehlt: 'مهرباني وکړئ پټنوم ولیکئ.',
   fehlerDienstnummerUnbekannt: 'د کارکوونکي شمېره نامعلومه ده یا ورته حساب نه دی جوړ شوی.',
   fehlerPasswortFalsch: 'پټنوم سم نه دی.',
+  fehlerKontoDeaktiviert: 'دا حساب غیر فعال شوی دی. مهرباني وکړئ د عملیاتو مسؤول سره اړیکه ونیسئ.',
   fehlerKeineVerbindung: 'له سرور سره اړیکه نشته. مهرباني وکړئ انټرنېټ وګورئ.',
   loginFehlgeschlagen: 'ننوتل ناکام شول.',
   loginFehlgeschlagenMit: (grund: string) => 'ننوتل ناکام شول: ' + grund,

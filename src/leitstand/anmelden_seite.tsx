@@ -11,6 +11,7 @@ const FEHLER_TEXT: Record<LoginFehler, keyof LeitstandTexte> = {
   passwortFehlt: 'passwortFehlt',
   dienstnummerUnbekannt: 'dienstnummerUnbekannt',
   passwortFalsch: 'passwortFalsch',
+  kontoDeaktiviert: 'kontoDeaktiviert',
   keineVerbindung: 'keineVerbindung',
   unbekannt: 'unbekannterFehler',
 };

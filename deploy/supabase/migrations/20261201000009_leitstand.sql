@@ -20,7 +20,7 @@ create index if not exists patrouille_zuteilung_tag on patrouille_zuteilung (tag
 -- minutes a checkpoint may be done after its due time before it counts as late
 alter table objekte add column if not exists nachfrist_min integer not null default 15;
 
--- a chip tap too far from its checkpoint (08 adds it; kept here so the board's reads never lack it)
+-- a chip tap too far from its checkpoint (also added by the security round; either order works)
 alter table patrouille_haken add column if not exists ort_unplausibel boolean not null default false;
 
 create index if not exists patrouille_chip_tap_zeit on patrouille_chip_tap (zeitpunkt);
@@ -231,8 +231,7 @@ end $$;
 
 -- A chip tap, after the server function checked the address's code with the tag's key;
 -- only the service role may call it, with the guard's claims.
--- p_chip_id is null when no chip has the address's uid. Whatever the phone sent, the answer
--- is a verdict: an error would keep the tap in the phone's queue for good.
+-- p_chip_id is null when no chip has the address's uid.
 create or replace function chip_tap_werten(
   p_client_id text, p_adresse text, p_chip_id bigint, p_zaehler bigint, p_mac_ok boolean,
   p_zeitpunkt timestamptz, p_latitude float8, p_longitude float8, p_genauigkeit_m float8

@@ -16,6 +16,7 @@ async function postgresOeffnen(url, verbindungen = 8) {
     statement_timeout: ANWEISUNG_ZEITLIMIT_MS,
     types
   });
+  pool.on("error", (e) => console.error("Database connection lost:", e.message));
   return {
     engine: "PostgreSQL",
     transaktion: async (fn) => {
@@ -46,6 +47,9 @@ async function postgresOeffnen(url, verbindungen = 8) {
     schliessen: () => pool.end()
   };
 }
+
+// server/funktionen/gehostet.ts
+import { createHash, timingSafeEqual as timingSafeEqual2 } from "node:crypto";
 
 // node_modules/@noble/ciphers/esm/utils.js
 function isBytes(a) {
@@ -524,44 +528,6 @@ var ChipSchluessel = class {
   }
 };
 
-// server/sun/adresse.ts
-import { timingSafeEqual } from "node:crypto";
-var HEX = (n) => new RegExp(`^[0-9A-Fa-f]{${n}}$`);
-var UID_HEX = HEX(2 * UID_BYTES);
-var ZAEHLER_HEX = HEX(6);
-var PICC_HEX = HEX(32);
-var MAC_HEX = HEX(2 * MAC_BYTES);
-function werte(text2) {
-  const frage = text2.includes("?") ? text2.slice(text2.indexOf("?") + 1) : text2;
-  return new URLSearchParams(frage.split("#")[0]);
-}
-function sunLesen(text2, schluessel) {
-  const w = werte(text2);
-  const e = w.get("e");
-  const u = w.get("u");
-  let uid;
-  let zaehler;
-  if (e !== null) {
-    if (!PICC_HEX.test(e)) return null;
-    const picc = piccDatenEntschluesseln(schluessel.metaLesen, hexLesen(e));
-    if (!picc) return null;
-    ({ uid, zaehler } = picc);
-  } else if (u !== null && UID_HEX.test(u)) {
-    uid = hexLesen(u);
-    const n = w.get("n") ?? "";
-    zaehler = ZAEHLER_HEX.test(n) ? parseInt(n, 16) : -1;
-  } else {
-    return null;
-  }
-  const k = w.get("k") ?? "";
-  let echt = false;
-  if (zaehler >= 0 && MAC_HEX.test(k)) {
-    const erwartet = sunMac(schluessel.dateiLesen(uid), uid, zaehler);
-    echt = timingSafeEqual(erwartet, hexLesen(k));
-  }
-  return { uid: hexSchreiben(uid), zaehler, echt };
-}
-
 // server/fehler.ts
 function istDbFehler(e) {
   return typeof e === "object" && e !== null && typeof e.code === "string" && /^[0-9A-Z]{5}$/.test(e.code);
@@ -600,11 +566,13 @@ function jsonLesen(text2) {
 
 // server/funktionen/koerper.ts
 var FunktionsFehler = class extends Error {
-  constructor(status, message) {
+  constructor(status, message, code) {
     super(message);
     this.status = status;
+    this.code = code;
   }
   status;
+  code;
 };
 function text(k, name, pflicht2, max = 2e3) {
   const v = k[name];
@@ -627,8 +595,8 @@ function zahl(k, name) {
 }
 var STEUERZEICHEN = /\p{Cc}/gu;
 var ISO_ZEIT = /^[0-9]{4}-[0-9]{2}-[0-9]{2}([T ][0-9]{2}:[0-9]{2}(:[0-9]{2}(\.[0-9]{1,9})?)?)?(Z|[+-][0-9]{2}(:?[0-9]{2})?)?$/i;
-var FRUEHESTE = Date.UTC(1, 0, 1);
-var SPAETESTE = Date.UTC(9999, 11, 31);
+var FRUEHESTE = Date.parse("0001-01-01T00:00:00Z");
+var SPAETESTE = Date.parse("9999-12-31T23:59:59.999Z");
 function tapAdresse(k) {
   const v = k.adresse;
   const roh = typeof v === "string" ? v : JSON.stringify(v ?? null) ?? "";
@@ -661,6 +629,12 @@ function bearer(anfrage) {
   return m ? m[1] : void 0;
 }
 function funktion(u, fn) {
+  return handlerMit(u, false, (a, k) => fn(a.id, k));
+}
+function bueroFunktion(u, fn) {
+  return handlerMit(u, true, fn);
+}
+function handlerMit(u, dienstErlaubt, fn) {
   const ausfuehren = async (anfrage) => {
     if (anfrage.method !== "POST") return antwort({ error: "Nur POST." }, 405);
     const token = bearer(anfrage);
@@ -668,8 +642,10 @@ function funktion(u, fn) {
       return antwort({ code: 401, message: "Missing authorization header" }, 401);
     }
     const apikey = anfrage.headers.get("apikey");
-    const a = token === apikey ? { art: "anonym" } : await u.absender(token, apikey);
-    if (a.art === "fehlt" || a.art === "ungueltig") {
+    let a = token === apikey && !dienstErlaubt ? null : await u.absender(token, apikey);
+    if (token === apikey && a?.art !== "dienst") a = { art: "anonym" };
+    if (a === null) a = { art: "anonym" };
+    if (a.art === "fehlt" || a.art === "ungueltig" || a.art === "dienst" && !dienstErlaubt) {
       return antwort({ code: 401, message: "Invalid JWT" }, 401);
     }
     if (a.art === "anonym") return antwort({ error: "Nicht angemeldet." }, 401);
@@ -678,16 +654,21 @@ function funktion(u, fn) {
     if (typeof koerper !== "object" || koerper === null || Array.isArray(koerper)) {
       return antwort({ error: "Der Inhalt muss ein JSON-Objekt sein." }, 400);
     }
-    return antwort(await fn(a.id, koerper));
+    return antwort(await fn(a, koerper));
   };
   return async (anfrage) => {
     try {
       return await ausfuehren(anfrage);
     } catch (e) {
-      if (e instanceof FunktionsFehler) return antwort({ error: e.message }, e.status);
+      if (e instanceof FunktionsFehler) {
+        return antwort(
+          e.code ? { error: e.message, code: e.code } : { error: e.message },
+          e.status
+        );
+      }
       if (istDbFehler(e)) {
         return antwort(
-          { error: String(e.message) },
+          { error: String(e.message), code: e.code },
           statusFuer(e.code, true)
         );
       }
@@ -695,6 +676,180 @@ function funktion(u, fn) {
       return antwort({ error: "Interner Fehler" }, 500);
     }
   };
+}
+
+// server/funktionen/passwort_regeln.ts
+var ZEICHEN = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+function passwortMangel(passwort) {
+  if ([...passwort].length < 6) return "zu_kurz";
+  if (passwort.trim() === "") return "nur_leerzeichen";
+  if (new TextEncoder().encode(passwort).length > 72) return "zu_lang";
+  return null;
+}
+var MANGEL_TEXT = {
+  zu_kurz: "Das Passwort braucht mindestens 6 Zeichen.",
+  nur_leerzeichen: "Das Passwort darf nicht nur aus Leerzeichen bestehen.",
+  zu_lang: "Das Passwort darf höchstens 72 Bytes lang sein."
+};
+function neuesPasswort() {
+  const grenze = 256 - 256 % ZEICHEN.length;
+  let passwort = "";
+  while (passwort.length < 12) {
+    for (const b of crypto.getRandomValues(new Uint8Array(16))) {
+      if (b < grenze && passwort.length < 12) passwort += ZEICHEN[b % ZEICHEN.length];
+    }
+  }
+  return passwort;
+}
+
+// server/funktionen/leitstand_personal.ts
+var KONTO_DOMAIN = "konten.kelvoro.de";
+var EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+function passwortAus(b) {
+  const gegeben = text(b, "passwort", false, 1e3);
+  if (gegeben === null) return { passwort: neuesPasswort(), erzeugt: true };
+  const mangel = passwortMangel(gegeben);
+  if (mangel) throw new FunktionsFehler(400, MANGEL_TEXT[mangel], mangel);
+  return { passwort: gegeben, erzeugt: false };
+}
+function objektId(b) {
+  const v = b.objekt_id;
+  if (v === void 0 || v === null) return null;
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) {
+    throw new FunktionsFehler(400, "objekt_id muss eine ganze Zahl sein.", "22023");
+  }
+  return v;
+}
+var nutzerIdVon = (a) => a.art === "nutzer" ? a.id : null;
+async function anlegen(u, a, b) {
+  const dienstnummer = text(b, "dienstnummer", true, 50);
+  const name = text(b, "name", true, 200);
+  const objekt = objektId(b);
+  const rechte = b.rechte ?? [];
+  const ersetzen = a.art === "dienst" && b.ersetzen === true;
+  const { passwort, erzeugt } = passwortAus(b);
+  const email = (text(b, "email", false, 320) ?? `konto-${dienstnummer.trim().toLowerCase()}@${KONTO_DOMAIN}`).trim().toLowerCase();
+  if (!EMAIL.test(email)) throw new FunktionsFehler(400, "Keine gültige E-Mail-Adresse.", "22023");
+  const werte2 = [dienstnummer, name, objekt, JSON.stringify(rechte)];
+  const geprueft = await u.alsDienst(
+    nutzerIdVon(a),
+    (q) => jsonAufruf(q, "leitstand_personal_pruefen($1, $2, $3, $4::jsonb)", werte2)
+  );
+  if (geprueft.vorhanden !== null && !ersetzen) {
+    throw new FunktionsFehler(
+      409,
+      `Die Dienstnummer ${geprueft.dienstnummer} ist schon vergeben.`,
+      "23505"
+    );
+  }
+  let id = geprueft.vorhanden;
+  let neu = false;
+  if (id === null) {
+    const konto = await u.konten.anlegen(email, passwort);
+    if (konto === "vergeben") {
+      id = ersetzen ? await u.konten.idZurEmail(email) : null;
+      if (id === null) {
+        throw new FunktionsFehler(409, `Die E-Mail ${email} hat schon ein Konto.`, "23505");
+      }
+    } else {
+      id = konto.id;
+      neu = true;
+    }
+  }
+  if (!neu) await u.konten.passwortSetzen(id, passwort);
+  const kontoId = id;
+  try {
+    await u.alsDienst(
+      nutzerIdVon(a),
+      (q) => jsonAufruf(q, "leitstand_personal_eintragen($1::uuid, $2, $3, $4, $5::jsonb)", [
+        kontoId,
+        ...werte2
+      ])
+    );
+  } catch (e) {
+    if (neu) await u.konten.loeschen(kontoId).catch(() => void 0);
+    throw e;
+  }
+  return {
+    dienstnummer: geprueft.dienstnummer,
+    email,
+    neu,
+    passwort: erzeugt ? passwort : null
+  };
+}
+async function passwortNeu(u, a, b) {
+  const dienstnummer = text(b, "dienstnummer", true, 50);
+  const { passwort, erzeugt } = passwortAus(b);
+  const id = await u.alsDienst(
+    nutzerIdVon(a),
+    (q) => jsonAufruf(q, "to_jsonb(leitstand_personal_konto($1))", [dienstnummer])
+  );
+  await u.konten.passwortSetzen(id, passwort);
+  return { dienstnummer, passwort: erzeugt ? passwort : null };
+}
+async function aktivSetzen(u, a, b, aktiv) {
+  const dienstnummer = text(b, "dienstnummer", true, 50);
+  const id = await u.alsDienst(
+    nutzerIdVon(a),
+    (q) => jsonAufruf(q, "to_jsonb(leitstand_personal_aktiv($1, $2))", [dienstnummer, aktiv])
+  );
+  await u.konten.sperren(id, !aktiv);
+  return { dienstnummer, aktiv };
+}
+function leitstandPersonal(u) {
+  return bueroFunktion(u, async (a, b) => {
+    const aktion = text(b, "aktion", true, 50);
+    switch (aktion) {
+      case "anlegen":
+        return anlegen(u, a, b);
+      case "passwort":
+        return passwortNeu(u, a, b);
+      case "deaktivieren":
+        return aktivSetzen(u, a, b, false);
+      case "aktivieren":
+        return aktivSetzen(u, a, b, true);
+      default:
+        throw new FunktionsFehler(400, `Unbekannte Aktion: ${aktion}`, "22023");
+    }
+  });
+}
+
+// server/sun/adresse.ts
+import { timingSafeEqual } from "node:crypto";
+var HEX = (n) => new RegExp(`^[0-9A-Fa-f]{${n}}$`);
+var UID_HEX = HEX(2 * UID_BYTES);
+var ZAEHLER_HEX = HEX(6);
+var PICC_HEX = HEX(32);
+var MAC_HEX = HEX(2 * MAC_BYTES);
+function werte(text2) {
+  const frage = text2.includes("?") ? text2.slice(text2.indexOf("?") + 1) : text2;
+  return new URLSearchParams(frage.split("#")[0]);
+}
+function sunLesen(text2, schluessel) {
+  const w = werte(text2);
+  const e = w.get("e");
+  const u = w.get("u");
+  let uid;
+  let zaehler;
+  if (e !== null) {
+    if (!PICC_HEX.test(e)) return null;
+    const picc = piccDatenEntschluesseln(schluessel.metaLesen, hexLesen(e));
+    if (!picc) return null;
+    ({ uid, zaehler } = picc);
+  } else if (u !== null && UID_HEX.test(u)) {
+    uid = hexLesen(u);
+    const n = w.get("n") ?? "";
+    zaehler = ZAEHLER_HEX.test(n) ? parseInt(n, 16) : -1;
+  } else {
+    return null;
+  }
+  const k = w.get("k") ?? "";
+  let echt = false;
+  if (zaehler >= 0 && MAC_HEX.test(k)) {
+    const erwartet = sunMac(schluessel.dateiLesen(uid), uid, zaehler);
+    echt = timingSafeEqual(erwartet, hexLesen(k));
+  }
+  return { uid: hexSchreiben(uid), zaehler, echt };
 }
 
 // server/funktionen/chip_lesen.ts
@@ -789,14 +944,70 @@ function patrouilleChipSchluessel(u) {
 // server/funktionen/index.ts
 var FUNKTIONEN = {
   patrouille_chip_pruefen: patrouilleChipPruefen,
-  patrouille_chip_schluessel: patrouilleChipSchluessel
+  patrouille_chip_schluessel: patrouilleChipSchluessel,
+  leitstand_personal: leitstandPersonal
 };
+
+// server/funktionen/konten.ts
+function kontenUeberAdminApi(basis, schluessel) {
+  const url = `${basis.replace(/\/+$/, "")}/auth/v1/admin/users`;
+  const kopf = {
+    apikey: schluessel,
+    authorization: `Bearer ${schluessel}`,
+    "content-type": "application/json"
+  };
+  const senden = async (methode, pfad, koerper) => {
+    const r = await fetch(url + pfad, {
+      method: methode,
+      headers: kopf,
+      body: koerper ? JSON.stringify(koerper) : void 0
+    });
+    const j = await r.json().catch(() => ({}));
+    return { status: r.status, j };
+  };
+  const pruefen = (a, was) => {
+    if (a.status >= 300) {
+      throw new Error(`The auth service refused ${was}: ${a.status} ${String(a.j.msg ?? "")}`);
+    }
+  };
+  return {
+    async anlegen(email, passwort) {
+      const a = await senden("POST", "", { email, password: passwort, email_confirm: true });
+      if (a.status === 422 && (a.j.code === "email_exists" || a.j.error_code === "email_exists")) {
+        return "vergeben";
+      }
+      pruefen(a, "a new account");
+      return { id: String(a.j.id) };
+    },
+    async idZurEmail(email) {
+      for (let seite = 1; ; seite++) {
+        const a = await senden("GET", `?page=${seite}&per_page=1000`);
+        pruefen(a, "the list of accounts");
+        const nutzer = a.j.users ?? [];
+        const treffer = nutzer.find((n) => n.email?.toLowerCase() === email);
+        if (treffer) return treffer.id;
+        if (nutzer.length < 1e3) return null;
+      }
+    },
+    async passwortSetzen(id, passwort) {
+      pruefen(await senden("PUT", `/${id}`, { password: passwort }), "the new password");
+    },
+    async sperren(id, gesperrt) {
+      const dauer = gesperrt ? "876000h" : "none";
+      pruefen(await senden("PUT", `/${id}`, { ban_duration: dauer }), "the lock");
+    },
+    async loeschen(id) {
+      pruefen(await senden("DELETE", `/${id}`), "removing the account");
+    }
+  };
+}
 
 // server/funktionen/umgebung.ts
 function alsDienstAuf(db) {
   return (nutzerId, fn) => db.transaktion(async (q) => {
+    const claims = nutzerId === null ? { role: "service_role" } : { sub: nutzerId, role: "authenticated" };
     await q(`select set_config('request.jwt.claims', $1, true), set_config('role', $2, true)`, [
-      JSON.stringify({ sub: nutzerId, role: "authenticated" }),
+      JSON.stringify(claims),
       "service_role"
     ]);
     return fn(q);
@@ -834,6 +1045,22 @@ function absenderUeberAuth(basis, schluessel) {
     return typeof nutzer.id === "string" ? { art: "nutzer", id: nutzer.id } : { art: "ungueltig" };
   };
 }
+var gleich = (a, b) => timingSafeEqual2(createHash("sha256").update(a).digest(), createHash("sha256").update(b).digest());
+function absenderMitDienst(basis, dienst, schluessel) {
+  const ueberAuth = absenderUeberAuth(basis, schluessel);
+  return async (token, apikey) => dienst !== void 0 && gleich(token, dienst) ? { art: "dienst" } : ueberAuth(token, apikey);
+}
+function kontenMit(basis, dienst) {
+  if (dienst !== void 0) return kontenUeberAdminApi(basis, dienst);
+  const fehlt = () => Promise.reject(new Error("SUPABASE_SERVICE_ROLE_KEY is not set."));
+  return {
+    anlegen: fehlt,
+    idZurEmail: fehlt,
+    passwortSetzen: fehlt,
+    sperren: fehlt,
+    loeschen: fehlt
+  };
+}
 var CORS = {
   "access-control-allow-origin": "*",
   "access-control-allow-headers": "authorization, x-client-info, apikey, content-type",
@@ -852,15 +1079,20 @@ function gehosteterHandler(name, env) {
   const bauen = FUNKTIONEN[name];
   if (!bauen) throw new Error(`Unknown function: ${name}`);
   let handler;
-  const oeffnen = async () => bauen({
-    absender: absenderUeberAuth(pflicht(env, "SUPABASE_URL"), oeffentlicherSchluessel(env)),
-    alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2)),
-    chips: chipSchluesselRing(
-      masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false),
-      env("KELVORO_CHIP_MASTER_KEYS_PREVIOUS"),
-      false
-    )
-  });
+  const oeffnen = async () => {
+    const basis = pflicht(env, "SUPABASE_URL");
+    const dienst = env("SUPABASE_SERVICE_ROLE_KEY") || void 0;
+    return bauen({
+      absender: absenderMitDienst(basis, dienst, oeffentlicherSchluessel(env)),
+      alsDienst: alsDienstAuf(await postgresOeffnen(pflicht(env, "SUPABASE_DB_URL"), 2)),
+      chips: chipSchluesselRing(
+        masterSchluesselPruefen(env("KELVORO_CHIP_MASTER_KEY"), false),
+        env("KELVORO_CHIP_MASTER_KEYS_PREVIOUS"),
+        false
+      ),
+      konten: kontenMit(basis, dienst)
+    });
+  };
   return mitCors(async (anfrage) => {
     try {
       handler ??= oeffnen();
