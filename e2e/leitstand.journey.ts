@@ -112,7 +112,11 @@ journey(
     await seite.getByText('Nur verspätet und überfällig', { exact: true }).click();
     await seite.reload();
     await karte.waitFor({ timeout: 30_000 });
-    assert.equal(await seite.locator('[data-testid="brett-punkt-101"]').count(), 0);
+    const staende = await karte.locator('[data-testid^="brett-stand-"]').allInnerTexts();
+    assert.ok(
+      staende.every((s) => s === 'verspätet' || s === 'überfällig'),
+      `only late and overdue points: ${staende.join(', ')}`,
+    );
     assert.equal(await seite.locator('[data-testid="brett-stand-104"]').innerText(), 'überfällig');
     await seite.getByText('Alle Punkte', { exact: true }).click();
     await bildschirmfoto(seite, 'leitstand-heute-de-hell');

@@ -24,8 +24,8 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 const CHIP_SCHEMA = 'https';
 const CHIP_HOST = process.env.EXPO_PUBLIC_CHIP_HOST ?? 'chip.kelvoro.de';
 const PRUEF_ID = 'de.kelvoro.patrol.pruefung';
-// Texts only the office console carries (its session entry and its refusal).
-const LEITSTAND_MARKEN = ['kelvoro-leitstand-auth-token', 'Kein Zugang zum Leitstand.'];
+// Texts only the office console carries (its first procedure and its refusal).
+const LEITSTAND_MARKEN = ['leitstand_stammdaten', 'Kein Zugang zum Leitstand.'];
 const AUSGELASSEN = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'bench', '.expo']);
 
 const fehler = [];

@@ -59,11 +59,7 @@ export class BackendConfig {
    * Creates the client and restores a session stored by an earlier run. Without
    * `optionen` the build settings decide; tests pass the local backend's address and key.
    */
-  static async init(
-    optionen?: { url: string; key: string },
-    /** The office console keeps its session apart from the app's on the same site. */
-    sitzungsEintrag?: string,
-  ): Promise<void> {
+  static async init(optionen?: { url: string; key: string }): Promise<void> {
     const { url, key } = optionen ?? {
       url: einstellungenPort.get().backendUrl,
       key: einstellungenPort.get().publishableKey,
@@ -74,7 +70,6 @@ export class BackendConfig {
       auth: {
         flowType: 'pkce',
         storage: new VerschluesselterSpeicher(),
-        ...(sitzungsEintrag ? { storageKey: sitzungsEintrag } : {}),
         persistSession: true,
         autoRefreshToken: true,
         detectSessionInUrl: false,
@@ -101,7 +96,7 @@ export class BackendConfig {
     _lebenszyklusEnde = lebenszyklus.abonnieren(folgen);
     folgen(lebenszyklus.zustand());
 
-    _sitzungsEintrag = sitzungsEintrag ?? `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+    _sitzungsEintrag = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
     // Offline with an expired token the client's first event can take half a minute; work done
     // meanwhile is the stored session's person's all the same.
     void new VerschluesselterSpeicher().getItem(_sitzungsEintrag).then((roh) => {

@@ -6,9 +6,9 @@ import { speicherPort } from '../platform/speicher';
 export type LeitstandSprache = 'de' | 'en';
 export type LeitstandHelligkeit = 'light' | 'dark';
 
-// The console's own choices, apart from the app's on the same site.
-const SPRACHE = 'leitstand.sprache';
-const HELLIGKEIT = 'leitstand.darstellung';
+// in the console's own store (see eigener_speicher.ts)
+const SPRACHE = 'sprache';
+const HELLIGKEIT = 'darstellung';
 
 export const sprache = new Wert<LeitstandSprache>('de');
 export const helligkeit = new Wert<LeitstandHelligkeit>('light');
