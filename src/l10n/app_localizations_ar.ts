@@ -130,6 +130,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   tonNachChipText: 'صوت قصير عند احتساب الشريحة أو رفضها',
   // Unsent work and refusals
   ablehnung: {
+    konto_deaktiviert: 'هذا الحساب معطّل. يرجى التواصل مع مسؤول العمليات.',
     abgelehnt: 'رفضه الخادم.',
     nicht_angemeldet: 'لم تسجّل الدخول – يُرجى تسجيل الدخول من جديد.',
     text_zu_lang: 'النص طويل جدًا.',

@@ -135,6 +135,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   tonNachChipText: 'Ein kurzer Ton, wenn ein Chip gezählt oder abgelehnt wurde',
   // Unsent work and refusals
   ablehnung: {
+    konto_deaktiviert: 'Dieses Konto ist deaktiviert. Bitte an die Einsatzleitung wenden.',
     abgelehnt: 'Vom Server abgelehnt.',
     nicht_angemeldet: 'Nicht angemeldet – bitte neu anmelden.',
     text_zu_lang: 'Der Text ist zu lang.',

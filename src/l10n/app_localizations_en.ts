@@ -134,6 +134,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   tonNachChipText: 'A short sound when a chip was counted or refused',
   // Unsent work and refusals
   ablehnung: {
+    konto_deaktiviert: 'This account is deactivated. Please contact your dispatcher.',
     abgelehnt: 'Refused by the server.',
     nicht_angemeldet: 'Not signed in – please sign in again.',
     text_zu_lang: 'The text is too long.',

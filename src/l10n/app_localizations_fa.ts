@@ -131,6 +131,7 @@ export const AppLocalizationsFa: AppLocalizations = {
   tonNachChipText: 'یک صدای کوتاه، وقتی چیپ حساب یا رد شد',
   // Unsent work and refusals
   ablehnung: {
+    konto_deaktiviert: 'این حساب غیرفعال شده است. لطفاً با مسئول عملیات تماس بگیرید.',
     abgelehnt: 'سرور آن را رد کرد.',
     nicht_angemeldet: 'وارد نشده‌اید – لطفاً دوباره وارد شوید.',
     text_zu_lang: 'متن بیش از حد طولانی است.',

@@ -130,6 +130,7 @@ export const AppLocalizationsPs: AppLocalizations = {
   tonNachChipText: 'لنډ غږ، کله چې چیپ وشمېرل شو یا رد شو',
   // Unsent work and refusals
   ablehnung: {
+    konto_deaktiviert: 'دا حساب غیر فعال شوی دی. مهرباني وکړئ د عملیاتو مسؤول سره اړیکه ونیسئ.',
     abgelehnt: 'سرور رد کړ.',
     nicht_angemeldet: 'تاسو ننوتي نه یاست – مهرباني وکړئ بیا ننوځئ.',
     text_zu_lang: 'متن ډېر اوږد دی.',
