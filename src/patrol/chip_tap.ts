@@ -13,6 +13,7 @@ import {
   type JsonObjekt,
 } from '../backend/json_felder';
 import { BackendFehler } from '../backend/sendefehler';
+import { uidNormal } from '../nfc/chip_uid';
 import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 import type { Zeitpunkt } from '../backend/zeitpunkt';
 
@@ -27,6 +28,8 @@ export class OffenerTap {
     readonly genauigkeit: number | null,
     /** Whose tap it is; none in files of older versions. */
     readonly nutzerId: string | null = null,
+    /** The tag's uid in normal form, where the reader knew it. */
+    readonly uid: string | null = null,
   ) {}
 
   zuJson(): JsonObjekt {
@@ -38,6 +41,8 @@ export class OffenerTap {
       lng: this.lng,
       genauigkeit: this.genauigkeit,
       ...mitBesitzer(this.nutzerId),
+      // left out when unknown, so that the file reads as older versions wrote it
+      ...(this.uid === null ? {} : { uid: this.uid }),
     };
   }
 
@@ -50,6 +55,8 @@ export class OffenerTap {
       zahlOderNull(o, 'lng'),
       zahlOderNull(o, 'genauigkeit'),
       textOderNull(o, 'nutzer_id'),
+      // only shown, never sent: a strange one is no reason to lose the tap
+      uidNormal(o.uid),
     );
   }
 }
@@ -99,10 +106,11 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   }
 
   /**
-   * Queues the tap (on disk before the first attempt) and asks the backend at once. Throws only
+   * Queues the tap (on disk before the first attempt) and asks the backend at once; the uid only
+   * lets the patrol list show the tap on its checkpoint while it waits. Throws only
    * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
    */
-  async abhaken(adresse: string): Promise<ChipErgebnis> {
+  async abhaken(adresse: string, uid: string | null = null): Promise<ChipErgebnis> {
     const k = await erfassen();
     const tap = new OffenerTap(
       k.clientId,
@@ -112,6 +120,7 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
       k.lng,
       k.genauigkeit,
       k.nutzerId,
+      uidNormal(uid),
     );
     return this._aufnehmen(tap, (t) => this._senden(t));
   }

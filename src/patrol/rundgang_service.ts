@@ -20,7 +20,8 @@ import {
 } from '../queue/warteschlangen_dienst';
 import type { Zeitpunkt } from '../backend/zeitpunkt';
 import { neueKennung } from './kennung';
-import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
+import { ChipTapService } from './chip_tap';
+import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang, type Wartend } from './rundgang';
 
 /** One queued check-off, as it stands in "warteschlange.json". */
 export class WartenderHaken {
@@ -172,9 +173,14 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
     );
     const fehler = datenbankFehler(antwort);
     if (fehler) throw new BackendFehler(fehler);
-    return rundgaengeAusAntwort(
-      antwort.data,
-      wartendeZeiten(this._schlange.offen.filter(istEigen)),
+    return rundgaengeAusAntwort(antwort.data, this.eigenesWartendes());
+  }
+
+  /** The signed-in person's queued check-offs and chip taps, as the patrol list merges them. */
+  eigenesWartendes(): Wartend {
+    return wartendeZeiten(
+      this._schlange.offen.filter(istEigen),
+      ChipTapService.instance.offen.filter(istEigen),
     );
   }
 
