@@ -3,63 +3,21 @@ import { supa } from '../backend/backend_config';
 import { funktionsFehler } from '../backend/fehlerart';
 import { fehlerText } from '../core/fehler_text';
 import { mitGeduld } from '../backend/geduld';
-import {
-  alsTextOderNull,
-  istObjekt,
-  text,
-  textOderNull,
-  zahlOderNull,
-  zeitpunkt,
-  type JsonObjekt,
-} from '../backend/json_felder';
+import { alsTextOderNull, istObjekt, text, type JsonObjekt } from '../backend/json_felder';
 import { BackendFehler } from '../backend/sendefehler';
 import { uidNormal } from '../nfc/chip_uid';
-import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../backend/zeitpunkt';
+import { feld, ohneNull, satzKlasse } from '../queue/satz';
+import { erfassen, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
-export class OffenerTap {
-  constructor(
-    readonly clientId: string,
-    readonly adresse: string,
-    readonly zeitpunkt: Zeitpunkt,
-    readonly lat: number | null,
-    readonly lng: number | null,
-    readonly genauigkeit: number | null,
-    /** Whose tap it is; none in files of older versions. */
-    readonly nutzerId: string | null = null,
-    /** The tag's uid in normal form, where the reader knew it. */
-    readonly uid: string | null = null,
-  ) {}
-
-  zuJson(): JsonObjekt {
-    return {
-      client_id: this.clientId,
-      adresse: this.adresse,
-      zeitpunkt: this.zeitpunkt.utc(),
-      lat: this.lat,
-      lng: this.lng,
-      genauigkeit: this.genauigkeit,
-      ...mitBesitzer(this.nutzerId),
-      // left out when unknown, so that the file reads as older versions wrote it
-      ...(this.uid === null ? {} : { uid: this.uid }),
-    };
-  }
-
-  static ausJson(o: JsonObjekt): OffenerTap {
-    return new OffenerTap(
-      text(o, 'client_id'),
-      text(o, 'adresse'),
-      zeitpunkt(o, 'zeitpunkt'),
-      zahlOderNull(o, 'lat'),
-      zahlOderNull(o, 'lng'),
-      zahlOderNull(o, 'genauigkeit'),
-      textOderNull(o, 'nutzer_id'),
-      // only shown, never sent: a strange one is no reason to lose the tap
-      uidNormal(o.uid),
-    );
-  }
-}
+export class OffenerTap extends satzKlasse({
+  adresse: feld('adresse', text),
+  /**
+   * The tag's uid in normal form where the reader knew it, left out of the file otherwise. Only
+   * shown, never sent: a strange one reads as none rather than costing the tap.
+   */
+  uid: feld('uid', (o, s) => uidNormal(o[s]), ohneNull),
+}) {}
 
 /** The backend's verdict on one tap; `erreicht` false = no verdict, the tap waits in the queue. */
 export class ChipErgebnis {
@@ -96,13 +54,7 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   }
 
   constructor() {
-    super({
-      dateiName: 'chip_taps.json',
-      ausJson: OffenerTap.ausJson,
-      zuJson: (t) => t.zuJson(),
-      nichtLesbar: 'Chip-Warteschlange nicht lesbar: ',
-      nichtSchreibbar: 'Chip-Warteschlange nicht schreibbar: ',
-    });
+    super({ dateiName: 'chip_taps.json', name: 'Chip-Warteschlange', satz: OffenerTap });
   }
 
   /**
@@ -111,17 +63,7 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
    * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
    */
   async abhaken(adresse: string, uid: string | null = null): Promise<ChipErgebnis> {
-    const k = await erfassen();
-    const tap = new OffenerTap(
-      k.clientId,
-      adresse,
-      k.zeitpunkt,
-      k.lat,
-      k.lng,
-      k.genauigkeit,
-      k.nutzerId,
-      uidNormal(uid),
-    );
+    const tap = new OffenerTap({ ...(await erfassen()), adresse, uid: uidNormal(uid) });
     return this._aufnehmen(tap, (t) => this._senden(t));
   }
 
