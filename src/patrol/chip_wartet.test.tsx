@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { DemoServer } from '../simulator/demo_server';
+import { uhrAuf } from '../test/uhr';
 import { ChipTapService } from './chip_tap';
 import { RundgangService } from './rundgang_service';
 import { uhrzeit } from './punkt_zeile';
@@ -48,6 +49,10 @@ const gelesen = (adresse: string, uid: string | null) =>
 const jetztSenden = () => undNeuGeladen(() => fireEvent.press(karte().getByText('Jetzt senden')));
 
 describe('a chip tap that waits for the backend', () => {
+  // at noon every point of the night is open, not overdue
+  beforeEach(() => uhrAuf(12));
+  afterEach(() => jest.useRealTimers());
+
   it('shows on its row with its time, counts in the progress, and is named on the card', async () => {
     await zeigen();
     expect(fortschritt()).toHaveTextContent('0/5');
