@@ -6,6 +6,7 @@ import { ChipTapService } from './chip_tap';
 import { RundgangService } from './rundgang_service';
 import { uhrzeit } from './punkt_zeile';
 import {
+  LADEN,
   chipAdresse,
   geladen,
   rundgangTestUmgebung,
@@ -92,7 +93,11 @@ describe('a chip tap that waits for the backend', () => {
     expect(fortschritt()).toHaveTextContent('2/5');
   });
 
-  it('a tap the backend refuses leaves its row open again', async () => {
+  it.each([
+    ['with the list reloaded', false],
+    // the list kept offline is merged with the queue anew, not with what it showed before
+    ['while the list cannot be reloaded', true],
+  ])('a tap the backend refuses leaves its row open again, %s', async (_name, ohneListe) => {
     await zeigen();
     const vorher = erledigt();
     w.u.backendAus();
@@ -108,8 +113,12 @@ describe('a chip tap that waits for the backend', () => {
     expect(karte().getByText('1 gelesen, noch nicht geprüft: Rampe Süd')).toBeTruthy();
 
     w.u.backendAn();
+    if (ohneListe) {
+      w.u.stelle.regel = (a) => (a.pfad.endsWith(LADEN) ? { art: 'trennen' } : { art: 'weiter' });
+    }
     await jetztSenden();
     expect(screen.queryByTestId('chip-warteschlange')).toBeNull();
+    expect(screen.queryByTestId('rundgang-stand') !== null).toBe(ohneListe);
     expect(zeile(102).getByTestId('punkt-offen')).toBeTruthy();
     expect(zeile(102).getByText('Abhaken')).toBeTruthy();
     expect(fortschritt()).toHaveTextContent(`${vorher}/5`);
