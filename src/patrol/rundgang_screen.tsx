@@ -70,6 +70,7 @@ function Kopf({ s, a }: { s: RundgangScreenState; a: RundgangAnsicht }) {
       <WarteKarte
         art="chip"
         wartend={ChipTapService.instance.wartend}
+        orte={s.chipOrte}
         gesperrt={a.sendet}
         senden={() => void s.jetztSenden(ChipTapService.instance)}
       />

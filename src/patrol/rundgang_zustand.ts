@@ -14,11 +14,11 @@ import { linkOeffnerPort } from '../platform/link_oeffner';
 import { ChipTapService } from './chip_tap';
 import { nfcFehlerMeldung, urteilMeldung } from './chip_meldung';
 import { fehlerKurz } from './fehler_kurz';
-import { istEigen } from '../queue/warteschlangen_dienst';
 import { selbstGeliefert } from '../queue/selbst_senden';
+import { istEigen } from '../queue/warteschlangen_dienst';
 import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
-import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
+import { chipOrte, type Rundgang, type RundgangPunkt } from './rundgang';
 import { RundgangService } from './rundgang_service';
 import { TonWahl } from '../ui/ton_wahl';
 import { spuerbar, urteilSpueren } from './spuerbar';
@@ -154,7 +154,7 @@ export class RundgangScreenState {
         this._setzen({
           rundgaenge: mitWartenden(
             this.ansicht.wert.rundgaenge,
-            wartendeZeiten(RundgangService.instance.offen.filter(istEigen)),
+            RundgangService.instance.eigenesWartendes(),
           ),
           laedt: false,
           // The switch names what the list still shows, not what was asked for.
@@ -187,6 +187,10 @@ export class RundgangScreenState {
     await dienst.nachliefern();
     await this.laden();
   };
+
+  /** The checkpoints of the signed-in person's waiting chip taps that the list can place. */
+  readonly chipOrte = (): string[] =>
+    chipOrte(ChipTapService.instance.offen.filter(istEigen), this.ansicht.wert.rundgaenge);
 
   /** Shows the message in place of the bar on show; an error is red and also reported. */
   private _melde(text: string, fehler: boolean, details?: unknown): void {
@@ -224,7 +228,7 @@ export class RundgangScreenState {
       const muster = spuerbar().catch(() => undefined);
       this._setzen({ nfcHinweis: null, prueft: true });
       try {
-        const urteil = await ChipTapService.instance.abhaken(e.adresse);
+        const urteil = await ChipTapService.instance.abhaken(e.adresse, e.uid);
         if (!this._lebt) return;
         const m = urteilMeldung(urteil, t);
         this._melde(m.text, m.fehler);
