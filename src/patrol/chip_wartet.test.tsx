@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { DemoServer } from '../simulator/demo_server';
-import { uhrAuf } from '../test/uhr';
 import { ChipTapService } from './chip_tap';
 import { RundgangService } from './rundgang_service';
 import { uhrzeit } from './punkt_zeile';
@@ -32,6 +31,12 @@ const fortschritt = () =>
 /** How many of the first patrol's points count as done. */
 const erledigt = (): number => Number(String(fortschritt().props.children).split('/')[0]);
 const karte = () => within(screen.getByTestId('chip-warteschlange'));
+/**
+ * Open, on time or overdue as the hour has it: the taps go to the backend at their real time,
+ * so the app's clock stays the real one.
+ */
+const offen = (punkt: number) =>
+  zeile(punkt).queryByTestId('punkt-offen') ?? zeile(punkt).getByTestId('punkt-ueberfaellig');
 
 /** Does what the guard did and waits for the reload that follows it. */
 async function undNeuGeladen(handlung: () => Promise<void> | void): Promise<void> {
@@ -50,10 +55,6 @@ const gelesen = (adresse: string, uid: string | null) =>
 const jetztSenden = () => undNeuGeladen(() => fireEvent.press(karte().getByText('Jetzt senden')));
 
 describe('a chip tap that waits for the backend', () => {
-  // at noon every point of the night is open, not overdue
-  beforeEach(() => uhrAuf(12));
-  afterEach(() => jest.useRealTimers());
-
   it('shows on its row with its time, counts in the progress, and is named on the card', async () => {
     await zeigen();
     expect(fortschritt()).toHaveTextContent('0/5');
@@ -72,7 +73,7 @@ describe('a chip tap that waits for the backend', () => {
 
     // another encrypted one, read without a uid: counted, not placed
     await gelesen(await chipAdresse(w.u, 103), null);
-    expect(zeile(103).getByTestId('punkt-offen')).toBeTruthy();
+    expect(offen(103)).toBeTruthy();
     expect(fortschritt()).toHaveTextContent('1/5');
     expect(karte().getByText('2 gelesen, noch nicht geprüft: Tor 1')).toBeTruthy();
 
@@ -119,7 +120,7 @@ describe('a chip tap that waits for the backend', () => {
     await jetztSenden();
     expect(screen.queryByTestId('chip-warteschlange')).toBeNull();
     expect(screen.queryByTestId('rundgang-stand') !== null).toBe(ohneListe);
-    expect(zeile(102).getByTestId('punkt-offen')).toBeTruthy();
+    expect(offen(102)).toBeTruthy();
     expect(zeile(102).getByText('Abhaken')).toBeTruthy();
     expect(fortschritt()).toHaveTextContent(`${vorher}/5`);
   });
