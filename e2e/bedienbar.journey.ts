@@ -114,6 +114,11 @@ journey(
   'bei 200 % Schrift auf 412 px: von Hand abhaken von Anfang bis Ende, alles im Fenster',
   async ({ seite, kontext }) => {
     await textGroesse(kontext, 200);
+    // The sign-in fields' text grows too, though the field library draws it at a size of its own.
+    await appOeffnen(seite);
+    const dienstnummer = seite.locator(LOGIN).locator('input').first();
+    await dienstnummer.fill('1001');
+    assert.equal(await dienstnummer.evaluate((el) => getComputedStyle(el).fontSize), '32px');
     await sitzungAls(kontext, '1001');
     await appOeffnen(seite);
     await listeDa(seite);

@@ -40,6 +40,8 @@ function eintrag(i: number, punktId: number): WartenderHaken {
     lng: 13.405,
     genauigkeit: 8,
     grund: 'Chip nicht lesbar',
+    // A check-off by hand names its photo; the upload itself is not what this measures.
+    bildZiel: `${punktId}/${id}.jpg`,
   });
 }
 

@@ -190,6 +190,45 @@ describe('shifts and the office console', () => {
     );
   });
 
+  it('keeps a night shift planned for yesterday at its site after midnight', async () => {
+    // a shift of yesterday's date across midnight: 24 hours from an hour before now's time of
+    // day, so now lies in its window or in the two hours' grace after it, at any hour
+    const [plan] = await alsBesitzer((q) =>
+      q(`select to_char(kelvoro_tag(now()) - 1, 'YYYY-MM-DD') as tag,
+                to_char((now() - interval '1 hour') at time zone 'Europe/Berlin', 'HH24:MI') as uhr`),
+    );
+    const melden = () =>
+      u.lena.rpc('vorfall_melden', {
+        p_client_id: randomUUID(),
+        p_art: 'tuer_offen',
+        p_text: 'Seiteneingang offen.',
+        p_zeitpunkt: new Date().toISOString(),
+        p_objekt_id: 2,
+        p_latitude: null,
+        p_longitude: null,
+        p_genauigkeit_m: null,
+      });
+    const objekte = async () => {
+      const { data, error } = await u.lena.from('objekte').select('id').eq('id', 2);
+      assert.equal(error, null);
+      return data;
+    };
+    assert.deepEqual(await objekte(), [], 'not her site without a shift');
+    assert.equal((await melden()).error?.code, '42501');
+
+    const id = await rpc<number>(u.thomas, 'leitstand_zuteilung_setzen', {
+      p_route_id: 3,
+      p_dienstnummer: '1003',
+      p_tag: plan.tag,
+      p_beginn: plan.uhr,
+      p_ende: plan.uhr,
+    });
+    assert.deepEqual(await objekte(), [{ id: 2 }], 'the site of the shift that holds now');
+    const gemeldet = await melden();
+    assert.equal(gemeldet.error, null, gemeldet.error?.message);
+    await rpc(u.thomas, 'leitstand_zuteilung_loeschen', { p_id: id });
+  });
+
   it('shows each checkpoint of the night as done, late, overdue or open', async () => {
     const tag = '2026-03-10';
     const faelle: [string, string, number, number, Record<number, string>][] = [

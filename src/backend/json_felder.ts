@@ -43,6 +43,10 @@ export function zahlOderNull(o: JsonObjekt, schluessel: string): number | null {
   return fehlt(o[schluessel]) ? null : zahl(o, schluessel);
 }
 
+export function ganzzahlOderNull(o: JsonObjekt, schluessel: string): number | null {
+  return fehlt(o[schluessel]) ? null : ganzzahl(o, schluessel);
+}
+
 export function wahrheitOderFalsch(o: JsonObjekt, schluessel: string): boolean {
   const v = o[schluessel];
   if (fehlt(v)) return false;
@@ -73,4 +77,9 @@ export function objektListe(o: JsonObjekt, schluessel: string): JsonObjekt[] {
 export function alsTextOderNull(wert: unknown): string | null {
   if (fehlt(wert)) return null;
   return typeof wert === 'string' ? wert : JSON.stringify(wert);
+}
+
+/** A value as text, as `alsTextOderNull` gives it; `vorgabe` when absent or null. */
+export function alsTextOder(o: JsonObjekt, schluessel: string, vorgabe: string): string {
+  return alsTextOderNull(o[schluessel]) ?? vorgabe;
 }

@@ -48,19 +48,19 @@ const GEMERKT = { art: 'gemerkt' };
 
 describe('the incident entry in vorfaelle.json', () => {
   it('writes the eight keys in order and reads missing art and text leniently', () => {
-    const v = new OffenerVorfall(
-      'c',
-      'feuer',
-      'Rauch',
-      Zeitpunkt.lesen('2025-10-15T06:30:00Z'),
-      1.5,
-      2,
-      null,
-      null,
-    );
+    const v = new OffenerVorfall({
+      clientId: 'c',
+      art: 'feuer',
+      text: 'Rauch',
+      zeitpunkt: Zeitpunkt.lesen('2025-10-15T06:30:00Z'),
+      lat: 1.5,
+      lng: 2,
+      genauigkeit: null,
+      bildPfad: null,
+    });
     expect(JSON.stringify(v.zuJson())).toBe(
-      '{"client_id":"c","art":"feuer","text":"Rauch","zeitpunkt":"2025-10-15T06:30:00.000Z",' +
-        '"lat":1.5,"lng":2,"genauigkeit":null,"bild_pfad":null}',
+      '{"client_id":"c","zeitpunkt":"2025-10-15T06:30:00.000Z","lat":1.5,"lng":2,' +
+        '"genauigkeit":null,"art":"feuer","text":"Rauch","bild_pfad":null}',
     );
     expect(OffenerVorfall.ausJson(v.zuJson())).toEqual(v);
     const alt = OffenerVorfall.ausJson({

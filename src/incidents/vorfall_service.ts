@@ -6,17 +6,10 @@ import { fehlerText } from '../core/fehler_text';
 import { dateiPort } from '../platform/dateien';
 import { fotoSchritt } from '../queue/foto_schritt';
 import { mitGeduld } from '../backend/geduld';
-import {
-  alsTextOderNull,
-  text,
-  textOderNull,
-  zahlOderNull,
-  zeitpunkt,
-  type JsonObjekt,
-} from '../backend/json_felder';
+import { ganzzahlOderNull, textOderNull } from '../backend/json_felder';
 import { BackendFehler, istAblehnung, istGrenze } from '../backend/sendefehler';
-import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../backend/zeitpunkt';
+import { feld, ohneNull, satzKlasse, textMitVorgabe } from '../queue/satz';
+import { erfassen, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 
 /** The incident types, in the order of the type choice. */
 export class VorfallArt {
@@ -56,71 +49,19 @@ export class VorfallArt {
  * versions, which do not know that key, send it again under the same client id and the backend
  * gives back the same incident.
  */
-export class OffenerVorfall {
-  constructor(
-    readonly clientId: string,
-    readonly art: string,
-    readonly text: string,
-    readonly zeitpunkt: Zeitpunkt,
-    readonly lat: number | null,
-    readonly lng: number | null,
-    readonly genauigkeit: number | null,
-    readonly bildPfad: string | null,
-    /** Whose report it is; none in files of older versions. */
-    readonly nutzerId: string | null = null,
-    readonly vorfallId: number | null = null,
-  ) {}
-
+export class OffenerVorfall extends satzKlasse({
+  art: textMitVorgabe('art', VorfallArt.sonstiges.schluessel),
+  text: textMitVorgabe('text', ''),
+  bildPfad: feld('bild_pfad', textOderNull),
+  vorfallId: feld('vorfall_id', ganzzahlOderNull, ohneNull),
+}) {
   /** The object path of its photo in "vorfaelle": fixed, so a repeated upload finds it stored. */
   get bildZiel(): string | null {
     return this.vorfallId === null ? null : `${this.vorfallId}/${this.clientId}.jpg`;
   }
 
   genommen(vorfallId: number): OffenerVorfall {
-    return new OffenerVorfall(
-      this.clientId,
-      this.art,
-      this.text,
-      this.zeitpunkt,
-      this.lat,
-      this.lng,
-      this.genauigkeit,
-      this.bildPfad,
-      this.nutzerId,
-      vorfallId,
-    );
-  }
-
-  zuJson(): JsonObjekt {
-    return {
-      client_id: this.clientId,
-      art: this.art,
-      text: this.text,
-      zeitpunkt: this.zeitpunkt.utc(),
-      lat: this.lat,
-      lng: this.lng,
-      genauigkeit: this.genauigkeit,
-      bild_pfad: this.bildPfad,
-      ...mitBesitzer(this.nutzerId),
-      ...(this.vorfallId === null ? {} : { vorfall_id: this.vorfallId }),
-    };
-  }
-
-  /** Lenient for `art` and `text` (missing reads as "sonstiges" and ""), strict for the rest. */
-  static ausJson(o: JsonObjekt): OffenerVorfall {
-    const id = zahlOderNull(o, 'vorfall_id');
-    return new OffenerVorfall(
-      text(o, 'client_id'),
-      alsTextOderNull(o.art) ?? VorfallArt.sonstiges.schluessel,
-      alsTextOderNull(o.text) ?? '',
-      zeitpunkt(o, 'zeitpunkt'),
-      zahlOderNull(o, 'lat'),
-      zahlOderNull(o, 'lng'),
-      zahlOderNull(o, 'genauigkeit'),
-      textOderNull(o, 'bild_pfad'),
-      textOderNull(o, 'nutzer_id'),
-      id === null ? null : Math.trunc(id),
-    );
+    return new OffenerVorfall({ ...this, vorfallId });
   }
 }
 
@@ -143,13 +84,7 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
   }
 
   constructor() {
-    super({
-      dateiName: 'vorfaelle.json',
-      ausJson: OffenerVorfall.ausJson,
-      zuJson: (v) => v.zuJson(),
-      nichtLesbar: 'Vorfall-Warteschlange nicht lesbar: ',
-      nichtSchreibbar: 'Vorfall-Warteschlange nicht schreibbar: ',
-    });
+    super({ dateiName: 'vorfaelle.json', name: 'Vorfall-Warteschlange', satz: OffenerVorfall });
   }
 
   /**
@@ -161,30 +96,18 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
     bildPfad: string | null,
     beschreibung: string,
   ): Promise<MeldeErgebnis> {
-    const k = await erfassen();
-    const eintrag = new OffenerVorfall(
-      k.clientId,
-      art.schluessel,
-      beschreibung.trim(),
-      k.zeitpunkt,
-      k.lat,
-      k.lng,
-      k.genauigkeit,
+    const eintrag = new OffenerVorfall({
+      ...(await erfassen()),
+      art: art.schluessel,
+      text: beschreibung.trim(),
       bildPfad,
-      k.nutzerId,
-    );
+    });
     return this._aufnehmen(eintrag, (v) => this._senden(v));
   }
 
   /** Delivers every waiting report, oldest first, never stopping early; gives how many left. */
-  protected async _nachliefernLauf(): Promise<number> {
-    let gegangen = 0;
-    await this._eigeneDurchgehen(async (v) => {
-      await this._senden(v);
-      if (!this.offen.some((e) => e.clientId === v.clientId)) gegangen++;
-      return true;
-    });
-    return gegangen;
+  protected _nachliefernLauf(): Promise<number> {
+    return this._alleVersuchen((v) => this._senden(v));
   }
 
   /** One attempt: the report unless already taken, then its photo. A refusal drops it. */
@@ -249,13 +172,10 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
       await this.entfernen(v.clientId);
       return;
     }
-    const dateien = dateiPort.get();
-    if (!(await dateien.existiert(bildPfad).catch(() => true))) {
-      await this.entfernen(v.clientId);
-      return;
-    }
     const nicht = 'Vorfall-Foto nicht hochgeladen: ';
-    if (!(await fotoSchritt('vorfaelle', ziel, bildPfad, nicht, true))) return;
+    const foto = await fotoSchritt('vorfaelle', ziel, bildPfad, nicht, true);
+    if (foto === 'weg') await this.entfernen(v.clientId);
+    if (foto !== 'oben') return;
     try {
       const antwort = await mitGeduld((signal) =>
         supa()
@@ -268,6 +188,7 @@ export class VorfallService extends WarteschlangenDienst<OffenerVorfall> {
       log(nicht + fehlerText(e));
       if (!(e instanceof BackendFehler && istAblehnung(e.fehler))) return;
     }
+    const dateien = dateiPort.get();
     await dateien.loeschen(bildPfad).catch(() => undefined);
     await this.entfernen(v.clientId);
   }

@@ -41,17 +41,17 @@ function antwortDerFunktion(status: number, koerper: unknown): void {
 
 describe('the tap entry in chip_taps.json', () => {
   it('writes the six keys in order and reads them back', () => {
-    const t = new OffenerTap(
-      'c',
-      'https://k.example/?k=1',
-      Zeitpunkt.lesen('2025-10-15T06:30:00Z'),
-      null,
-      13.4,
-      5,
-    );
+    const t = new OffenerTap({
+      clientId: 'c',
+      adresse: 'https://k.example/?k=1',
+      zeitpunkt: Zeitpunkt.lesen('2025-10-15T06:30:00Z'),
+      lat: null,
+      lng: 13.4,
+      genauigkeit: 5,
+    });
     expect(JSON.stringify(t.zuJson())).toBe(
-      '{"client_id":"c","adresse":"https://k.example/?k=1","zeitpunkt":"2025-10-15T06:30:00.000Z",' +
-        '"lat":null,"lng":13.4,"genauigkeit":5}',
+      '{"client_id":"c","zeitpunkt":"2025-10-15T06:30:00.000Z","lat":null,"lng":13.4,' +
+        '"genauigkeit":5,"adresse":"https://k.example/?k=1"}',
     );
     expect(OffenerTap.ausJson(t.zuJson())).toEqual(t);
   });

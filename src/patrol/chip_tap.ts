@@ -3,56 +3,13 @@ import { supa } from '../backend/backend_config';
 import { funktionsFehler } from '../backend/fehlerart';
 import { fehlerText } from '../core/fehler_text';
 import { mitGeduld } from '../backend/geduld';
-import {
-  alsTextOderNull,
-  istObjekt,
-  text,
-  textOderNull,
-  zahlOderNull,
-  zeitpunkt,
-  type JsonObjekt,
-} from '../backend/json_felder';
+import { alsTextOderNull, istObjekt, text, type JsonObjekt } from '../backend/json_felder';
 import { BackendFehler } from '../backend/sendefehler';
-import { erfassen, mitBesitzer, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../backend/zeitpunkt';
+import { feld, satzKlasse } from '../queue/satz';
+import { erfassen, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
-export class OffenerTap {
-  constructor(
-    readonly clientId: string,
-    readonly adresse: string,
-    readonly zeitpunkt: Zeitpunkt,
-    readonly lat: number | null,
-    readonly lng: number | null,
-    readonly genauigkeit: number | null,
-    /** Whose tap it is; none in files of older versions. */
-    readonly nutzerId: string | null = null,
-  ) {}
-
-  zuJson(): JsonObjekt {
-    return {
-      client_id: this.clientId,
-      adresse: this.adresse,
-      zeitpunkt: this.zeitpunkt.utc(),
-      lat: this.lat,
-      lng: this.lng,
-      genauigkeit: this.genauigkeit,
-      ...mitBesitzer(this.nutzerId),
-    };
-  }
-
-  static ausJson(o: JsonObjekt): OffenerTap {
-    return new OffenerTap(
-      text(o, 'client_id'),
-      text(o, 'adresse'),
-      zeitpunkt(o, 'zeitpunkt'),
-      zahlOderNull(o, 'lat'),
-      zahlOderNull(o, 'lng'),
-      zahlOderNull(o, 'genauigkeit'),
-      textOderNull(o, 'nutzer_id'),
-    );
-  }
-}
+export class OffenerTap extends satzKlasse({ adresse: feld('adresse', text) }) {}
 
 /** The backend's verdict on one tap; `erreicht` false = no verdict, the tap waits in the queue. */
 export class ChipErgebnis {
@@ -89,13 +46,7 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   }
 
   constructor() {
-    super({
-      dateiName: 'chip_taps.json',
-      ausJson: OffenerTap.ausJson,
-      zuJson: (t) => t.zuJson(),
-      nichtLesbar: 'Chip-Warteschlange nicht lesbar: ',
-      nichtSchreibbar: 'Chip-Warteschlange nicht schreibbar: ',
-    });
+    super({ dateiName: 'chip_taps.json', name: 'Chip-Warteschlange', satz: OffenerTap });
   }
 
   /**
@@ -103,16 +54,7 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
    * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
    */
   async abhaken(adresse: string): Promise<ChipErgebnis> {
-    const k = await erfassen();
-    const tap = new OffenerTap(
-      k.clientId,
-      adresse,
-      k.zeitpunkt,
-      k.lat,
-      k.lng,
-      k.genauigkeit,
-      k.nutzerId,
-    );
+    const tap = new OffenerTap({ ...(await erfassen()), adresse });
     return this._aufnehmen(tap, (t) => this._senden(t));
   }
 

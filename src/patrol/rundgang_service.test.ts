@@ -74,8 +74,8 @@ describe('the queue entry in warteschlange.json', () => {
       bildZiel: '101/c-1.jpg',
     });
     expect(JSON.stringify(e.zuJson())).toBe(
-      '{"client_id":"c-1","punkt_id":101,"token":null,"zeitpunkt":"2025-10-15T06:30:00.000Z",' +
-        '"quelle":"app","lat":52.5,"lng":13.4,"genauigkeit":8,"grund":"Chip defekt",' +
+      '{"client_id":"c-1","zeitpunkt":"2025-10-15T06:30:00.000Z","lat":52.5,"lng":13.4,' +
+        '"genauigkeit":8,"punkt_id":101,"token":null,"quelle":"app","grund":"Chip defekt",' +
         '"bild_auf_geraet":"/fotos/a.jpg","bild_ziel":"101/c-1.jpg","bild_oben":false}',
     );
     expect(WartenderHaken.ausJson(e.zuJson())).toEqual(e);

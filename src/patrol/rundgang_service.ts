@@ -2,75 +2,30 @@ import { supa } from '../backend/backend_config';
 import { datenbankFehler } from '../backend/fehlerart';
 import { fotoSchritt } from '../queue/foto_schritt';
 import { mitGeduld } from '../backend/geduld';
-import {
-  alsTextOderNull,
-  ganzzahl,
-  text,
-  textOderNull,
-  zahlOderNull,
-  zeitpunkt,
-  type JsonObjekt,
-} from '../backend/json_felder';
+import { ganzzahl, textOderNull, type JsonObjekt } from '../backend/json_felder';
 import { BackendFehler, istAblehnung } from '../backend/sendefehler';
-import {
-  erfassen,
-  mitBesitzer,
-  istEigen,
-  WarteschlangenDienst,
-} from '../queue/warteschlangen_dienst';
-import type { Zeitpunkt } from '../backend/zeitpunkt';
+import { feld, mitVorgabe, satzKlasse, textMitVorgabe } from '../queue/satz';
+import { erfassen, istEigen, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 import { neueKennung } from './kennung';
 import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
 
-/** One queued check-off, as it stands in "warteschlange.json". */
-export class WartenderHaken {
-  readonly clientId: string;
-  readonly punktId: number;
+const HAKEN_FELDER = {
+  punktId: feld('punkt_id', ganzzahl),
   /** Entries made by this app carry none; one read from the file keeps its own. */
-  readonly token: string | null;
-  readonly zeitpunkt: Zeitpunkt;
-  readonly quelle: string;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly genauigkeit: number | null;
-  readonly grund: string | null;
-  readonly bildAufGeraet: string | null;
+  token: feld('token', textOderNull),
+  quelle: textMitVorgabe('quelle', 'app'),
+  grund: feld('grund', textOderNull),
+  bildAufGeraet: feld('bild_auf_geraet', textOderNull),
   /** Object path in "haken_belege": checkpoint id, "/", client id, ".jpg". */
-  readonly bildZiel: string | null;
-  readonly bildOben: boolean;
-  /** Whose check-off it is; none in files of older versions. */
-  readonly nutzerId: string | null;
+  bildZiel: feld('bild_ziel', textOderNull),
+  bildOben: mitVorgabe(
+    feld('bild_oben', (o, s) => o[s] === true),
+    false,
+  ),
+};
 
-  constructor(f: {
-    clientId: string;
-    punktId: number;
-    zeitpunkt: Zeitpunkt;
-    token?: string | null;
-    quelle?: string;
-    lat?: number | null;
-    lng?: number | null;
-    genauigkeit?: number | null;
-    grund?: string | null;
-    bildAufGeraet?: string | null;
-    bildZiel?: string | null;
-    bildOben?: boolean;
-    nutzerId?: string | null;
-  }) {
-    this.clientId = f.clientId;
-    this.punktId = f.punktId;
-    this.token = f.token ?? null;
-    this.zeitpunkt = f.zeitpunkt;
-    this.quelle = f.quelle ?? 'app';
-    this.lat = f.lat ?? null;
-    this.lng = f.lng ?? null;
-    this.genauigkeit = f.genauigkeit ?? null;
-    this.grund = f.grund ?? null;
-    this.bildAufGeraet = f.bildAufGeraet ?? null;
-    this.bildZiel = f.bildZiel ?? null;
-    this.bildOben = f.bildOben ?? false;
-    this.nutzerId = f.nutzerId ?? null;
-  }
-
+/** One queued check-off, as it stands in "warteschlange.json". */
+export class WartenderHaken extends satzKlasse(HAKEN_FELDER) {
   mitBildOben(): WartenderHaken {
     return new WartenderHaken({ ...this, bildOben: true });
   }
@@ -90,43 +45,6 @@ export class WartenderHaken {
       p_beleg_bild: this.bildZiel,
     };
   }
-
-  /** Every key, in the file's order, null for an absent value. */
-  zuJson(): JsonObjekt {
-    return {
-      client_id: this.clientId,
-      punkt_id: this.punktId,
-      token: this.token,
-      zeitpunkt: this.zeitpunkt.utc(),
-      quelle: this.quelle,
-      lat: this.lat,
-      lng: this.lng,
-      genauigkeit: this.genauigkeit,
-      grund: this.grund,
-      bild_auf_geraet: this.bildAufGeraet,
-      bild_ziel: this.bildZiel,
-      bild_oben: this.bildOben,
-      ...mitBesitzer(this.nutzerId),
-    };
-  }
-
-  static ausJson(o: JsonObjekt): WartenderHaken {
-    return new WartenderHaken({
-      clientId: text(o, 'client_id'),
-      punktId: ganzzahl(o, 'punkt_id'),
-      token: textOderNull(o, 'token'),
-      zeitpunkt: zeitpunkt(o, 'zeitpunkt'),
-      quelle: alsTextOderNull(o.quelle) ?? 'app',
-      lat: zahlOderNull(o, 'lat'),
-      lng: zahlOderNull(o, 'lng'),
-      genauigkeit: zahlOderNull(o, 'genauigkeit'),
-      grund: textOderNull(o, 'grund'),
-      bildAufGeraet: textOderNull(o, 'bild_auf_geraet'),
-      bildZiel: textOderNull(o, 'bild_ziel'),
-      bildOben: o.bild_oben === true,
-      nutzerId: textOderNull(o, 'nutzer_id'),
-    });
-  }
 }
 
 /** The day's patrols, and the queue of check-offs that wait for the backend. */
@@ -138,13 +56,7 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
   }
 
   constructor() {
-    super({
-      dateiName: 'warteschlange.json',
-      ausJson: WartenderHaken.ausJson,
-      zuJson: (e) => e.zuJson(),
-      nichtLesbar: 'Warteschlange nicht lesbar: ',
-      nichtSchreibbar: 'Warteschlange nicht schreibbar: ',
-    });
+    super({ dateiName: 'warteschlange.json', name: 'Warteschlange', satz: WartenderHaken });
   }
 
   /** The client id of every queued record of the app. */
@@ -196,17 +108,9 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
   }
 
   /** Delivers the queue oldest first; gives how many entries left it (accepted or refused). */
-  protected async _nachliefernLauf(): Promise<number> {
-    let gegangen = 0;
-    await this._eigeneDurchgehen(async (e) => {
-      try {
-        if (await this._senden(e)) gegangen++;
-      } catch {
-        gegangen++;
-      }
-      return true;
-    });
-    return gegangen;
+  protected _nachliefernLauf(): Promise<number> {
+    // A refusal has taken the entry out already; the run goes on with the next.
+    return this._alleVersuchen((e) => this._senden(e).catch(() => false));
   }
 
   /** True = accepted and removed, false = kept; throws after removing a refused entry. */
@@ -235,14 +139,10 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
     throw new BackendFehler(fehler);
   }
 
-  /** True when the photo is stored (or there is none to store). */
+  /** True when the photo is stored, or gone from the phone (its path still goes along). */
   private async _bildHochladen(e: WartenderHaken): Promise<boolean> {
     if (e.bildAufGeraet === null || e.bildZiel === null) return true;
-    return fotoSchritt(
-      'haken_belege',
-      e.bildZiel,
-      e.bildAufGeraet,
-      'Haken-Foto nicht hochgeladen: ',
-    );
+    const nicht = 'Haken-Foto nicht hochgeladen: ';
+    return (await fotoSchritt('haken_belege', e.bildZiel, e.bildAufGeraet, nicht)) !== 'spaeter';
   }
 }

@@ -1,24 +1,27 @@
 import { angemeldeterNutzer } from '../backend/angemeldet';
+import type { JsonObjekt } from '../backend/json_felder';
 import type { Wert } from '../core/wert';
 import { neueKennung } from '../patrol/kennung';
 import { standortHolen } from '../patrol/standort';
 import { Zeitpunkt } from '../backend/zeitpunkt';
 import { EinLauf } from './ein_lauf';
 import { NichtGespeichertFehler } from './nicht_gespeichert';
-import { Warteschlange, type WarteschlangenArt } from './warteschlange';
+import type { Kopf } from './satz';
+import { Warteschlange } from './warteschlange';
 
-/** What every queued record has: its client id, and whose work it is (none in older files). */
+/** What every queued record has: its client id, whose work it is (none in older files), its JSON. */
 export interface Erfasst {
   readonly clientId: string;
   readonly nutzerId: string | null;
+  zuJson(): JsonObjekt;
 }
 
-/** The part every new record starts with: who, when, where, and its client id. */
-export interface Kopf extends Erfasst {
-  readonly zeitpunkt: Zeitpunkt;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly genauigkeit: number | null;
+/** A queue's file, the name its log lines use, and how an element of the file is read. */
+export interface DienstArt<T> {
+  dateiName: string;
+  /** E.g. "Chip-Warteschlange", for "Chip-Warteschlange nicht lesbar: …". */
+  name: string;
+  satz: { ausJson(o: JsonObjekt): T };
 }
 
 /**
@@ -37,13 +40,8 @@ export async function erfassen(): Promise<Kopf> {
   };
 }
 
-/** The owner's key of a record's JSON; left out for a record of nobody, as older files have it. */
-export function mitBesitzer(nutzerId: string | null): { nutzer_id?: string } {
-  return nutzerId === null ? {} : { nutzer_id: nutzerId };
-}
-
 /** A record the signed-in person may send and sees counted; one of older files is everyone's. */
-export function istEigen(e: Erfasst): boolean {
+export function istEigen(e: Pick<Erfasst, 'nutzerId'>): boolean {
   return e.nutzerId === null || e.nutzerId === angemeldeterNutzer.wert;
 }
 
@@ -57,8 +55,15 @@ export abstract class WarteschlangenDienst<T extends Erfasst> {
   // One run at a time; a call during a run waits for it and then runs once more over what is left.
   private readonly _lauf = new EinLauf(() => this._nachliefernLauf());
 
-  constructor(art: WarteschlangenArt<T>) {
-    this._schlange = new Warteschlange<T>({ ...art, zaehlt: (e) => istEigen(e) });
+  constructor(art: DienstArt<T>) {
+    this._schlange = new Warteschlange<T>({
+      dateiName: art.dateiName,
+      ausJson: (o) => art.satz.ausJson(o),
+      zuJson: (e) => e.zuJson(),
+      nichtLesbar: `${art.name} nicht lesbar: `,
+      nichtSchreibbar: `${art.name} nicht schreibbar: `,
+      zaehlt: (e) => istEigen(e),
+    });
     this.wartend = this._schlange.wartend;
     angemeldeterNutzer.abonnieren(() => this._schlange.neuZaehlen());
   }
@@ -86,6 +91,20 @@ export abstract class WarteschlangenDienst<T extends Erfasst> {
    */
   protected _eigeneDurchgehen(schritt: (eintrag: T) => Promise<boolean>): Promise<void> {
     return this._schlange.durchgehen(async (e) => (istEigen(e) ? schritt(e) : true));
+  }
+
+  /**
+   * Makes one attempt at each of the signed-in person's records, oldest first, never stopping
+   * early; gives how many of them left the queue (taken or refused).
+   */
+  protected async _alleVersuchen(versuch: (eintrag: T) => Promise<unknown>): Promise<number> {
+    let gegangen = 0;
+    await this._eigeneDurchgehen(async (e) => {
+      await versuch(e);
+      if (!this._schlange.offen.some((o) => o.clientId === e.clientId)) gegangen++;
+      return true;
+    });
+    return gegangen;
   }
 
   /**

@@ -23,6 +23,10 @@ export function KEingabe({ style, contentStyle, label, accessibilityLabel, ...re
   const e = useKomponenten().eingabe;
   const theme = useKelvoroTheme();
   const { rtl } = useSprache();
+  // Paper draws the field's text and label at a pixel size of its own; in the browser they grow
+  // with the text size the user chose like every other text (the phone grows them itself).
+  const faktor = theme.schriftFaktor ?? 1;
+  const groesse = faktor === 1 ? null : (StyleSheet.flatten(style)?.fontSize ?? 16) * faktor;
   let beschriftung: string | ReactElement | undefined = label;
   if (rtl && label !== undefined) {
     beschriftung = (
@@ -32,6 +36,7 @@ export function KEingabe({ style, contentStyle, label, accessibilityLabel, ...re
           style={[
             theme.fonts.bodyLarge,
             styles.text,
+            groesse !== null && { fontSize: groesse },
             { color: rest.error ? theme.colors.error : theme.colors.onSurfaceVariant },
           ]}
         >
@@ -47,7 +52,13 @@ export function KEingabe({ style, contentStyle, label, accessibilityLabel, ...re
       label={beschriftung}
       accessibilityLabel={accessibilityLabel ?? label}
       mode="flat"
-      style={[{ backgroundColor: e.fuellung }, e.form, rtl && SPIEGEL, style]}
+      style={[
+        { backgroundColor: e.fuellung },
+        e.form,
+        rtl && SPIEGEL,
+        style,
+        groesse !== null && { fontSize: groesse },
+      ]}
       contentStyle={[
         { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
         rtl && SPIEGEL,

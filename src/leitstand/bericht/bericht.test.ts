@@ -163,6 +163,18 @@ const jsPdfNode = async () => {
   return require('jspdf/dist/jspdf.node.min.js') as typeof import('jspdf');
 };
 
+const SCHRIFTEN = path.join(__dirname, '../../../node_modules/@expo-google-fonts');
+const schriftenNode = async () => {
+  const datei = (paket: string, name: string) =>
+    new Uint8Array(readFileSync(path.join(SCHRIFTEN, paket, name.split('_')[1], `${name}.ttf`)));
+  return {
+    latein: datei('ibm-plex-sans', 'IBMPlexSans_400Regular'),
+    lateinFett: datei('ibm-plex-sans', 'IBMPlexSans_700Bold'),
+    arabisch: datei('ibm-plex-sans-arabic', 'IBMPlexSansArabic_400Regular'),
+    arabischFett: datei('ibm-plex-sans-arabic', 'IBMPlexSansArabic_700Bold'),
+  };
+};
+
 const punkt = (b: Bericht, name: string): BerichtPunkt =>
   b.rundgaenge.flatMap((r) => r.punkte).find((p) => p.name === name) as BerichtPunkt;
 
@@ -189,7 +201,9 @@ describe('the night report', () => {
     const hash = createHash('sha256').update(csv).digest('hex');
     expect(await sha256Hex(csv)).toBe(hash);
 
-    const { seiten, bilder } = await pdfText(await berichtPdf(b, t, hash, jsPdfNode));
+    const { seiten, bilder } = await pdfText(
+      await berichtPdf(b, t, hash, jsPdfNode, schriftenNode),
+    );
     const alles = seiten.join('\n');
     const zeilen = alles.split('\n');
     expect(seiten.length).toBeGreaterThan(2);
@@ -207,6 +221,36 @@ describe('the night report', () => {
     expect(zeilen.some((l) => l.includes(tap[8]) && l.includes('23:15'))).toBe(true);
     expect(alles.replace(/\s+/g, ' ')).toContain('Notausgang stand offen, verschlossen.');
     expect(alles).toContain(`${t.verpasst}: 1`);
+  });
+
+  it('prints names and reports in every script the guards write', async () => {
+    const b = bericht();
+    const lena = b.rundgaenge[0].wachen[0];
+    b.rundgaenge[0].wachen = [{ ...lena, name: 'Çağrı Yılmaz' }];
+    b.rundgaenge[0].punkte[0] = { ...b.rundgaenge[0].punkte[0], name: 'Łódź-Tor' };
+    b.vorfaelle[0] = {
+      ...b.vorfaelle[0],
+      name: 'احمد ولي',
+      // Pashto: "The back door was open, I closed it."
+      text: 'شاته دروازه خلاصه وه، ما وتړله.',
+    };
+    const { seiten } = await pdfText(
+      await berichtPdf(b, BERICHT_DE, 'ab', jsPdfNode, schriftenNode),
+    );
+    // the extracted text as a reader gets it: shaped letters back to plain ones, no direction
+    // marks; the extractor guesses the order of a right-to-left line's runs, so words count there
+    const text = seiten
+      .join('\n')
+      .normalize('NFKC')
+      .replace(/[\u200E\u200F\u202A-\u202E]/g, '');
+    for (const erwartet of [
+      'Çağrı Yılmaz (1003)',
+      'Łódź-Tor',
+      'احمد ولي',
+      ...'شاته دروازه خلاصه وه ما وتړله'.split(' '),
+    ]) {
+      expect([erwartet, text.includes(erwartet)]).toEqual([erwartet, true]);
+    }
   });
 
   it('keeps the guard’s text from running as a formula and its separators inside the cell', () => {
@@ -251,7 +295,9 @@ describe('the night report from the backend’s answers', () => {
     };
     const csv = berichtCsv(b, BERICHT_DE);
     const hash = createHash('sha256').update(csv).digest('hex');
-    const { seiten } = await pdfText(await berichtPdf(b, BERICHT_DE, hash, jsPdfNode));
+    const { seiten } = await pdfText(
+      await berichtPdf(b, BERICHT_DE, hash, jsPdfNode, schriftenNode),
+    );
     expect(punkteWieCsv(b, BERICHT_DE, seiten.join('\n').split('\n'))).toBeGreaterThan(5);
     expect(seiten[seiten.length - 1]).toContain(hash);
   });

@@ -4,6 +4,14 @@ type JsPdfModul = { jsPDF: typeof JsPdf };
 import type { Bericht, BerichtPunkt, BerichtRundgang } from './bericht_daten';
 import type { BerichtTexte } from './bericht_texte';
 import { tagUndUhr, nurUhr } from '../zeit_anzeige';
+import {
+  schriftenEinbetten,
+  schriftSetzen,
+  textBreite,
+  textZeichnen,
+  type BerichtSchriften,
+} from './pdf_schrift';
+import { berichtSchriftenLaden } from './bericht_schriften_laden';
 
 // The report as PDF (A4, mm). The PDF library is loaded only when a report is made, so the
 // console's first load stays light.
@@ -29,12 +37,12 @@ class Schreiber {
   }
 
   zeile(text: string, groesse = 9, fett = false, x = 0): void {
-    this.doc.setFont('helvetica', fett ? 'bold' : 'normal');
+    schriftSetzen(this.doc, fett, text);
     this.doc.setFontSize(groesse);
     const zeilen = this.doc.splitTextToSize(text, BREITE - x) as string[];
     const hoehe = zeilen.length * groesse * 0.45 + 1;
     this.platz(hoehe);
-    this.doc.text(zeilen, RAND + x, this.y + groesse * 0.35);
+    textZeichnen(this.doc, zeilen, RAND + x, this.y + groesse * 0.35, fett);
     this.y += hoehe;
   }
 
@@ -61,22 +69,25 @@ function bildEinfuegen(s: Schreiber, bild: Uint8Array, x: number): void {
 
 function punktZeile(s: Schreiber, b: Bericht, t: BerichtTexte, p: BerichtPunkt, nr: number): void {
   const { doc } = s;
-  doc.setFont('helvetica', 'normal');
   doc.setFontSize(8.5);
+  schriftSetzen(doc, false, p.grund ?? '');
   const grund = doc.splitTextToSize(p.grund ?? '', BREITE - SPALTEN.grund) as string[];
+  schriftSetzen(doc, false, p.name);
   const name = doc.splitTextToSize(p.name, SPALTEN.faellig - SPALTEN.punkt - 2) as string[];
   const hoehe = Math.max(grund.length, name.length, 1) * ZEILE;
   const bild = p.belegBild ? b.bilder.get(p.belegBild) : undefined;
   s.platz(hoehe + (bild ? BILD_HOEHE + 2 : 0));
   const y = s.y + 3;
   if (p.stand === 'ueberfaellig' || p.stand === 'verspaetet') doc.setTextColor(160, 40, 30);
-  doc.text(String(nr), RAND + SPALTEN.nr, y);
-  doc.text(name, RAND + SPALTEN.punkt, y);
-  doc.text(nurUhr(p.faelligUm), RAND + SPALTEN.faellig, y);
-  doc.text(t.stand[p.stand], RAND + SPALTEN.stand, y);
-  doc.text(nurUhr(p.abgehaktUm), RAND + SPALTEN.zeit, y);
-  doc.text(t.quelle(p.abgehaktUm ? p.quelle : null), RAND + SPALTEN.quelle, y);
-  doc.text(grund, RAND + SPALTEN.grund, y);
+  const zelle = (text: string | string[], spalte: number) =>
+    textZeichnen(doc, text, RAND + spalte, y, false);
+  zelle(String(nr), SPALTEN.nr);
+  zelle(name, SPALTEN.punkt);
+  zelle(nurUhr(p.faelligUm), SPALTEN.faellig);
+  zelle(t.stand[p.stand], SPALTEN.stand);
+  zelle(nurUhr(p.abgehaktUm), SPALTEN.zeit);
+  zelle(t.quelle(p.abgehaktUm ? p.quelle : null), SPALTEN.quelle);
+  zelle(grund, SPALTEN.grund);
   doc.setTextColor(0, 0, 0);
   s.y += hoehe;
   if (bild) {
@@ -99,12 +110,11 @@ function rundgangSchreiben(s: Schreiber, b: Bericht, t: BerichtTexte, r: Bericht
   s.zeile(`${t.begonnen}: ${r.begonnenAm ? tagUndUhr(r.begonnenAm) : t.nichtBegonnen}`);
   s.abstand(1);
   const { doc } = s;
-  doc.setFont('helvetica', 'bold');
   doc.setFontSize(8);
   s.platz(ZEILE * 2);
   const sp = t.spalten;
   for (const [k, x] of Object.entries(SPALTEN)) {
-    doc.text(sp[k as keyof typeof sp], RAND + x, s.y + 3);
+    textZeichnen(doc, sp[k as keyof typeof sp], RAND + x, s.y + 3, true);
   }
   s.y += ZEILE;
   r.punkte.forEach((p, i) => punktZeile(s, b, t, p, i + 1));
@@ -115,11 +125,13 @@ export async function berichtPdf(
   b: Bericht,
   t: BerichtTexte,
   csvSha256: string,
-  // Node's test runner loads the library's Node build itself
+  // Node's test runner loads the library's Node build and the font files itself
   laden: () => Promise<JsPdfModul> = () => import('jspdf'),
+  schriften: () => Promise<BerichtSchriften> = berichtSchriftenLaden,
 ): Promise<Uint8Array> {
-  const { jsPDF } = await laden();
+  const [{ jsPDF }, faces] = await Promise.all([laden(), schriften()]);
   const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true });
+  schriftenEinbetten(doc, faces);
   doc.setProperties({ title: `${t.titel} ${b.objektName} ${b.tag}` });
   const s = new Schreiber(doc);
 
@@ -192,11 +204,11 @@ export async function berichtPdf(
   const seiten = doc.getNumberOfPages();
   for (let i = 1; i <= seiten; i++) {
     doc.setPage(i);
-    doc.setFont('helvetica', 'normal');
     doc.setFontSize(7.5);
     doc.setTextColor(90, 90, 90);
-    doc.text(`${t.titel} · ${b.objektName} · ${b.tag}`, RAND, 297 - 10);
-    doc.text(t.seite(i, seiten), 210 - RAND, 297 - 10, { align: 'right' });
+    textZeichnen(doc, `${t.titel} · ${b.objektName} · ${b.tag}`, RAND, 297 - 10, false);
+    const seite = t.seite(i, seiten);
+    textZeichnen(doc, seite, 210 - RAND - textBreite(doc, seite, false), 297 - 10, false);
   }
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -7,7 +7,7 @@ import { prozessSperre } from '../../platform/dateien_sperre';
 import { zufallPort } from '../../platform/zufall';
 import { FakeZufall } from '../../platform/zufall_fake';
 import type { QueueUmgebung } from './test_umgebung';
-import type { WarteschlangenDienst } from '../warteschlangen_dienst';
+import type { Erfasst, WarteschlangenDienst } from '../warteschlangen_dienst';
 
 /** What a killed app leaves behind: the step it was in never finishes and nothing else runs. */
 export class Absturz extends Error {
@@ -94,7 +94,7 @@ class AbsturzDateien implements DateiPort {
   }
 }
 
-type Dienst = WarteschlangenDienst<{ readonly clientId: string; readonly nutzerId: string | null }>;
+type Dienst = WarteschlangenDienst<Erfasst>;
 
 /** One queue: how to make a record and which requests deliver one (with its client id). */
 interface Schlange {

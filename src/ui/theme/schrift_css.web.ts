@@ -9,7 +9,7 @@ export interface Schnitt {
  * The address of a bundled file in the browser: the web bundler turns a required file into its
  * address (an image into an object that carries it).
  */
-function adresse(datei: unknown): string {
+export function dateiAdresse(datei: unknown): string {
   if (typeof datei === 'string') return datei;
   if (
     typeof datei === 'object' &&
@@ -33,7 +33,7 @@ export function schnitteDeklarieren(schnitte: readonly Schnitt[], anzeige: 'swap
       ({ familie, gewicht, datei }) =>
         `@font-face{font-family:${JSON.stringify(familie)};` +
         (gewicht === undefined ? '' : `font-weight:${gewicht};`) +
-        `font-display:${anzeige};src:url(${JSON.stringify(adresse(datei))}) format("truetype")}`,
+        `font-display:${anzeige};src:url(${JSON.stringify(dateiAdresse(datei))}) format("truetype")}`,
     )
     .join('\n');
   document.head.appendChild(stil);
