@@ -64,9 +64,10 @@ describe('the incident list', () => {
     await zeigen();
     const unterzeilen = screen.getAllByTestId('vorfall-unterzeile').map((z) => z.props.children);
     const zeit = new Date('2025-10-15T06:30:00Z');
-    const hh = String(zeit.getHours()).padStart(2, '0');
+    const zwei = (n: number) => String(n).padStart(2, '0');
+    const tag = `${zwei(zeit.getDate())}.${zwei(zeit.getMonth() + 1)}.`;
     // the time stays left-to-right inside a mirrored line
-    expect(unterzeilen).toEqual(['', `\u206615.10. ${hh}:30\u2069  ·  Lager`]);
+    expect(unterzeilen).toEqual(['', `\u2066${tag} ${zwei(zeit.getHours())}:30\u2069  ·  Lager`]);
     expect(screen.getByText('Sonstiges')).toBeTruthy();
     const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((i) => i.props.name);
     expect(icons).toEqual(

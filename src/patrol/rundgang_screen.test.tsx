@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { STATUS_HELL } from '../ui/theme/kelvoro_theme';
 import { NfcErgebnis } from '../nfc/nfc_ergebnis';
 import { bildschirmZeigen, bisWeg } from '../test/bildschirm';
+import { uhrAuf } from '../test/uhr';
 import { ChipTapService } from './chip_tap';
 import { bildLinksVergessen } from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
@@ -24,7 +25,11 @@ const ladeParameter = () =>
 const chipAdresse = (punkt: number) => chipAdresseVon(w.u, punkt);
 
 describe('the patrol list', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the patrols here in the backend order and switches to all of them and back', async () => {
+    // before the first point is due, so no subtitle says overdue
+    uhrAuf(12);
     await zeigen();
     expect(screen.getByText('Handy an den Chip halten …')).toBeTruthy();
     expect(screen.getByText('Außenrunde Halle A')).toBeTruthy();
@@ -106,6 +111,7 @@ describe('the patrol list', () => {
     );
     expect((await ChipTapService.instance.abhaken(await chipAdresse(103))).erreicht).toBe(false);
     w.u.backendAn();
+    uhrAuf(12);
     // Deliveries at the start would empty both queues; hold them back for this view.
     w.u.stelle.regel = (a) =>
       a.pfad.endsWith(ABHAKEN) || a.pfad.endsWith('patrouille_chip_pruefen')
