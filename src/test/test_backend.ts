@@ -68,7 +68,9 @@ function starten(eintrag?: string): Promise<{ url: string; key: string; kind: Ch
   if (eintrag) env.KELVORO_TESTBACKEND_EINTRAG = eintrag;
   const kind = spawn(
     process.execPath,
-    ['--import', 'tsx', '--import', WACHE, path.join('server', 'main.ts')],
+    // The engine's optimising compiler would spend two seconds of CPU per start on code that a
+    // test file's few hundred statements do not need; the baseline compiler serves them as fast.
+    ['--liftoff-only', '--import', 'tsx', '--import', WACHE, path.join('server', 'main.ts')],
     { cwd: WURZEL, env, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
