@@ -40,6 +40,8 @@ export function backendStarten(): Promise<BackendProzess> {
   ]) {
     delete env[name];
   }
+  // the Jest run: the worker's parent, or the shell's process when the tests run in-band
+  env.KELVORO_TESTLAUF_PID = String(process.ppid);
   const kind = spawn(
     process.execPath,
     // The engine's optimising compiler would spend two seconds of CPU per start on code that a
