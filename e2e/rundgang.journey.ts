@@ -4,6 +4,7 @@ import {
   HANDY,
   TAB_RUNDGANG,
   appOeffnen,
+  bildschirmfoto,
   chipTippen,
   journey,
   kameraEinstellen,
@@ -120,24 +121,58 @@ journey(
   },
 );
 
+/** Taps Notausgang Ost without a network: the tap waits, on its row and named on the card. */
+async function offlineGetippt(seite: Page): Promise<void> {
+  await offlineGehen(seite);
+  await chipTippen(seite, 'Notausgang Ost');
+  await punkt(seite, 103).locator('[data-testid="punkt-wartet"]').waitFor({ timeout: 20_000 });
+}
+
+// The views to look at; each tap stays in its own browser and never reaches the backend.
+for (const [sprache, locale, colorScheme] of [
+  ['de-hell', 'de-DE', 'light'],
+  ['de-dunkel', 'de-DE', 'dark'],
+  ['ps-hell', 'ps-AF', 'light'],
+  ['ps-dunkel', 'ps-AF', 'dark'],
+] as const) {
+  journey(
+    `ein wartender Tipp auf seiner Zeile (${sprache}, 412 px)`,
+    async ({ seite, kontext }) => {
+      await rundgangOeffnen(seite, kontext);
+      await offlineGetippt(seite);
+      await simulatorDruecken(seite, 'simulator-umschalten');
+      await bildschirmfoto(seite, `chip-wartet-${sprache}`);
+    },
+    { locale, colorScheme, viewport: HANDY },
+  );
+}
+
 journey(
-  'ohne Netz wartet der Tipp in der Chip-Warteschlange, mit Netz geht er von selbst',
+  'ohne Netz wartet der Tipp auf seiner Zeile und in der Chip-Warteschlange, mit Netz geht er von selbst',
   async ({ seite, kontext }) => {
     await rundgangOeffnen(seite, kontext);
-    await offlineGehen(seite);
-    await chipTippen(seite, 'Notausgang Ost');
+    const [vorher, alle] = await fortschritt(seite, 1);
+    await offlineGetippt(seite);
     await meldungSehen(seite, 'Gelesen – wird geprüft, sobald Netz da ist.', ERFOLG);
     const karte = tab(seite).locator('[data-testid="chip-warteschlange"]');
     await karte
-      .getByText('1 gelesen, noch nicht geprüft', { exact: true })
-      .waitFor({ timeout: 20_000 });
+      .getByText('1 gelesen, noch nicht geprüft: Notausgang Ost', { exact: true })
+      .waitFor();
+    // as a manual check-off that waits: the time of the tap, no button, the same spoken state
+    const zeile = punkt(seite, 103);
+    assert.match(await zeile.innerText(), /Soll 22:20 {2}· {2}\d\d:\d\d {2}· {2}\u2068Tür muss/);
+    assert.equal(await zeile.getByText('Abhaken', { exact: true }).count(), 0);
+    assert.equal(
+      await zeile.locator('[data-testid="punkt-stand"]').textContent(),
+      'wartet auf Senden',
+    );
+    assert.deepEqual(await fortschritt(seite, 1), [vorher + 1, alle]);
 
     // network back: it goes by itself
     await onlineGehen(seite);
     await karte.waitFor({ state: 'detached', timeout: 20_000 });
-    await punkt(seite, 103)
-      .locator('[data-testid="punkt-bestaetigt"]')
-      .waitFor({ timeout: 20_000 });
+    await zeile.locator('[data-testid="punkt-bestaetigt"]').waitFor({ timeout: 20_000 });
+    assert.deepEqual(await fortschritt(seite, 1), [vorher + 1, alle]);
   },
 );
 

@@ -44,7 +44,7 @@ journey(
     await seite.getByText('Offline – wird später gesendet', { exact: true }).waitFor();
     await chipTippen(seite, 'Regalgang 4');
     await chipKarte(seite)
-      .getByText('1 gelesen, noch nicht geprüft', { exact: true })
+      .getByText('1 gelesen, noch nicht geprüft: Regalgang 4', { exact: true })
       .waitFor({ timeout: 20_000 });
     await simulatorZu(seite);
     await bildschirmfoto(seite, 'uebergabe-offline');

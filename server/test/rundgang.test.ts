@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { anmelden, chipAdresseHolen, client, fremdeChipAdresse, testUmgebung } from './helfer';
@@ -11,7 +11,13 @@ interface Rundgang {
   ist_tour: boolean;
   reihenfolge: string;
   gang_begonnen: string | null;
-  punkte: { id: number; name: string; soll_zeit: string | null; latitude: number }[];
+  punkte: {
+    id: number;
+    name: string;
+    soll_zeit: string | null;
+    latitude: number;
+    chip_merkmale: string[];
+  }[];
   abgehakt: { punkt_id: number; zeitpunkt: string }[];
 }
 
@@ -266,5 +272,39 @@ describe('chip check', () => {
       assert.ok(error instanceof FunctionsHttpError);
       assert.equal(error.context.status, 400);
     }
+  });
+});
+
+describe("a checkpoint's chip marks", () => {
+  const u = testUmgebung({ jana: '1001' });
+  const merkmal = (uid: string) =>
+    createHash('sha256').update(`kelvoro-chip:${uid}`).digest('hex').slice(0, 16);
+
+  it('name the active armed chips at the checkpoint only', async () => {
+    await u.s.db.skript(`
+      update patrouille_chip set aktiv = false where id = 102;
+      insert into patrouille_chip (uid, punkt_id, aktiv, rohling) values
+        ('04:a1:a2:a3:a4:a5:a6', 101, true, false),
+        ('04B1B2B3B4B5B6', 103, true, true)`);
+    // the demo's armed chips carry their checkpoint's id
+    const zeilen = await u.s.db.transaktion((q) =>
+      q('select id, uid from patrouille_chip where id in (101, 103, 104)'),
+    );
+    const uid = (chip: number) => String(zeilen.find((z) => Number(z.id) === chip)?.uid);
+    const halle = (await rundgaenge(u.jana, { p_alle: true }))[0];
+    assert.deepEqual(
+      halle.punkte.map((p) => [p.id, p.chip_merkmale]),
+      [
+        // its own chip and a second one, stored in the normal form
+        [101, [merkmal(uid(101)), merkmal('04A1A2A3A4A5A6')]],
+        // deactivated
+        [102, []],
+        // a blank beside the armed chip is not named
+        [103, [merkmal(uid(103))]],
+        [104, [merkmal(uid(104))]],
+        // no chip
+        [105, []],
+      ],
+    );
   });
 });

@@ -73,6 +73,17 @@ export function objektListe(o: JsonObjekt, schluessel: string): JsonObjekt[] {
   });
 }
 
+/** A list of texts; absent or null reads as empty. */
+export function textListe(o: JsonObjekt, schluessel: string): string[] {
+  const v = o[schluessel];
+  if (fehlt(v)) return [];
+  if (!Array.isArray(v)) throw falsch(schluessel, 'keine Liste', v);
+  return v.map((e: unknown, i) => {
+    if (typeof e !== 'string') throw falsch(`${schluessel}[${i}]`, 'kein Text', e);
+    return e;
+  });
+}
+
 /** A value as text: a string as it is, anything else in its JSON form; absent or null gives null. */
 export function alsTextOderNull(wert: unknown): string | null {
   if (fehlt(wert)) return null;

@@ -25,7 +25,7 @@ const tabellen: [string, AppLocalizations][] = [
 ];
 
 // Parameter values in the tables' own script, so a stray Latin letter can only come from a table.
-const beispiel: Record<string, string | number> = {
+const beispiel: Record<string, string | number | readonly string[]> = {
   grund: 'سبب',
   punktName: 'دروازه',
   anzahl: 12,
@@ -34,15 +34,18 @@ const beispiel: Record<string, string | number> = {
   punkt: 'دروازه',
   name: 'دروازه',
   hoechstens: 4000,
+  punkte: ['دروازه', 'برج'],
 };
 
 /**
  * Every text of a table, the parameterised ones applied to the example values of their
  * parameters (the first one given back), the refusals one by one.
  */
-function texte(tabelle: AppLocalizations): [string, string, string | number | null][] {
+function texte(
+  tabelle: AppLocalizations,
+): [string, string, string | number | readonly string[] | null][] {
   return Object.entries(tabelle).flatMap(
-    ([schluessel, wert]): [string, string, string | number | null][] => {
+    ([schluessel, wert]): [string, string, string | number | readonly string[] | null][] => {
       if (typeof wert === 'string') return [[schluessel, wert, null]];
       if (typeof wert === 'object') {
         return Object.entries(wert as Record<string, string>).map(([k, t]) => [
@@ -57,7 +60,13 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
         .map((p) => p.split(':')[0].trim())
         .filter((p) => p !== '');
       const werte = params.map((p) => beispiel[p]);
-      return [[schluessel, (wert as (...p: (string | number)[]) => string)(...werte), werte[0]]];
+      return [
+        [
+          schluessel,
+          (wert as (...p: (string | number | readonly string[])[]) => string)(...werte),
+          werte[0],
+        ],
+      ];
     },
   );
 }
@@ -65,10 +74,10 @@ function texte(tabelle: AppLocalizations): [string, string, string | number | nu
 describe('the five tables', () => {
   const schluessel = Object.keys(AppLocalizationsDe).sort();
 
-  test('German has the listed keys, the not-saved and not-reported texts, the password eye, the deactivated account, the accessibility texts and the unsent work, thirteen of them with a parameter', () => {
-    expect(schluessel).toHaveLength(132);
+  test('German has the listed keys, the not-saved and not-reported texts, the password eye, the deactivated account, the accessibility texts, the unsent work and the places of waiting chip taps, fourteen of them with a parameter', () => {
+    expect(schluessel).toHaveLength(133);
     expect(Object.values(AppLocalizationsDe).filter((w) => typeof w === 'function')).toHaveLength(
-      13,
+      14,
     );
   });
 
@@ -94,14 +103,28 @@ describe('the five tables', () => {
         expect([key, ohneNfc]).not.toEqual([key, expect.stringMatching(/[A-Za-z]|[٠-٩۰-۹]/)]);
       }
       expect(tabelle.rundgangWartend(12)).toContain('12');
+      expect(tabelle.chipWartenBei(2, ['دروازه', 'برج'])).toMatch(/2.*دروازه.*، .*برج/);
     },
   );
 
   test.each([
-    ['de', 'Nordtor abgehakt', '3 noch nicht gesendet', 'Login fehlgeschlagen: '],
-    ['en', 'Nordtor checked off', '3 not sent yet', 'Login failed: '],
-  ])('%s parameterised texts join the pieces unchanged', (code, abgehakt, wartend, login) => {
+    [
+      'de',
+      'Nordtor abgehakt',
+      '3 noch nicht gesendet',
+      'Login fehlgeschlagen: ',
+      '2 gelesen, noch nicht geprüft: Tor 1, Tor 3',
+    ],
+    [
+      'en',
+      'Nordtor checked off',
+      '3 not sent yet',
+      'Login failed: ',
+      '2 read, not yet verified: Tor 1, Tor 3',
+    ],
+  ])('%s parameterised texts join the pieces unchanged', (code, abgehakt, wartend, login, bei) => {
     const t = lookupAppLocalizations(code);
+    expect(t.chipWartenBei(2, ['Tor 1', 'Tor 3'])).toBe(bei);
     expect(t.chipAbgehakt('Nordtor')).toBe(abgehakt);
     expect(t.rundgangWartend(3)).toBe(wartend);
     expect(t.loginFehlgeschlagenMit('')).toBe(login);

@@ -50,6 +50,8 @@ export interface AppLocalizations {
   readonly chipAbgehakt: (punktName: string) => string;
   readonly chipGemerkt: string;
   readonly chipWartenAnzahl: (anzahl: number) => string;
+  /** As `chipWartenAnzahl`, with the checkpoints of the taps that could be placed. */
+  readonly chipWartenBei: (anzahl: number, punkte: readonly string[]) => string;
   readonly chipAbgelaufen: string;
   readonly chipKeinNfc: string;
   readonly chipNfcAus: string;

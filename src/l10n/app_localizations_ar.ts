@@ -49,6 +49,11 @@ export const AppLocalizationsAr: AppLocalizations = {
   chipAbgehakt: (punktName: string) => 'تم تسجيل ' + punktName,
   chipGemerkt: 'تمت القراءة – سيتم التحقق عند توفر الشبكة.',
   chipWartenAnzahl: (anzahl: number) => 'قراءات بانتظار التحقق: ' + anzahl,
+  chipWartenBei: (anzahl: number, punkte: readonly string[]) =>
+    'قراءات بانتظار التحقق: ' +
+    anzahl +
+    '، عند: ' +
+    punkte.map((p) => '\u2068' + p + '\u2069').join('، '),
   chipAbgelaufen: 'لم يُتعرَّف على أي شريحة. هل تريد المحاولة مرة أخرى؟',
   chipKeinNfc: 'هذا الجهاز لا يدعم NFC.',
   chipNfcAus: 'NFC متوقف. يُرجى تشغيله من الإعدادات.',

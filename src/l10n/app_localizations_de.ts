@@ -48,6 +48,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   chipAbgehakt: (punktName: string) => punktName + ' abgehakt',
   chipGemerkt: 'Gelesen – wird geprüft, sobald Netz da ist.',
   chipWartenAnzahl: (anzahl: number) => anzahl + ' gelesen, noch nicht geprüft',
+  chipWartenBei: (anzahl: number, punkte: readonly string[]) =>
+    anzahl + ' gelesen, noch nicht geprüft: ' + punkte.join(', '),
   chipAbgelaufen: 'Kein Chip erkannt. Noch einmal versuchen?',
   chipKeinNfc: 'Dieses Gerät hat kein NFC.',
   chipNfcAus: 'NFC ist ausgeschaltet. Bitte in den Einstellungen einschalten.',

@@ -48,6 +48,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   chipAbgehakt: (punktName: string) => punktName + ' checked off',
   chipGemerkt: 'Read – will be verified once there is a connection.',
   chipWartenAnzahl: (anzahl: number) => anzahl + ' read, not yet verified',
+  chipWartenBei: (anzahl: number, punkte: readonly string[]) =>
+    anzahl + ' read, not yet verified: ' + punkte.join(', '),
   chipAbgelaufen: 'No chip detected. Try again?',
   chipKeinNfc: 'This device has no NFC.',
   chipNfcAus: 'NFC is switched off. Please enable it in the settings.',

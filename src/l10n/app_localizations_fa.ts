@@ -49,6 +49,10 @@ export const AppLocalizationsFa: AppLocalizations = {
   chipAbgehakt: (punktName: string) => punktName + ' ثبت شد',
   chipGemerkt: 'خوانده شد – به مجرد وصل شدن انترنت بررسی می‌شود.',
   chipWartenAnzahl: (anzahl: number) => anzahl + ' مورد خوانده شد، هنوز بررسی نشده',
+  chipWartenBei: (anzahl: number, punkte: readonly string[]) =>
+    anzahl +
+    ' مورد خوانده شد، هنوز بررسی نشده: ' +
+    punkte.map((p) => '\u2068' + p + '\u2069').join('، '),
   chipAbgelaufen: 'هیچ چیپی شناخته نشد. دوباره کوشش می‌کنید؟',
   chipKeinNfc: 'این دستگاه NFC ندارد.',
   chipNfcAus: 'در مبایل NFC خاموش است. لطفاً آن را در تنظیمات روشن کنید.',

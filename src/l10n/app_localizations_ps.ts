@@ -49,6 +49,11 @@ export const AppLocalizationsPs: AppLocalizations = {
   chipAbgehakt: (punktName: string) => punktName + ' ثبت شو',
   chipGemerkt: 'ولوستل شو – کله چې انټرنېټ راشي، تایید به شي.',
   chipWartenAnzahl: (anzahl: number) => 'د تایید په تمه لوستنې: ' + anzahl,
+  chipWartenBei: (anzahl: number, punkte: readonly string[]) =>
+    'د تایید په تمه لوستنې: ' +
+    anzahl +
+    '، په: ' +
+    punkte.map((p) => '\u2068' + p + '\u2069').join('، '),
   chipAbgelaufen: 'هېڅ چیپ و نه پېژندل شو. بیا هڅه کوئ؟',
   chipKeinNfc: 'دا وسیله NFC نه لري.',
   chipNfcAus: 'په موبایل کې NFC بند دی. مهرباني وکړئ په تنظیماتو کې یې فعال کړئ.',

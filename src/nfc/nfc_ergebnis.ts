@@ -29,11 +29,13 @@ export class NfcErgebnis {
   private constructor(
     readonly adresse: string | null,
     readonly fehler: NfcFehler | null,
+    /** The tag's uid in normal form, where the reader knows it. */
+    readonly uid: string | null = null,
   ) {
     Object.freeze(this);
   }
 
-  static mitAdresse(adresse: string): NfcErgebnis {
-    return new NfcErgebnis(adresse, null);
+  static mitAdresse(adresse: string, uid: string | null = null): NfcErgebnis {
+    return new NfcErgebnis(adresse, null, uid);
   }
 }

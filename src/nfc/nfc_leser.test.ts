@@ -15,6 +15,29 @@ const u = nfcTestUmgebung();
 const hoeren = () => hoerenAuf(u.leser.lauschen());
 
 describe('listening to chips', () => {
+  const KLAR = 'https://chip.kelvoro.de/c?u=04a1b2c3d4e5f6&n=000011&k=00112233445566aa';
+  const VERSCHLUESSELT = 'https://chip.kelvoro.de/c?e=00112233445566778899aabbccddeeff&k=0011';
+  it.each<[string, string, string | null, string | null]>([
+    ["the reader's uid", VERSCHLUESSELT, '04:FF:EE:DD:CC:BB:AA', '04FFEEDDCCBBAA'],
+    ["the reader's uid before the address's", KLAR, '04FFEEDDCCBBAA', '04FFEEDDCCBBAA'],
+    ["a plain address's own when the reader gives none", KLAR, null, '04A1B2C3D4E5F6'],
+    ['none for an encrypted address without one from the reader', VERSCHLUESSELT, null, null],
+  ])('a read gives %s', async (_name, adresse, tagUid, erwartet) => {
+    const ergebnisse: NfcErgebnis[] = [];
+    u.leser.lauschen().abonnieren((e) => ergebnisse.push(e));
+    u.nfc.tippen(chip(adresse), 300, tagUid);
+    await zeit(1000);
+    expect(ergebnisse).toEqual([NfcErgebnis.mitAdresse(adresse, erwartet)]);
+  });
+
+  it('an intercepted address carries no uid', async () => {
+    const ergebnisse: NfcErgebnis[] = [];
+    u.leser.lauschen().abonnieren((e) => ergebnisse.push(e));
+    await u.kanal.chipMelden(KLAR);
+    await zeit(100);
+    expect(ergebnisse).toEqual([NfcErgebnis.mitAdresse(KLAR)]);
+  });
+
   it('reports a chip held for several seconds once, though it is read again and again', async () => {
     const { gesehen } = hoeren();
     u.nfc.anlegen(chip());
@@ -242,7 +265,7 @@ describe('one read', () => {
   const ablehnend = (f: unknown): NfcPort => ({
     verfuegbarkeit: async () => 'verfuegbar',
     abfragen: () => Promise.reject(f),
-    ndefLesen: async () => [],
+    ndefLesen: async () => ({ datensaetze: [], uid: null }),
     beenden: () => {
       throw new Error('beenden kaputt');
     },

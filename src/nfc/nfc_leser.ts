@@ -24,6 +24,7 @@ import {
   ZEITLIMIT_CODE,
   type NfcVerfuegbarkeit,
 } from '../platform/nfc';
+import { uidAusAdresse } from './chip_uid';
 import { adresseAus } from './ndef';
 import { NfcAbfang } from './nfc_abfang';
 import { NfcErgebnis, NfcFehler } from './nfc_ergebnis';
@@ -246,8 +247,10 @@ export class NfcLeser {
   private async _funken(): Promise<NfcErgebnis> {
     const port = nfcPort.get();
     await port.abfragen({ zeitlimitMs: ABFRAGE_ZEITLIMIT_MS, leserFlags: LESER_FLAGS });
-    const adresse = adresseAus(await port.ndefLesen());
-    return adresse === null ? NfcErgebnis.keinChip : NfcErgebnis.mitAdresse(adresse);
+    const tag = await port.ndefLesen();
+    const adresse = adresseAus(tag.datensaetze);
+    if (adresse === null) return NfcErgebnis.keinChip;
+    return NfcErgebnis.mitAdresse(adresse, tag.uid ?? uidAusAdresse(adresse));
   }
 
   private _ausFehler(f: unknown): NfcErgebnis {

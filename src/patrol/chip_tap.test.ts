@@ -56,6 +56,23 @@ describe('the tap entry in chip_taps.json', () => {
     expect(OffenerTap.ausJson(t.zuJson())).toEqual(t);
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['in its normal form', '04A1B2C3D4E5F6', '04A1B2C3D4E5F6'],
+    ['as a reader prints it', '04:a1:b2:c3:d4:e5:f6', '04A1B2C3D4E5F6'],
+    // only shown, never sent: a strange one costs the tap nothing
+    ['that is none', 42, null],
+  ])(
+    'a uid in the file %s reads in its normal form, written last or left out',
+    (_name, inDatei, gelesen) => {
+      const alt = { client_id: 'c', adresse: 'a?k=1', zeitpunkt: '2025-10-15T06:30:00.000Z' };
+      const t = OffenerTap.ausJson({ ...alt, uid: inDatei });
+      expect(t.uid).toBe(gelesen);
+      expect(Object.entries(t.zuJson()).at(-1)).toEqual(
+        gelesen === null ? ['adresse', 'a?k=1'] : ['uid', gelesen],
+      );
+    },
+  );
+
   it('an entry without an address empties the queue with the log line', async () => {
     u.dateien.inhalt.set(DATEI, '[{"client_id":"c","zeitpunkt":"2025-10-15T06:30:00Z"}]');
     const d = await neuerDienst();

@@ -5,11 +5,19 @@ import { fehlerText } from '../core/fehler_text';
 import { mitGeduld } from '../backend/geduld';
 import { alsTextOderNull, istObjekt, text, type JsonObjekt } from '../backend/json_felder';
 import { BackendFehler } from '../backend/sendefehler';
-import { feld, satzKlasse } from '../queue/satz';
+import { uidNormal } from '../nfc/chip_uid';
+import { feld, ohneNull, satzKlasse } from '../queue/satz';
 import { erfassen, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 
 /** One chip tap that the backend has not verified yet, as it stands in "chip_taps.json". */
-export class OffenerTap extends satzKlasse({ adresse: feld('adresse', text) }) {}
+export class OffenerTap extends satzKlasse({
+  adresse: feld('adresse', text),
+  /**
+   * The tag's uid in normal form where the reader knew it, left out of the file otherwise. Only
+   * shown, never sent: a strange one reads as none rather than costing the tap.
+   */
+  uid: feld('uid', (o, s) => uidNormal(o[s]), ohneNull),
+}) {}
 
 /** The backend's verdict on one tap; `erreicht` false = no verdict, the tap waits in the queue. */
 export class ChipErgebnis {
@@ -50,11 +58,12 @@ export class ChipTapService extends WarteschlangenDienst<OffenerTap> {
   }
 
   /**
-   * Queues the tap (on disk before the first attempt) and asks the backend at once. Throws only
+   * Queues the tap (on disk before the first attempt) and asks the backend at once; the uid only
+   * lets the patrol list show the tap on its checkpoint while it waits. Throws only
    * `NichtGespeichertFehler`: no verdict, and the tap could not be written to disk.
    */
-  async abhaken(adresse: string): Promise<ChipErgebnis> {
-    const tap = new OffenerTap({ ...(await erfassen()), adresse });
+  async abhaken(adresse: string, uid: string | null = null): Promise<ChipErgebnis> {
+    const tap = new OffenerTap({ ...(await erfassen()), adresse, uid: uidNormal(uid) });
     return this._aufnehmen(tap, (t) => this._senden(t));
   }
 

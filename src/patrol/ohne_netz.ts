@@ -1,23 +1,21 @@
-import { Rundgang, RundgangPunkt } from './rundgang';
+import { Rundgang, RundgangPunkt, wartetSeit, type Wartend } from './rundgang';
 
 /**
- * The patrols last loaded, with the check-offs queued since merged in as the backend's answer
- * would show them: done but unconfirmed. What the screen keeps showing when a reload fails.
+ * The patrols last loaded, with the queues merged in anew as the backend's answer would show
+ * them: done but unconfirmed while a check-off or chip tap of the point waits, open again once
+ * it has left the queue unconfirmed (a refused tap). What the screen keeps showing when a
+ * reload fails.
  */
-export function mitWartenden(
-  rundgaenge: readonly Rundgang[],
-  wartend: ReadonlyMap<number, Date>,
-): Rundgang[] {
+export function mitWartenden(rundgaenge: readonly Rundgang[], wartend: Wartend): Rundgang[] {
   return rundgaenge.map((r) => {
-    if (!r.punkte.some((p) => p.abgehaktUm === null && wartend.has(p.id))) return r;
-    return new Rundgang({
-      ...r,
-      punkte: r.punkte.map((p) => {
-        const zeit = wartend.get(p.id);
-        return p.abgehaktUm !== null || zeit === undefined
-          ? p
-          : new RundgangPunkt({ ...p, abgehaktUm: zeit, unbestaetigt: true });
-      }),
+    let geaendert = false;
+    const punkte = r.punkte.map((p) => {
+      if (p.abgehaktUm !== null && !p.unbestaetigt) return p;
+      const zeit = wartetSeit(p, wartend) ?? null;
+      if (zeit?.getTime() === p.abgehaktUm?.getTime()) return p;
+      geaendert = true;
+      return new RundgangPunkt({ ...p, abgehaktUm: zeit, unbestaetigt: zeit !== null });
     });
+    return geaendert ? new Rundgang({ ...r, punkte }) : r;
   });
 }

@@ -2,6 +2,7 @@ import {
   ganzzahl,
   istObjekt,
   objektListe,
+  textListe,
   textOderLeer,
   textOderNull,
   wahrheitOderFalsch,
@@ -11,6 +12,7 @@ import {
   type JsonObjekt,
 } from '../backend/json_felder';
 import type { Zeitpunkt } from '../backend/zeitpunkt';
+import { chipMerkmal } from '../nfc/chip_uid';
 import { anzeigeFolge } from './anzeige_folge';
 
 /** One checkpoint of a patrol. `abgehaktUm` null = still open. */
@@ -28,6 +30,8 @@ export class RundgangPunkt {
   readonly abgehaktUm: Date | null;
   /** Known as checked off only from the local queue. */
   readonly unbestaetigt: boolean;
+  /** The marks of the chips at this checkpoint, by which a queued tap finds its row. */
+  readonly chipMerkmale: readonly string[];
 
   constructor(felder: {
     id: number;
@@ -39,6 +43,7 @@ export class RundgangPunkt {
     bildPfad?: string;
     abgehaktUm?: Date | null;
     unbestaetigt?: boolean;
+    chipMerkmale?: readonly string[];
   }) {
     this.id = felder.id;
     this.name = felder.name ?? '';
@@ -49,6 +54,7 @@ export class RundgangPunkt {
     this.bildPfad = felder.bildPfad ?? '';
     this.abgehaktUm = felder.abgehaktUm ?? null;
     this.unbestaetigt = felder.unbestaetigt ?? false;
+    this.chipMerkmale = felder.chipMerkmale ?? [];
   }
 }
 
@@ -95,24 +101,51 @@ export class Rundgang {
   }
 }
 
-/** For each checkpoint the time of its oldest queued check-off. */
-export function wartendeZeiten(
-  offen: readonly { readonly punktId: number; readonly zeitpunkt: Zeitpunkt }[],
-): Map<number, Date> {
-  const zeiten = new Map<number, Date>();
-  for (const e of offen) if (!zeiten.has(e.punktId)) zeiten.set(e.punktId, e.zeitpunkt.datum);
-  return zeiten;
+/** What waits in the queues: the oldest time per checkpoint and per chip (by its mark). */
+export interface Wartend {
+  readonly punkte: ReadonlyMap<number, Date>;
+  readonly chips: ReadonlyMap<string, Date>;
 }
 
 /**
- * Builds the patrols from the answer of "meine_rundgaenge" and merges the queued check-offs in:
- * the backend's time wins; otherwise the oldest queued entry marks the point as done but unconfirmed.
+ * The times of the queued check-offs by checkpoint, and of the queued chip taps by chip; a tap
+ * whose uid the reader did not know cannot be placed and is left out.
+ */
+export function wartendeZeiten(
+  haken: readonly { readonly punktId: number; readonly zeitpunkt: Zeitpunkt }[],
+  taps: readonly { readonly uid: string | null; readonly zeitpunkt: Zeitpunkt }[] = [],
+): Wartend {
+  const punkte = new Map<number, Date>();
+  for (const e of haken) if (!punkte.has(e.punktId)) punkte.set(e.punktId, e.zeitpunkt.datum);
+  const chips = new Map<string, Date>();
+  for (const t of taps) {
+    if (t.uid === null) continue;
+    const merkmal = chipMerkmal(t.uid);
+    if (!chips.has(merkmal)) chips.set(merkmal, t.zeitpunkt.datum);
+  }
+  return { punkte, chips };
+}
+
+/** The oldest queued check-off or chip tap of the point; undefined when none waits. */
+export function wartetSeit(
+  p: { readonly id: number; readonly chipMerkmale: readonly string[] },
+  w: Wartend,
+): Date | undefined {
+  let seit = w.punkte.get(p.id);
+  for (const m of p.chipMerkmale) {
+    const zeit = w.chips.get(m);
+    if (zeit !== undefined && (seit === undefined || zeit < seit)) seit = zeit;
+  }
+  return seit;
+}
+
+/**
+ * Builds the patrols from the answer of "meine_rundgaenge" and merges the queued check-offs and
+ * chip taps in: the backend's time wins; otherwise the oldest queued entry marks the point as
+ * done but unconfirmed.
  * Throws on any malformed part of the answer.
  */
-export function rundgaengeAusAntwort(
-  antwort: unknown,
-  wartend: ReadonlyMap<number, Date>,
-): Rundgang[] {
+export function rundgaengeAusAntwort(antwort: unknown, wartend: Wartend): Rundgang[] {
   if (!Array.isArray(antwort)) {
     throw new Error(`Antwort von meine_rundgaenge ist keine Liste: ${typeof antwort}`);
   }
@@ -122,15 +155,16 @@ export function rundgaengeAusAntwort(
   });
 }
 
-function rundgangAusJson(o: JsonObjekt, wartend: ReadonlyMap<number, Date>): Rundgang {
+function rundgangAusJson(o: JsonObjekt, wartend: Wartend): Rundgang {
   const bestaetigt = new Map<number, Date>();
   for (const a of objektListe(o, 'abgehakt')) {
     bestaetigt.set(ganzzahl(a, 'punkt_id'), zeitpunkt(a, 'zeitpunkt').datum);
   }
   const punkte = objektListe(o, 'punkte').map((p) => {
     const id = ganzzahl(p, 'id');
+    const chipMerkmale = textListe(p, 'chip_merkmale');
     const vomBackend = bestaetigt.get(id);
-    const ausSchlange = wartend.get(id);
+    const ausSchlange = wartetSeit({ id, chipMerkmale }, wartend);
     return new RundgangPunkt({
       id,
       name: textOderLeer(p, 'name'),
@@ -141,6 +175,7 @@ function rundgangAusJson(o: JsonObjekt, wartend: ReadonlyMap<number, Date>): Run
       bildPfad: textOderLeer(p, 'bild_pfad'),
       abgehaktUm: vomBackend ?? ausSchlange ?? null,
       unbestaetigt: vomBackend === undefined && ausSchlange !== undefined,
+      chipMerkmale,
     });
   });
   return new Rundgang({
@@ -160,4 +195,19 @@ function sollZeit(p: JsonObjekt): string {
   if (v === null) return '';
   if (v.length < 5) throw new Error(`"soll_zeit" ist zu kurz: "${v}"`);
   return v.slice(0, 5);
+}
+
+/** The names of the checkpoints the queued taps belong to, each point once, in the taps' order. */
+export function chipOrte(
+  taps: readonly { readonly uid: string | null }[],
+  rundgaenge: readonly Rundgang[],
+): string[] {
+  const orte = new Map<number, string>();
+  for (const t of taps) {
+    if (t.uid === null) continue;
+    const merkmal = chipMerkmal(t.uid);
+    const punkt = rundgaenge.flatMap((r) => r.punkte).find((p) => p.chipMerkmale.includes(merkmal));
+    if (punkt && !orte.has(punkt.id)) orte.set(punkt.id, punkt.name);
+  }
+  return [...orte.values()];
 }

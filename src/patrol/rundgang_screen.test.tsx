@@ -175,6 +175,29 @@ describe('the patrol list', () => {
     expect(screen.getByText('1 gelesen, noch nicht geprüft')).toBeTruthy();
   });
 
+  it('a load the backend refuses shows the refusal, not a network fault, and drops the list', async () => {
+    await zeigen();
+    w.u.stelle.regel = (a) =>
+      a.pfad.endsWith(LADEN)
+        ? {
+            art: 'antwort',
+            status: 403,
+            text: JSON.stringify({
+              code: '42501',
+              message: 'Dieses Konto ist deaktiviert.',
+              details: null,
+              hint: 'konto_deaktiviert',
+            }),
+            typ: 'application/json',
+          }
+        : { art: 'weiter' };
+    await act(() => screen.getByTestId('rundgang-liste').props.refreshControl.props.onRefresh());
+    await screen.findByText('Dieses Konto ist deaktiviert. Bitte an die Einsatzleitung wenden.');
+    expect(screen.queryByText('Außenrunde Halle A')).toBeNull();
+    expect(screen.queryByText('Laden fehlgeschlagen – bitte Verbindung prüfen')).toBeNull();
+    expect(screen.queryByTestId('rundgang-stand')).toBeNull();
+  });
+
   it('offline, the list kept says when it was loaded, and the switch keeps naming what is shown', async () => {
     await zeigen();
     expect(screen.queryByTestId('rundgang-stand')).toBeNull();

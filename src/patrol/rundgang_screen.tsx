@@ -21,6 +21,7 @@ import { useJetzt } from '../ui/jetzt';
 import { uhrzeit, type PunktAktionen } from './punkt_zeile';
 import { PunktImRahmen, RundgangFuss, RundgangKopf } from './rundgang_karte';
 import { RundgangService } from './rundgang_service';
+import { fehlerKurz } from './fehler_kurz';
 import { RundgangScreenState, type RundgangAnsicht } from './rundgang_zustand';
 import { WarteKarte } from './warte_karten';
 
@@ -70,6 +71,7 @@ function Kopf({ s, a }: { s: RundgangScreenState; a: RundgangAnsicht }) {
       <WarteKarte
         art="chip"
         wartend={ChipTapService.instance.wartend}
+        orte={s.chipOrte}
         gesperrt={a.sendet}
         senden={() => void s.jetztSenden(ChipTapService.instance)}
       />
@@ -130,10 +132,12 @@ export function RundgangScreen() {
       </View>
     );
   }
-  if (a.fehler) {
+  if (a.fehler !== null) {
     return (
       <View testID="rundgang-screen" style={styles.mitte}>
-        <KText style={styles.zentriert}>{t.ladenFehlgeschlagen}</KText>
+        <KText style={styles.zentriert}>
+          {a.fehler === 'netz' ? t.ladenFehlgeschlagen : fehlerKurz(a.fehler, t)}
+        </KText>
         <KKnopf mode="contained" onPress={() => void s.laden()} style={styles.erneut}>
           {t.erneutLaden}
         </KKnopf>

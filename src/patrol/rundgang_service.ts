@@ -7,7 +7,8 @@ import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import { feld, mitVorgabe, satzKlasse, textMitVorgabe } from '../queue/satz';
 import { erfassen, istEigen, WarteschlangenDienst } from '../queue/warteschlangen_dienst';
 import { neueKennung } from './kennung';
-import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang } from './rundgang';
+import { ChipTapService } from './chip_tap';
+import { rundgaengeAusAntwort, wartendeZeiten, type Rundgang, type Wartend } from './rundgang';
 
 const HAKEN_FELDER = {
   punktId: feld('punkt_id', ganzzahl),
@@ -84,9 +85,14 @@ export class RundgangService extends WarteschlangenDienst<WartenderHaken> {
     );
     const fehler = datenbankFehler(antwort);
     if (fehler) throw new BackendFehler(fehler);
-    return rundgaengeAusAntwort(
-      antwort.data,
-      wartendeZeiten(this._schlange.offen.filter(istEigen)),
+    return rundgaengeAusAntwort(antwort.data, this.eigenesWartendes());
+  }
+
+  /** The signed-in person's queued check-offs and chip taps, as the patrol list merges them. */
+  eigenesWartendes(): Wartend {
+    return wartendeZeiten(
+      this._schlange.offen.filter(istEigen),
+      ChipTapService.instance.offen.filter(istEigen),
     );
   }
 

@@ -14,11 +14,12 @@ import { linkOeffnerPort } from '../platform/link_oeffner';
 import { ChipTapService } from './chip_tap';
 import { nfcFehlerMeldung, urteilMeldung } from './chip_meldung';
 import { fehlerKurz } from './fehler_kurz';
-import { istEigen } from '../queue/warteschlangen_dienst';
+import { BackendFehler, istAblehnung } from '../backend/sendefehler';
 import { selbstGeliefert } from '../queue/selbst_senden';
+import { istEigen } from '../queue/warteschlangen_dienst';
 import { hinbringen } from './hinbringen';
 import { mitWartenden } from './ohne_netz';
-import { wartendeZeiten, type Rundgang, type RundgangPunkt } from './rundgang';
+import { chipOrte, type Rundgang, type RundgangPunkt } from './rundgang';
 import { RundgangService } from './rundgang_service';
 import { TonWahl } from '../ui/ton_wahl';
 import { spuerbar, urteilSpueren } from './spuerbar';
@@ -29,7 +30,8 @@ import { vonHandFragen } from './von_hand_dialog';
 export interface RundgangAnsicht {
   readonly rundgaenge: readonly Rundgang[];
   readonly laedt: boolean;
-  readonly fehler: boolean;
+  /** The load failed with nothing to show: the network, or the backend's refusal. */
+  readonly fehler: 'netz' | BackendFehler | null;
   /** A manual check-off is being sent: every "Abhaken" and "Jetzt senden" is disabled. */
   readonly sendet: boolean;
   /** A chip tap is being verified. */
@@ -49,7 +51,7 @@ export interface RundgangAnsicht {
 const ANFANG: RundgangAnsicht = {
   rundgaenge: [],
   laedt: true,
-  fehler: false,
+  fehler: null,
   sendet: false,
   prueft: false,
   alle: false,
@@ -123,7 +125,7 @@ export class RundgangScreenState {
   readonly laden = async (): Promise<void> => {
     if (!this._lebt) return;
     const aktuell = this._ladeFolge.beginnen();
-    this._setzen({ laedt: true, fehler: false });
+    this._setzen({ laedt: true, fehler: null });
     try {
       let position: Position | null = null;
       if (!this.ansicht.wert.alle) {
@@ -146,15 +148,20 @@ export class RundgangScreenState {
         standOffline: null,
         woanders,
       });
-    } catch {
+    } catch (e) {
       if (!this._lebt || !aktuell()) return;
+      // A refusal (a deactivated account) is no network trouble: the list goes, its reason shows.
+      if (e instanceof BackendFehler && istAblehnung(e.fehler)) {
+        this._setzen({ rundgaenge: [], laedt: false, fehler: e });
+        return;
+      }
       // Offline the guard keeps the last list with the work queued since; only a screen that
       // never had a list shows the load error.
       if (this._geladen) {
         this._setzen({
           rundgaenge: mitWartenden(
             this.ansicht.wert.rundgaenge,
-            wartendeZeiten(RundgangService.instance.offen.filter(istEigen)),
+            RundgangService.instance.eigenesWartendes(),
           ),
           laedt: false,
           // The switch names what the list still shows, not what was asked for.
@@ -162,7 +169,7 @@ export class RundgangScreenState {
           standOffline: this._geladen.um,
         });
       } else {
-        this._setzen({ laedt: false, fehler: true });
+        this._setzen({ laedt: false, fehler: 'netz' });
       }
     }
   };
@@ -187,6 +194,10 @@ export class RundgangScreenState {
     await dienst.nachliefern();
     await this.laden();
   };
+
+  /** The checkpoints of the signed-in person's waiting chip taps that the list can place. */
+  readonly chipOrte = (): string[] =>
+    chipOrte(ChipTapService.instance.offen.filter(istEigen), this.ansicht.wert.rundgaenge);
 
   /** Shows the message in place of the bar on show; an error is red and also reported. */
   private _melde(text: string, fehler: boolean, details?: unknown): void {
@@ -224,7 +235,7 @@ export class RundgangScreenState {
       const muster = spuerbar().catch(() => undefined);
       this._setzen({ nfcHinweis: null, prueft: true });
       try {
-        const urteil = await ChipTapService.instance.abhaken(e.adresse);
+        const urteil = await ChipTapService.instance.abhaken(e.adresse, e.uid);
         if (!this._lebt) return;
         const m = urteilMeldung(urteil, t);
         this._melde(m.text, m.fehler);

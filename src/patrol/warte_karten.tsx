@@ -12,17 +12,20 @@ import { useAppLocalizations } from '../ui/texte';
 interface Props {
   wartend: Wert<number>;
   art: 'chip' | 'abhaken';
+  /** The checkpoints the waiting records can be placed at; read at every redraw. */
+  orte?: () => readonly string[];
   gesperrt: boolean;
   senden: () => void;
 }
 
 /** A queue's card: how many records wait, and "Jetzt senden"; nothing while none waits. */
-export function WarteKarte({ wartend, art, gesperrt, senden }: Props) {
+export function WarteKarte({ wartend, art, orte, gesperrt, senden }: Props) {
   const anzahl = useWert(wartend);
   const t = useAppLocalizations();
   const s = statusFarben(useTheme());
   if (anzahl === 0) return null;
   const chip = art === 'chip';
+  const namen = orte?.() ?? [];
   return (
     <KKarte
       testID={chip ? 'chip-warteschlange' : 'abhak-warteschlange'}
@@ -35,7 +38,11 @@ export function WarteKarte({ wartend, art, gesperrt, senden }: Props) {
           color={chip ? s.info : s.warnung}
         />
         <KText style={styles.text}>
-          {chip ? t.chipWartenAnzahl(anzahl) : t.rundgangWartend(anzahl)}
+          {!chip
+            ? t.rundgangWartend(anzahl)
+            : namen.length > 0
+              ? t.chipWartenBei(anzahl, namen)
+              : t.chipWartenAnzahl(anzahl)}
         </KText>
         <KKnopf disabled={gesperrt} onPress={senden}>
           {t.rundgangJetztSenden}

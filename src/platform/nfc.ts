@@ -10,6 +10,12 @@ export interface NdefDatensatz {
   nutzlast: Uint8Array;
 }
 
+/** What a read of the tag gave: its records, and its uid (normal form) where the plug-in tells it. */
+export interface GelesenerTag {
+  datensaetze: NdefDatensatz[];
+  uid: string | null;
+}
+
 export interface NfcAbfrageOptionen {
   zeitlimitMs: number;
   /** Android reader-mode flags. */
@@ -39,7 +45,7 @@ export interface NfcPort {
   /** Waits for one tag; fails with code "408" after the time limit. */
   abfragen(optionen: NfcAbfrageOptionen): Promise<void>;
   /** The NDEF records of the tag the last poll found, read from the tag itself. */
-  ndefLesen(): Promise<NdefDatensatz[]>;
+  ndefLesen(): Promise<GelesenerTag>;
   /** Ends the reader mode. */
   beenden(): Promise<void>;
 }

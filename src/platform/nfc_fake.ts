@@ -1,6 +1,8 @@
+import { uidNormal } from '../nfc/chip_uid';
 import {
   NfcPlattformFehler,
   ZEITLIMIT_CODE,
+  type GelesenerTag,
   type NdefDatensatz,
   type NfcAbfrageOptionen,
   type NfcPort,
@@ -9,6 +11,7 @@ import {
 
 interface Tag {
   datensaetze: NdefDatensatz[];
+  uid: string | null;
   /** Leaves the field the moment the poll finds it, before its records are read. */
   wegBeiErkennung: boolean;
 }
@@ -63,13 +66,13 @@ export class FakeNfc implements NfcPort {
     });
   }
 
-  async ndefLesen(): Promise<NdefDatensatz[]> {
+  async ndefLesen(): Promise<GelesenerTag> {
     const tag = this._gefunden;
     if (tag === null || tag !== this._tag) {
       throw new NfcPlattformFehler('io_exception', 'Tag was lost.');
     }
     this.gelesenUm = performance.now();
-    return tag.datensaetze;
+    return { datensaetze: tag.datensaetze, uid: uidNormal(tag.uid) };
   }
 
   async beenden(): Promise<void> {
@@ -79,8 +82,8 @@ export class FakeNfc implements NfcPort {
   }
 
   /** Puts a tag into the field; it stays until `wegnehmen`. */
-  anlegen(datensaetze: NdefDatensatz[], wegBeiErkennung = false): void {
-    this._tag = { datensaetze, wegBeiErkennung };
+  anlegen(datensaetze: NdefDatensatz[], wegBeiErkennung = false, uid: string | null = null): void {
+    this._tag = { datensaetze, uid, wegBeiErkennung };
     this._erkennungAbbrechen();
     this._erkennen();
   }
@@ -91,8 +94,8 @@ export class FakeNfc implements NfcPort {
   }
 
   /** A short tap: the tag lies in the field for `dauerMs`. */
-  tippen(datensaetze: NdefDatensatz[], dauerMs = 300): void {
-    this.anlegen(datensaetze);
+  tippen(datensaetze: NdefDatensatz[], dauerMs = 300, uid: string | null = null): void {
+    this.anlegen(datensaetze, false, uid);
     const tag = this._tag;
     setTimeout(() => {
       if (this._tag === tag) this.wegnehmen();

@@ -47,7 +47,7 @@ const Ndef = jest.requireActual<{
   decodeMessage(b: number[]): unknown[];
 }>('react-native-nfc-manager/ndef-lib');
 const tagMit = (uri: string) => ({
-  id: '04A1',
+  id: '04A1B2C3D4E5F6',
   ndefMessage: Ndef.decodeMessage(Ndef.encodeMessage([Ndef.uriRecord(uri)])),
 });
 const OPTIONEN = { zeitlimitMs: 45_000, leserFlags: 267 };
@@ -92,7 +92,11 @@ describe('NFC plug-in on the NFC library', () => {
       readerModeFlags: 267,
     });
     expect(nfc.registerTagEvent).toHaveBeenCalledTimes(1);
-    const [d] = await port.ndefLesen();
+    const {
+      datensaetze: [d],
+      uid,
+    } = await port.ndefLesen();
+    expect(uid).toBe('04A1B2C3D4E5F6');
     expect(d.tnf).toBe(1);
     expect(Array.from(d.typ)).toEqual([0x55]);
     expect(d.nutzlast[0]).toBe(4);
@@ -136,7 +140,7 @@ describe('NFC plug-in on the NFC library', () => {
     nfc.requestTechnology.mockResolvedValue(null);
     const port = new NativesNfc();
     await port.abfragen(OPTIONEN);
-    await expect(port.ndefLesen()).resolves.toEqual([]);
+    await expect(port.ndefLesen()).resolves.toEqual({ datensaetze: [], uid: null });
     expect(nfc.ndefHandler.getNdefMessage).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,10 @@
 import { datensaetzeAus } from '../nfc/ndef';
 import { KodierungsFehler } from '../core/utf';
+import { uidNormal } from '../nfc/chip_uid';
 import {
   NfcPlattformFehler,
   ZEITLIMIT_CODE,
-  type NdefDatensatz,
+  type GelesenerTag,
   type NfcAbfrageOptionen,
   type NfcPort,
   type NfcVerfuegbarkeit,
@@ -74,11 +75,12 @@ export class NativesNfc implements NfcPort {
     }
   }
 
-  async ndefLesen(): Promise<NdefDatensatz[]> {
-    if (this._ohneNdef) return [];
+  async ndefLesen(): Promise<GelesenerTag> {
+    if (this._ohneNdef) return { datensaetze: [], uid: null };
     try {
       const tag = await nfcBibliothek().default.ndefHandler.getNdefMessage();
-      return datensaetzeAus(tag?.ndefMessage);
+      // The library gives the tag's id as hex digits.
+      return { datensaetze: datensaetzeAus(tag?.ndefMessage), uid: uidNormal(tag?.id) };
     } catch (f) {
       throw f instanceof KodierungsFehler ? f : plattformFehlerAus(f);
     }

@@ -15,15 +15,16 @@ export type SimulierterNfcZustand = 'verfuegbar' | 'ausgeschaltet' | 'fehlt';
 /** What the simulator panel calls. */
 export const nfcSimulator = {
   /**
-   * A tap of a tag with one URI record. While no poll waits (the app does not read), the
-   * phone would hand a chip address to the native side instead: so does the simulator.
+   * A tap of a tag with one URI record, and with its uid when it is a chip of ours. While no
+   * poll waits (the app does not read), the phone would hand a chip address to the native side
+   * instead, which knows no uid: so does the simulator.
    */
-  tagHinhalten(uri: string): void {
+  tagHinhalten(uri: string, uid: string | null = null): void {
     if (!simulatorNfc.abfrageLaeuft && uri.includes('k=')) {
       void simulatorAbfang.chipMelden(uri);
       return;
     }
-    simulatorNfc.tippen([uriDatensatz(uri)], TIPP_MS);
+    simulatorNfc.tippen([uriDatensatz(uri)], TIPP_MS, uid);
   },
 
   /** A tap of a tag with the given records. */

@@ -1,7 +1,7 @@
 import { adresseAus } from '../nfc/ndef';
 import { NfcAbfang } from '../nfc/nfc_abfang';
 import { NfcLeser } from '../nfc/nfc_leser';
-import { CHIP, hoeren, zeit } from '../nfc/nfc_test_umgebung';
+import { CHIP, CHIP_2, hoeren, zeit } from '../nfc/nfc_test_umgebung';
 import { utf8Kodieren } from '../core/utf';
 import { nfcPort, type NfcPlattformFehler } from './nfc';
 import { nfcSimulator, simulatorAbfang, simulatorNfc } from './nfc_simulator';
@@ -26,8 +26,8 @@ class FakeNdefLeser extends EventTarget {
     await FakeNdefLeser.erlaubnis;
     if (FakeNdefLeser.scanFehler) throw FakeNdefLeser.scanFehler;
   }
-  lesen(records: object[]): void {
-    this.dispatchEvent(Object.assign(new Event('reading'), { message: { records } }));
+  lesen(records: object[], serialNumber?: string): void {
+    this.dispatchEvent(Object.assign(new Event('reading'), { message: { records }, serialNumber }));
   }
 }
 
@@ -80,7 +80,25 @@ describe('NFC on Web NFC', () => {
       record,
     ]);
     await abfrage;
-    expect(adresseAus(await port.ndefLesen())).toBe(erwartet);
+    expect(adresseAus((await port.ndefLesen()).datensaetze)).toBe(erwartet);
+  });
+
+  it.each<[string | undefined, string | null]>([
+    ['04:a1:b2:c3:d4:e5:f6', '04A1B2C3D4E5F6'],
+    [undefined, null],
+    // a serial number of another length is no chip uid of ours
+    ['04:a1:b2:c3', null],
+  ])("the tag's serial number %s gives the uid %s", async (nummer, erwartet) => {
+    mitWebNfc(true);
+    const port = new WebNfc();
+    const abfrage = port.abfragen(OPTIONEN);
+    await zeit(0);
+    FakeNdefLeser.letzter?.lesen(
+      [{ recordType: 'url', data: ansicht(utf8Kodieren(CHIP)) }],
+      nummer,
+    );
+    await abfrage;
+    expect((await port.ndefLesen()).uid).toBe(erwartet);
   });
 
   it('ends a poll after its time limit with code 408', async () => {
@@ -139,6 +157,22 @@ describe('the demo simulator', () => {
     const zweiter = hoeren(leser.lauschen());
     await zeit(100);
     expect(zweiter.gesehen).toEqual([CHIP.replace('n=17', 'n=18')]);
+  });
+
+  it("a demo chip read gives the chip's uid; a tap caught while the app did not read has none", async () => {
+    const uids: (string | null)[] = [];
+    const abo = leser.lauschen().abonnieren((e) => uids.push(e.uid));
+    await zeit(100);
+    nfcSimulator.tagHinhalten(CHIP, '04a1b2c3d4e5f6');
+    await zeit(1000);
+    await leser.nichtMehrLauschen();
+    abo.kuendigen();
+    await zeit(100);
+    nfcSimulator.tagHinhalten(CHIP_2, '04FFEEDDCCBBAA');
+    const spaeter = leser.lauschen().abonnieren((e) => uids.push(e.uid));
+    await zeit(100);
+    spaeter.kuendigen();
+    expect(uids).toEqual(['04A1B2C3D4E5F6', null]);
   });
 
   it.each<[string, () => void, string[]]>([

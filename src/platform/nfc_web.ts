@@ -1,7 +1,9 @@
 import { utf8Kodieren } from '../core/utf';
+import { uidNormal } from '../nfc/chip_uid';
 import {
   NfcPlattformFehler,
   ZEITLIMIT_CODE,
+  type GelesenerTag,
   type NdefDatensatz,
   type NfcAbfrageOptionen,
   type NfcPort,
@@ -69,7 +71,7 @@ export class WebNfc implements NfcPort {
   private _leser: WebNdefLeser | null = null;
   private _scan: AbortController | null = null;
   private _wartend: Wartend | null = null;
-  private _gelesen: NdefDatensatz[] | null = null;
+  private _gelesen: GelesenerTag | null = null;
   /** Counts `beenden` calls, so that a scan that starts after one is stopped again. */
   private _beendet = 0;
 
@@ -90,7 +92,7 @@ export class WebNfc implements NfcPort {
     });
   }
 
-  async ndefLesen(): Promise<NdefDatensatz[]> {
+  async ndefLesen(): Promise<GelesenerTag> {
     if (this._gelesen === null) throw new NfcPlattformFehler('kein_tag', 'no tag was read');
     return this._gelesen;
   }
@@ -113,9 +115,15 @@ export class WebNfc implements NfcPort {
     leser.addEventListener('reading', (e) => {
       const w = this._wartend;
       if (!w) return;
-      const records = (e as Event & { message?: { records?: WebNdefDatensatz[] } }).message
-        ?.records;
-      this._gelesen = (records ?? []).map(datensatzAusWeb);
+      const lesung = e as Event & {
+        message?: { records?: WebNdefDatensatz[] };
+        serialNumber?: string | null;
+      };
+      this._gelesen = {
+        datensaetze: (lesung.message?.records ?? []).map(datensatzAusWeb),
+        // "04:a1:b2:…" as the browser writes it
+        uid: uidNormal(lesung.serialNumber),
+      };
       this._wartend = null;
       clearTimeout(w.zeitlimit);
       w.erfuellen();

@@ -59,6 +59,7 @@ export class EinmessAblauf {
 
   private _lebt = true;
   private _adresse: string | null = null;
+  private _uid: string | null = null;
   private _latitude: number | null = null;
   private _longitude: number | null = null;
   private _genauigkeitM: number | null = null;
@@ -114,6 +115,7 @@ export class EinmessAblauf {
         // A phone without haptics still arms the chip.
       }
       this._adresse = e.adresse;
+      this._uid = e.uid;
       void this._weiter();
     } else if (e.fehler !== null) {
       const meldung = NFC_MELDUNGEN[e.fehler] ?? KEIN_CHIP;
@@ -142,6 +144,7 @@ export class EinmessAblauf {
         await chipEinmessen({
           punktId: this.punkt.id,
           adresse,
+          uid: this._uid,
           latitude: this._latitude,
           longitude: this._longitude,
           genauigkeitM: this._genauigkeitM,
@@ -229,6 +232,7 @@ export class EinmessAblauf {
   nochEinmal(): void {
     if (!this._lebt) return;
     this._adresse = null;
+    this._uid = null;
     this._latitude = null;
     this._longitude = null;
     this._genauigkeitM = null;

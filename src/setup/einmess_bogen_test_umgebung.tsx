@@ -11,7 +11,7 @@ import {
   einmessTestUmgebung,
   etwas,
   neuerPunkt,
-  rohlingAdresse,
+  rohling,
   zeigen,
 } from './einmess_test_umgebung';
 
@@ -197,7 +197,13 @@ export const FAELLE: [string, 'neu' | number, Schritt[]][] = [
   ],
 ];
 
-/** The request with the reason repeats the first one's address and position, without a new fix. */
+/** The uid of the tag held last; the reader hands it on with the address. */
+let letzteUid: string | null = null;
+
+/**
+ * The request with the reason repeats the first one's address, the tag's uid and the position,
+ * without a new fix.
+ */
 function austauschPruefen(): void {
   const [erste, zweite, ...mehr] = u.q.stelle
     .an(FUNKTION)
@@ -205,7 +211,12 @@ function austauschPruefen(): void {
   expect(mehr).toEqual([]);
   expect(erste).not.toHaveProperty('grund');
   expect(zweite).toEqual({ ...erste, grund: 'abgerissen' });
-  expect(erste).toMatchObject({ aktion: 'einmessen', punkt_id: 104, genauigkeit_m: 8 });
+  expect(erste).toMatchObject({
+    aktion: 'einmessen',
+    punkt_id: 104,
+    genauigkeit_m: 8,
+    uid: letzteUid,
+  });
   expect(u.q.standort.fixes).toEqual(['beste']);
 }
 
@@ -242,15 +253,16 @@ export function bogenFaelleTesten(faelle: typeof FAELLE): void {
         for (const [art, wert] of schritte) {
           switch (art) {
             case 'tippe': {
-              const adresse =
+              const { adresse, uid } =
                 wert === 'keinChip'
-                  ? 'https://example.org/'
+                  ? { adresse: 'https://example.org/', uid: null }
                   : wert === 'gleich'
-                    ? await chipAdresse(u.q.backend, punktId)
-                    : await rohlingAdresse(u.q.backend);
+                    ? { adresse: await chipAdresse(u.q.backend, punktId), uid: null }
+                    : await rohling(u.q.backend);
+              letzteUid = uid;
               // After a failed read the reader pauses 3 s; the tag is held until it polls again.
-              if (wert === 'weggezogen') u.nfc.anlegen([uriDatensatz(adresse)], true);
-              else u.nfc.tippen([uriDatensatz(adresse)], nachFehler ? 3500 : 300);
+              if (wert === 'weggezogen') u.nfc.anlegen([uriDatensatz(adresse)], true, uid);
+              else u.nfc.tippen([uriDatensatz(adresse)], nachFehler ? 3500 : 300, uid);
               nachFehler = wert === 'keinChip';
               await etwas(400);
               break;

@@ -143,6 +143,8 @@ export interface EinmessAnfrage {
   genauigkeitM: number | null;
   /** Only for an exchange. */
   grund?: string;
+  /** The tag's uid where the reader knew it; the backend checks it against the address. */
+  uid?: string | null;
 }
 
 /** Arms a chip for a checkpoint; gives the function's answer object. */
@@ -156,6 +158,7 @@ export async function chipEinmessen(a: EinmessAnfrage): Promise<JsonObjekt> {
     genauigkeit_m: a.genauigkeitM,
   };
   if (a.grund !== undefined) body.grund = a.grund;
+  if (a.uid != null) body.uid = a.uid;
   const { data, error } = await mitGeduld((signal) =>
     supa().functions.invoke('patrouille_chip_schluessel', { body, signal }),
   );

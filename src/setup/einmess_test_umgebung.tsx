@@ -91,18 +91,22 @@ interface DemoZugang {
 
 interface DemoChip {
   id: number;
+  uid: string;
   rohling: boolean;
   punkt_id: number | null;
 }
 
-/** A fresh address of a blank demo chip, as the simulator would hold it to the phone. */
-export async function rohlingAdresse(backend: DemoZugang, ausser: number[] = []): Promise<string> {
+/** A blank demo chip's uid and fresh address, as the simulator would hold it to the phone. */
+export async function rohling(
+  backend: DemoZugang,
+  ausser: number[] = [],
+): Promise<{ uid: string; adresse: string }> {
   const chips = (await (
     await fetch(`${backend.url}/demo/chips`, { headers: { apikey: backend.key } })
   ).json()) as DemoChip[];
   const frei = chips.find((c) => c.rohling && c.punkt_id === null && !ausser.includes(c.id));
   if (!frei) throw new Error('Kein Rohling mehr frei');
-  return chipAdresse(backend, frei.id);
+  return { uid: frei.uid, adresse: await chipAdresse(backend, frei.id) };
 }
 
 export async function chipAdresse(backend: DemoZugang, chipId: number): Promise<string> {

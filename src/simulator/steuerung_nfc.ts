@@ -6,8 +6,8 @@ export type NfcZustand = 'verfuegbar' | 'ausgeschaltet' | 'fehlt';
 
 /** What the panel needs of the simulated NFC hardware. */
 export interface NfcHand {
-  /** Holds a tag with one NDEF URI record to the phone. */
-  tagHinhalten(uri: string): void;
+  /** Holds a tag with one NDEF URI record (and, for a chip of ours, its uid) to the phone. */
+  tagHinhalten(uri: string, uid?: string | null): void;
   /** The tag leaves the field while it is read: a read failure. */
   tagWeggezogen(): void;
   zustandSetzen(zustand: NfcZustand): void;
@@ -24,11 +24,12 @@ export function chipSteuerung(server: DemoServer, nfc: NfcHand): Steuerung {
   const tippen = (c: DemoChip) =>
     melden(`Chip ${c.uid} gehalten`, async () => {
       letzteAdresse = await server.frischeAdresse(c.id);
-      nfc.tagHinhalten(letzteAdresse);
+      nfc.tagHinhalten(letzteAdresse, c.uid);
     });
   const nochmal = () =>
     melden('Letzte Adresse noch einmal gehalten', () => {
       if (letzteAdresse === null) throw new Error('noch kein Chip gehalten');
+      // a copy sits on another tag, whose uid is not the chip's
       nfc.tagHinhalten(letzteAdresse);
     });
   return {
