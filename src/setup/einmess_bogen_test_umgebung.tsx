@@ -233,7 +233,7 @@ async function fotoPruefen(punktId: number): Promise<void> {
 
 /**
  * The chip setup sheet's tests for `faelle`, in the world of the setup screen's tests. The cases
- * are spread over two test files, so that Jest runs them side by side.
+ * are spread over three test files, so that Jest runs them side by side.
  */
 export function bogenFaelleTesten(faelle: typeof FAELLE): void {
   u = einmessTestUmgebung();

@@ -1,3 +1,3 @@
 import { FAELLE, bogenFaelleTesten } from './einmess_bogen_test_umgebung';
 
-bogenFaelleTesten(FAELLE.slice(5));
+bogenFaelleTesten(FAELLE.slice(6));
