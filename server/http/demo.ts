@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import { demoForm, softwareTag } from '../chips';
 import { demoZuruecksetzen } from '../db/schema';
 import type { Veroeffentlichung } from './download';
-import type { Kontext } from './kontext';
+import { anmeldeDrosselnBauen } from './drossel';
+import { jsonKoerper, type Kontext } from './kontext';
 
 const LOKAL = /^(localhost|127(\.[0-9]{1,3}){3}|\[::1\])$/;
 
@@ -109,9 +110,41 @@ export function demoRouten(k: Kontext, veroeffentlichung: Veroeffentlichung): Ho
     return c.json({ ok: true });
   });
 
+  // Tests reuse one server for many suites: a reset may also set the two limits they shorten or
+  // lift, and puts back what the server started with for those it leaves out.
+  const startWerte = {
+    vorfaelleJeStunde: k.einst.vorfaelleJeStunde,
+    tokenNachfristS: k.einst.tokenNachfristS,
+  };
   app.post('/zuruecksetzen', async (c) => {
+    const koerper = await jsonKoerper(c);
+    const w =
+      typeof koerper === 'object' && koerper !== null && !Array.isArray(koerper)
+        ? (koerper as Record<string, unknown>)
+        : null;
+    const vorfaelle = w?.vorfaelle_je_stunde ?? startWerte.vorfaelleJeStunde;
+    const nachfrist = w?.token_nachfrist_s ?? startWerte.tokenNachfristS;
+    if (
+      w === null ||
+      typeof vorfaelle !== 'number' ||
+      !Number.isSafeInteger(vorfaelle) ||
+      vorfaelle < 1 ||
+      typeof nachfrist !== 'number' ||
+      !Number.isInteger(nachfrist) ||
+      nachfrist < 1 ||
+      nachfrist > 60
+    ) {
+      return c.json(
+        { message: 'Erwartet: vorfaelle_je_stunde (ab 1), token_nachfrist_s (1 bis 60).' },
+        400,
+      );
+    }
     veroeffentlichung.neuere = false;
     await demoZuruecksetzen(k.db, k.speicherOrdner);
+    k.einst.vorfaelleJeStunde = vorfaelle;
+    k.einst.tokenNachfristS = nachfrist;
+    // a demo reset starts over: no account or address is slowed down by earlier attempts
+    k.drosseln = anmeldeDrosselnBauen();
     return c.json({ ok: true });
   });
 

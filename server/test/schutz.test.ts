@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -7,7 +8,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { einstellungenPruefen, DEV_SCHLUESSEL } from '../einstellungen';
 import { DEV_CHIP_MASTER } from '../sun/schluessel';
 import { startServer, type LaufenderServer } from '../start';
-import { anmelden, client, testServer } from './helfer';
+import { anmelden, client, DEMO_PASSWORT, testServer } from './helfer';
 
 describe('bad input', () => {
   let s: LaufenderServer;
@@ -230,6 +231,54 @@ describe('bad input', () => {
       .from('kontrollpunkte')
       .createSignedUrl('101/1734000000101.jpg', 60);
     assert.equal((await fetch(bild.data!.signedUrl)).status, 200);
+  });
+
+  it('a reset forgets failed sign-ins and sets the limits it is given until the next one', async () => {
+    const zuruecksetzen = (koerper?: string) =>
+      demo(`/demo/zuruecksetzen`, { method: 'POST', body: koerper });
+    const anmeldeVersuch = (password: string) =>
+      client(s).auth.signInWithPassword({ email: 'konto-1002@demo.kelvoro.de', password });
+    for (let i = 0; i < 10; i++) await anmeldeVersuch(`falsch-${i}`);
+    assert.equal((await anmeldeVersuch(DEMO_PASSWORT)).error?.status, 429);
+    assert.equal((await zuruecksetzen()).status, 200);
+    assert.equal((await anmeldeVersuch(DEMO_PASSWORT)).error, null);
+
+    const melden = async () => {
+      const jana = await anmelden(s, '1001');
+      const { error } = await jana.rpc('vorfall_melden', {
+        p_client_id: randomUUID(),
+        p_art: 'feuer',
+        p_text: 'Rauch',
+      });
+      return error?.code ?? 'ok';
+    };
+    // the demo data has reports of the last hour already: the limit lets exactly one more in
+    assert.equal((await zuruecksetzen()).status, 200);
+    const [{ n }] = await s.db.transaktion((q) =>
+      q(`select count(*)::int as n from vorfall v join personal p on p.nutzer_id = v.nutzer_id
+         where p.dienstnummer = '1001' and v.erfasst_am > now() - interval '1 hour'`),
+    );
+    const grenze = Number(n) + 1;
+    assert.equal(
+      (await zuruecksetzen(JSON.stringify({ vorfaelle_je_stunde: grenze }))).status,
+      200,
+    );
+    assert.deepEqual([await melden(), await melden()], ['ok', 'PT429']);
+    // without the setting, the next reset brings back the server's own limit (60)
+    assert.equal((await zuruecksetzen()).status, 200);
+    assert.deepEqual([await melden(), await melden()], ['ok', 'ok']);
+
+    for (const falsch of [
+      '{"vorfaelle_je_stunde": 0}',
+      '{"vorfaelle_je_stunde": "100"}',
+      '{"token_nachfrist_s": 61}',
+      '{"token_nachfrist_s": 1.5}',
+      '[1]',
+      '{nicht json',
+    ]) {
+      assert.equal((await zuruecksetzen(falsch)).status, 400, falsch);
+    }
+    assert.equal((await zuruecksetzen('{"token_nachfrist_s": 1}')).status, 200);
   });
 });
 

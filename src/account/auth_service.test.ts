@@ -13,7 +13,7 @@ import { speicherPort } from '../platform/speicher';
 import { FakeSpeicher } from '../platform/speicher_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
-import { testBackendStarten } from '../test/test_backend';
+import { testBackendHolen } from '../test/test_backend';
 import { AuthService, type LoginErgebnis, type PasswortErgebnis } from './auth_service';
 
 const DEMO = 'kelvoro-demo';
@@ -71,7 +71,7 @@ function authFehler(status: number, meldung: string): () => Response {
 }
 
 beforeAll(async () => {
-  backend = await testBackendStarten();
+  backend = await testBackendHolen();
 });
 
 afterAll(async () => {

@@ -8,13 +8,13 @@ import { speicherPort } from '../platform/speicher';
 import { FakeSpeicher } from '../platform/speicher_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
-import { DEMO_PASSWORT, testBackendStarten, type TestBackend } from '../test/test_backend';
+import { DEMO_PASSWORT, testBackendHolen, type TestBackend } from '../test/test_backend';
 import { BackendConfig, supa } from './backend_config';
 
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await testBackendStarten();
+  backend = await testBackendHolen();
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { FakeNetz } from '../platform/netz_fake';
-import { testBackendStarten, type TestBackend } from '../test/test_backend';
+import { testBackendHolen, type TestBackend } from '../test/test_backend';
 import { echtzeitOptionen } from './echtzeit';
 import {
   anmeldeFehler,
@@ -134,7 +134,7 @@ describe('failure kinds against the local backend', () => {
   let backend: TestBackend;
 
   beforeAll(async () => {
-    backend = await testBackendStarten();
+    backend = await testBackendHolen();
   });
 
   afterAll(async () => {

@@ -11,7 +11,7 @@ import { speicherPort } from '../platform/speicher';
 import { FakeSpeicher } from '../platform/speicher_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
-import { DEMO_PASSWORT, testBackendStarten, type TestBackend } from '../test/test_backend';
+import { DEMO_PASSWORT, testBackendHolen, type TestBackend } from '../test/test_backend';
 import { BackendConfig, supa } from '../backend/backend_config';
 import { Diagnose } from './diagnose';
 import { logMitschneiden } from '../core/log';
@@ -42,7 +42,7 @@ const aufzeichnend: Abruf = async (eingabe, init) => {
 };
 
 beforeAll(async () => {
-  backend = await testBackendStarten();
+  backend = await testBackendHolen();
   speicherPort.set(new FakeSpeicher());
   geheimnisPort.set(new FakeGeheimnis());
   zufallPort.set(new FakeZufall());

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import { DEMO_PASSWORT, testBackendStarten, type TestBackend } from '../test/test_backend';
+import { DEMO_PASSWORT, testBackendHolen, type TestBackend } from '../test/test_backend';
 import * as tslibAuszug from './tslib_auszug';
 
 // The stand-ins the web bundle gives the backend client (see metro.config.js), in Node's files.
@@ -135,7 +135,7 @@ describe('stand-ins of the web bundle', () => {
     const NACHFRIST_S = 1;
     let backend: TestBackend;
     beforeAll(async () => {
-      backend = await testBackendStarten({ KELVORO_REFRESH_GRACE_S: String(NACHFRIST_S) });
+      backend = await testBackendHolen({ tokenNachfristS: NACHFRIST_S });
     }, 60_000);
     afterAll(() => backend.stop());
 

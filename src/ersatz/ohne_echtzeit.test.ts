@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { DEMO_PASSWORT, testBackendStarten, type TestBackend } from '../test/test_backend';
+import { DEMO_PASSWORT, testBackendHolen, type TestBackend } from '../test/test_backend';
 import { RealtimeClient } from './ohne_echtzeit';
 
 // The app bundle gives the client this stand-in in place of its realtime package.
@@ -7,7 +7,7 @@ jest.mock('@supabase/realtime-js', () => jest.requireActual('./ohne_echtzeit'));
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await testBackendStarten();
+  backend = await testBackendHolen();
 }, 60_000);
 afterAll(() => backend.stop());
 

@@ -1,78 +1,12 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { NfcErgebnis, type NfcFehler } from '../nfc/nfc_ergebnis';
 import { ChipErgebnis, ChipTapService } from './chip_tap';
-import { TonWahl } from '../ui/ton_wahl';
-import { LADEN, geladen, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
+import { ADRESSE, LADEN, leiste, rundgangTestUmgebung, zeigen } from './rundgang_test_umgebung';
 
 const w = rundgangTestUmgebung();
-const ADRESSE = 'https://chip.kelvoro.de/c?u=04A1B2&n=17&k=9f3a0c';
-function urteil(f: Partial<ChipErgebnis>): ChipErgebnis {
-  const v = {
-    erreicht: true,
-    gueltig: false,
-    abgehakt: false,
-    grund: null,
-    punktName: null,
-    kennung: null,
-    ...f,
-  };
-  return new ChipErgebnis(v.erreicht, v.gueltig, v.abgehakt, v.grund, v.punktName, v.kennung);
-}
 const zeileText = () => within(screen.getByTestId('lausch-zeile'));
 
 describe('a chip read on the patrol screen', () => {
-  const NICHT_ECHT = 'Dieser Chip ist nicht echt. Bitte dem Büro melden.';
-  const FREMD = 'Dieser Chip gehört zu keinem Kontrollpunkt.';
-  const verdikte: [string, string, boolean, Partial<ChipErgebnis>][] = [
-    ['unreached', 'Gelesen – wird geprüft, sobald Netz da ist.', false, { erreicht: false }],
-    [
-      'checked off',
-      'Tor 1 abgehakt',
-      false,
-      { abgehakt: true, punktName: 'Tor 1', kennung: 'A-01' },
-    ],
-    ['checked off, no name', 'A-01 abgehakt', false, { abgehakt: true, kennung: 'A-01' }],
-    ['checked off, nothing named', ' abgehakt', false, { abgehakt: true }],
-    ['falscher_mac', NICHT_ECHT, true, { grund: 'falscher_mac' }],
-    ['falscher_punkt', NICHT_ECHT, true, { grund: 'falscher_punkt', gueltig: true }],
-    ['wiederholung', 'Dieser Tap wurde schon gezählt.', true, { grund: 'wiederholung' }],
-    ['unbekannt', FREMD, true, { grund: 'unbekannt' }],
-    ['punkt_entfernt', FREMD, true, { grund: 'punkt_entfernt' }],
-    [
-      'zeit_ungueltig',
-      'Die Uhrzeit des Telefons ist ungültig – der Tap zählt nicht. Bitte die Uhr prüfen.',
-      true,
-      { grund: 'zeit_ungueltig' },
-    ],
-    [
-      'ort_ungueltig',
-      'Die Position des Telefons ist ungültig – der Tap zählt nicht.',
-      true,
-      { grund: 'ort_ungueltig' },
-    ],
-    ['no reason', 'Kein Kontrollpunkt-Chip erkannt.', true, {}],
-    [
-      'another key',
-      'Dieser Kontrollpunkt gehört zu keinem deiner Rundgänge an diesem Tag.',
-      true,
-      { grund: 'fremder_rundgang' },
-    ],
-    // never the server's sentence, nor a key without a text of its own
-    ['a sentence', 'Vom Server abgelehnt.', true, { grund: 'Zeitfenster geschlossen' }],
-    ['a new key', 'Vom Server abgelehnt.', true, { grund: 'zeitfenster_zu' }],
-  ];
-  it.each(verdikte)('verdict %s: "%s"', async (_fall, text, rot, felder) => {
-    jest.spyOn(ChipTapService.instance, 'abhaken').mockResolvedValue(urteil(felder));
-    await zeigen();
-    const ladenVorher = w.u.stelle.an(LADEN).length;
-    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
-    expect(leiste()).toEqual({ text, rot });
-    expect(w.berichte).toEqual(rot ? [`rundgang: ${text}`] : []);
-    // Then the list reloads.
-    await waitFor(() => expect(w.u.stelle.an(LADEN).length).toBe(ladenVorher + 1));
-    await geladen();
-  });
-
   const fehler: [NfcFehler, string, boolean, boolean][] = [
     ['nichtVorhanden', 'Dieses Gerät hat kein NFC.', true, true],
     ['ausgeschaltet', 'NFC ist ausgeschaltet. Bitte in den Einstellungen einschalten.', true, true],
@@ -99,45 +33,6 @@ describe('a chip read on the patrol screen', () => {
     await w.nfc.geben(NfcErgebnis.ausgeschaltet);
     await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
     expect(zeileText().getByText('Handy an den Chip halten …')).toBeTruthy();
-  });
-
-  it('feels three impulses 90 ms apart, the first before the verdict, and shows the check under way', async () => {
-    let antworten: (e: ChipErgebnis) => void = () => undefined;
-    jest
-      .spyOn(ChipTapService.instance, 'abhaken')
-      .mockImplementation(() => new Promise((a) => (antworten = a)));
-    await zeigen();
-    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
-    expect(w.haptik.impulse).toHaveLength(1);
-    expect(screen.getByTestId('lausch-prueft')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(w.haptik.impulse).toHaveLength(3);
-    const [a, b, c] = w.haptik.impulse;
-    for (const luecke of [b - a, c - b]) {
-      expect(luecke).toBeGreaterThanOrEqual(89);
-      expect(luecke).toBeLessThan(150);
-    }
-    await act(async () => antworten(ChipErgebnis.unerreicht));
-    await screen.findByTestId('rundgang-liste');
-    expect(screen.queryByTestId('lausch-prueft')).toBeNull();
-  });
-
-  const STARK = ['stark', 'stark', 'stark'];
-  it.each([
-    ['counted, sound off', { abgehakt: true }, false, [...STARK, 'kurz'], []],
-    ['counted, sound on', { abgehakt: true }, true, [...STARK, 'kurz'], ['gezaehlt']],
-    ['refused, sound on', { grund: 'wiederholung' }, true, [...STARK, 'lang'], ['abgelehnt']],
-    ['refused, sound off', { grund: 'falscher_mac' }, false, [...STARK, 'lang'], []],
-    ['waiting for the network', { erreicht: false }, true, STARK, []],
-  ])('after the read pattern, %s', async (_, felder, tonAn, gefuehlt, gehoert) => {
-    jest.spyOn(ChipTapService.instance, 'abhaken').mockResolvedValue(urteil(felder));
-    TonWahl.instance.setzen(tonAn);
-    await zeigen();
-    await w.nfc.geben(NfcErgebnis.mitAdresse(ADRESSE));
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    expect(w.haptik.folge).toEqual(gefuehlt);
-    expect(w.ton.gespielt).toEqual(gehoert);
-    await geladen();
   });
 
   it('a verdict after the screen is gone shows nothing and loads nothing', async () => {

@@ -17,7 +17,7 @@ import { linkOeffnerPort } from '../platform/link_oeffner';
 import { FakeLinkOeffner } from '../platform/link_oeffner_fake';
 import { QueueUmgebung } from '../queue/test/test_umgebung';
 import { bildschirmZeigen } from '../test/bildschirm';
-import { ChipTapService } from './chip_tap';
+import { ChipErgebnis, ChipTapService } from './chip_tap';
 import * as bildLinks from '../backend/bild_link';
 import { RundgangScreen } from './rundgang_screen';
 import { RundgangService } from './rundgang_service';
@@ -39,6 +39,23 @@ export class Lauschen {
       for (const h of [...this.live]) h(e);
     });
   }
+}
+
+/** A chip address for tests that give the verdict by hand. */
+export const ADRESSE = 'https://chip.kelvoro.de/c?u=04A1B2&n=17&k=9f3a0c';
+
+/** A verdict with the fields given; the rest as for a chip reached that is no checkpoint's. */
+export function urteil(f: Partial<ChipErgebnis>): ChipErgebnis {
+  const v = {
+    erreicht: true,
+    gueltig: false,
+    abgehakt: false,
+    grund: null,
+    punktName: null,
+    kennung: null,
+    ...f,
+  };
+  return new ChipErgebnis(v.erreicht, v.gueltig, v.abgehakt, v.grund, v.punktName, v.kennung);
 }
 
 /** The demo site of 1001's first patrols. */

@@ -4,7 +4,7 @@ import { FOTO_EINSTELLUNGEN } from '../platform/kamera';
 import { SimulierteKamera } from '../platform/kamera_simulator';
 import { StandardNetz } from '../platform/netz_standard';
 import { SimulierterStandort } from '../platform/standort_simulator';
-import { testBackendStarten, type TestBackend } from '../test/test_backend';
+import { testBackendHolen, type TestBackend } from '../test/test_backend';
 import { DemoServer } from './demo_server';
 import { SimulatorPanel } from './simulator_panel';
 import { simulatorMeldung } from './steuerung';
@@ -178,7 +178,7 @@ describe('simulator panel', () => {
 describe('chips and NFC against the demo backend', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await testBackendStarten();
+    backend = await testBackendHolen();
   });
   afterAll(() => backend.stop());
 

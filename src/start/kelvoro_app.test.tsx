@@ -12,7 +12,7 @@ import { speicherPort } from '../platform/speicher';
 import { FakeSpeicher } from '../platform/speicher_fake';
 import { zufallPort } from '../platform/zufall';
 import { FakeZufall } from '../platform/zufall_fake';
-import { demoAnmelden, testBackendStarten } from '../test/test_backend';
+import { demoAnmelden, testBackendHolen } from '../test/test_backend';
 import { BackendConfig, INIT_GEDULD_MS, supa } from '../backend/backend_config';
 import { logMitschneiden } from '../core/log';
 import { SprachController } from '../ui/sprache';
@@ -53,12 +53,12 @@ jest.mock('../patrol/rundgang_screen', () => {
 const SITZUNGS_EINTRAG = 'sb-127-auth-token';
 const PASSWORT = 'kelvoro-demo';
 
-let backend: Awaited<ReturnType<typeof testBackendStarten>>;
+let backend: Awaited<ReturnType<typeof testBackendHolen>>;
 let speicher: FakeSpeicher;
 let demo: { session: Session; email: string };
 
 beforeAll(async () => {
-  backend = await testBackendStarten();
+  backend = await testBackendHolen();
   const c = await demoAnmelden(backend.url, backend.key, '1001');
   const { data } = await c.auth.getSession();
   if (!data.session?.user.email) throw new Error('Demo-Anmeldung ohne Sitzung');

@@ -1,9 +1,9 @@
-import { demoAnmelden, testBackendStarten, type TestBackend } from './test_backend';
+import { demoAnmelden, testBackendHolen, type TestBackend } from './test_backend';
 
 describe('test backend', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await testBackendStarten();
+    backend = await testBackendHolen();
   }, 30_000);
   afterAll(() => backend.stop());
 
@@ -21,4 +21,33 @@ describe('test backend', () => {
       'Unbekannte Dienstnummer 4711',
     );
   });
+
+  it('is handed on with the demo data as new; a second one at the same time is another', async () => {
+    const routen = async (b: TestBackend) => {
+      const chef = await demoAnmelden(b.url, b.key, '9001');
+      const { data } = await chef.from('patrouille_route').select('name').eq('name', 'Probe');
+      return data?.length;
+    };
+    const chef = await demoAnmelden(backend.url, backend.key, '9001');
+    const angelegt = await chef.rpc('patrouille_route_anlegen', {
+      p_objekt_id: 1,
+      p_name: 'Probe',
+    });
+    expect(angelegt.error).toBeNull();
+    expect(await routen(backend)).toBe(1);
+
+    const zweites = await testBackendHolen();
+    try {
+      expect(zweites.url).not.toBe(backend.url);
+      expect(await routen(zweites)).toBe(0);
+      expect(await routen(backend)).toBe(1);
+    } finally {
+      await zweites.stop();
+    }
+    const vorher = backend.url;
+    await backend.stop();
+    backend = await testBackendHolen();
+    expect(backend.url).toBe(vorher);
+    expect(await routen(backend)).toBe(0);
+  }, 60_000);
 });

@@ -1,75 +1,74 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { backendBeenden, backendStarten } from './backend_prozess';
 
-// The local backend as a child process, for tests that cannot load the embedded database
-// themselves. Every call starts a fresh server with the demo data in memory.
+// The local backend for tests that cannot load the embedded database themselves. Starting one
+// costs more than most test files take, so each Jest process keeps one (jest_umgebung.js
+// starts it with the process's first test file), and every test file resets it to the demo data.
 
 export interface TestBackend {
   url: string;
   key: string;
+  /** Done with it: the shared backend stays for the next test file, a private one ends. */
   stop(): Promise<void>;
 }
 
-const WURZEL = path.resolve(__dirname, '..', '..');
-const START_GRENZE_MS = 30_000;
-
-function beenden(kind: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (kind.exitCode !== null || kind.signalCode !== null) return resolve();
-    const notfalls = setTimeout(() => kind.kill('SIGKILL'), 5_000);
-    kind.once('exit', () => {
-      clearTimeout(notfalls);
-      resolve();
-    });
-    kind.kill('SIGTERM');
-  });
+/** Limits a test shortens or lifts; each reset sets them anew, to the defaults when left out. */
+export interface TestEinstellungen {
+  vorfaelleJeStunde?: number;
+  tokenNachfristS?: number;
 }
 
-/** `einstellungen`: further settings of the server, as environment variables. */
-export function testBackendStarten(
-  einstellungen: Record<string, string> = {},
-): Promise<TestBackend> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', KELVORO_DEMO: '1' };
-  for (const name of [
-    'KELVORO_DATA_DIR',
-    'DATABASE_URL',
-    'KELVORO_JWT_SECRET',
-    'KELVORO_PUBLISHABLE_KEY',
-  ]) {
-    delete env[name];
+declare global {
+  // set by the test environment
+  var __testBackend: Promise<{ url: string; key: string }> | undefined;
+}
+
+/** Whether this test file uses the shared backend now (the module is fresh in every file). */
+let geteiltInGebrauch = false;
+
+/** Puts the demo data back and sets the limits; false when no backend answers there. */
+async function zuruecksetzen(url: string, key: string, einst: TestEinstellungen): Promise<boolean> {
+  let antwort: Response;
+  try {
+    antwort = await fetch(`${url}/demo/zuruecksetzen`, {
+      method: 'POST',
+      headers: { apikey: key, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        vorfaelle_je_stunde: einst.vorfaelleJeStunde,
+        token_nachfrist_s: einst.tokenNachfristS,
+      }),
+    });
+  } catch {
+    return false;
   }
-  Object.assign(env, einstellungen);
-  const kind = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    cwd: WURZEL,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let ausgabe = '';
-    let fehler = '';
-    const zeitgrenze = setTimeout(() => {
-      void beenden(kind);
-      reject(new Error(`Test-Backend meldet sich nicht: ${fehler}`));
-    }, START_GRENZE_MS);
-    kind.stderr?.on('data', (d: Buffer) => {
-      fehler += d.toString();
-    });
-    kind.once('exit', (code) => {
-      clearTimeout(zeitgrenze);
-      reject(new Error(`Test-Backend beendet (${code}): ${fehler}`));
-    });
-    kind.stdout?.on('data', (d: Buffer) => {
-      ausgabe += d.toString();
-      const url = /KELVORO_BACKEND_URL=(\S+)/.exec(ausgabe)?.[1];
-      const key = /KELVORO_PUBLISHABLE_KEY=(\S+)/.exec(ausgabe)?.[1];
-      if (url && key) {
-        clearTimeout(zeitgrenze);
-        kind.removeAllListeners('exit');
-        resolve({ url, key, stop: () => beenden(kind) });
-      }
-    });
-  });
+  if (!antwort.ok) throw new Error(`Test-Backend: Zurücksetzen ${antwort.status}`);
+  return true;
+}
+
+/** A backend of this file's own, ended by `stop`. */
+async function eigenesBackend(einst: TestEinstellungen): Promise<TestBackend> {
+  const { url, key, kind } = await backendStarten();
+  if (!(await zuruecksetzen(url, key, einst))) throw new Error('Test-Backend antwortet nicht');
+  return { url, key, stop: () => backendBeenden(kind) };
+}
+
+/**
+ * A backend on fresh demo data for one test file: the process's shared one, reset. A file that
+ * asks for a second one at the same time, or finds the shared one gone, gets one of its own.
+ */
+export async function testBackendHolen(einst: TestEinstellungen = {}): Promise<TestBackend> {
+  const geteilt = await globalThis.__testBackend?.catch(() => undefined);
+  if (geteiltInGebrauch || !geteilt || !(await zuruecksetzen(geteilt.url, geteilt.key, einst))) {
+    return eigenesBackend(einst);
+  }
+  geteiltInGebrauch = true;
+  return {
+    url: geteilt.url,
+    key: geteilt.key,
+    stop: async () => {
+      geteiltInGebrauch = false;
+    },
+  };
 }
 
 // Tests subscribe to nothing, but the client wants a WebSocket constructor where none exists.

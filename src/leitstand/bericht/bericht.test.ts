@@ -9,7 +9,7 @@ import type { Bericht, BerichtPunkt } from './bericht_daten';
 import { nachtFenster, nachtLesen } from './bericht_daten';
 import { berichtPdf } from './bericht_pdf';
 import { BERICHT_DE, BERICHT_EN, type BerichtTexte } from './bericht_texte';
-import { testBackendStarten, demoAnmelden, type TestBackend } from '../../test/test_backend';
+import { testBackendHolen, demoAnmelden, type TestBackend } from '../../test/test_backend';
 import { vorfallLesen } from '../vorfaelle/vorfall_daten';
 import { tagVon } from '../zeit';
 
@@ -270,7 +270,7 @@ describe('the night report', () => {
 describe('the night report from the backend’s answers', () => {
   let backend: TestBackend;
   beforeAll(async () => {
-    backend = await testBackendStarten();
+    backend = await testBackendHolen();
   });
   afterAll(() => backend.stop());
 

@@ -177,12 +177,16 @@ export const SCHLANGEN_NAMEN = SCHLANGEN.map((s) => s.name);
  * Fault injection over the queues: runs each script once per crash point, restarts on the disk
  * the crash left, and checks that every record whose `abhaken` / `melden` had returned, and
  * every record that a whole write had put on disk, is still queued exactly once or was
- * delivered before the crash. `teil` narrows it to some queues and earlier sessions, so that
- * the parts can run apart; without it the probe covers all of them.
+ * delivered before the crash. `teil` narrows it to some queues, earlier sessions and scripts
+ * (numbered from 1), so that the parts can run apart; without it the probe covers all of them.
  */
 export async function absturzProbe(
   u: QueueUmgebung,
-  teil: { schlangen?: readonly string[]; vorher?: readonly number[] } = {},
+  teil: {
+    schlangen?: readonly string[];
+    vorher?: readonly number[];
+    folgen?: readonly number[];
+  } = {},
 ): Promise<ProbenErgebnis> {
   const zufall = new FakeZufall();
   zufallPort.set(zufall);
@@ -195,7 +199,11 @@ export async function absturzProbe(
   };
   let n = 0;
   const schlangen = SCHLANGEN.filter((s) => teil.schlangen?.includes(s.name) ?? true);
-  const ablaeufe = ABLAEUFE.filter((a) => teil.vorher?.includes(a.vorher) ?? true);
+  const ablaeufe = ABLAEUFE.filter(
+    (a) =>
+      (teil.vorher?.includes(a.vorher) ?? true) &&
+      (teil.folgen?.includes(FOLGEN.indexOf(a.schritte) + 1) ?? true),
+  );
   for (const schlange of schlangen) {
     for (const ablauf of ablaeufe) {
       const frueher = await fruehereSitzung(u, zufall, schlange, ablauf.vorher, () => ++n);

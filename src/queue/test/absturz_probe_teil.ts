@@ -6,7 +6,7 @@ import { QueueUmgebung } from './test_umgebung';
  * side. `mindestens`: the crashes the part must inject at the least (all parts: 1000).
  */
 export function probeTeil(
-  teil: { schlangen: readonly string[]; vorher?: readonly number[] },
+  teil: { schlangen: readonly string[]; vorher?: readonly number[]; folgen?: readonly number[] },
   mindestens: number,
 ): void {
   let u: QueueUmgebung;
@@ -15,7 +15,11 @@ export function probeTeil(
   });
   afterAll(() => u.beenden());
 
-  const welche = `${teil.schlangen.join(', ')}${teil.vorher ? `, ${teil.vorher.join('/')} waiting before` : ''}`;
+  const welche = [
+    teil.schlangen.join(', '),
+    ...(teil.vorher ? [`${teil.vorher.join('/')} waiting before`] : []),
+    ...(teil.folgen ? [`scripts ${teil.folgen.join('/')}`] : []),
+  ].join(', ');
   it(`a crash at any step of any write loses or doubles no record that was saved or reported saved (${welche})`, async () => {
     const e = await absturzProbe(u, teil);
     expect(e.befunde).toEqual([]);

@@ -14,12 +14,12 @@ import { standortPort } from '../../platform/standort_port';
 import { FakeStandort } from '../../platform/standort_port_fake';
 import { zufallPort } from '../../platform/zufall';
 import { FakeZufall } from '../../platform/zufall_fake';
-import { DEMO_PASSWORT, testBackendStarten, type TestBackend } from '../../test/test_backend';
+import { DEMO_PASSWORT, testBackendHolen, type TestBackend } from '../../test/test_backend';
 import { geduld } from '../../backend/geduld';
 import { Stoerstelle } from './test_stoerstelle';
 
 /**
- * The world of a queue service test: a fresh local backend behind the fault proxy, the one
+ * The world of a queue service test: the local backend on fresh demo data behind the fault proxy, the one
  * backend client signed in as a demo guard through that proxy, and in-memory platform ports.
  */
 export class QueueUmgebung {
@@ -41,7 +41,7 @@ export class QueueUmgebung {
     netzPort.set(new StandardNetz());
     lebenszyklusPort.set(new FakeLebenszyklus());
     // the probe files far more reports than a guard could in an hour
-    const backend = await testBackendStarten({ KELVORO_INCIDENTS_PER_HOUR: '100000' });
+    const backend = await testBackendHolen({ vorfaelleJeStunde: 100_000 });
     const stelle = await Stoerstelle.starten(backend.url);
     await BackendConfig.init({ url: stelle.url, key: backend.key });
     const { data: email } = await supa().rpc('email_fuer_dienstnummer', {

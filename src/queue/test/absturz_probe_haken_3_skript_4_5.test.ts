@@ -1,0 +1,3 @@
+import { probeTeil } from './absturz_probe_teil';
+
+probeTeil({ schlangen: ['check-offs'], vorher: [3], folgen: [4, 5] }, 80);

@@ -1,0 +1,3 @@
+import { probeTeil } from './absturz_probe_teil';
+
+probeTeil({ schlangen: ['incidents'], vorher: [0, 1] }, 170);

@@ -1,0 +1,3 @@
+import { FAELLE, bogenFaelleTesten } from './einmess_bogen_test_umgebung';
+
+bogenFaelleTesten(FAELLE.slice(6));
