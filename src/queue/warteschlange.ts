@@ -38,6 +38,10 @@ export class Warteschlange<T extends { readonly clientId: string }> {
   private _aufPlatte: readonly T[] | null = null;
   /** An unreadable file that could not be set aside yet: nothing may write over it. */
   private _beiseite: string | null = null;
+  /** The text this instance last wrote: found unchanged on disk, it need not be parsed again. */
+  private _geschrieben: string | null = null;
+  // Entries never change, so each one's JSON is made once; a write then joins the texts.
+  private readonly _texte = new WeakMap<T, string>();
 
   constructor(private readonly _art: WarteschlangenArt<T>) {}
 
@@ -55,6 +59,7 @@ export class Warteschlange<T extends { readonly clientId: string }> {
     this._datei = null;
     this._aufPlatte = null;
     this._beiseite = null;
+    this._geschrieben = null;
     try {
       const dateien = dateiPort.get();
       const name = this._art.dateiName;
@@ -155,10 +160,11 @@ export class Warteschlange<T extends { readonly clientId: string }> {
         if (platte !== null)
           this._offen = zusammenfuehren(this._aufPlatte ?? [], this._offen, platte);
         const liste = this._offen;
-        const text = JSON.stringify(liste.map((e) => this._art.zuJson(e)));
+        const text = `[${liste.map((e) => this._alsText(e)).join(',')}]`;
         await dateien.schreibenText(datei + '.neu', text);
         await dateien.verschieben(datei + '.neu', datei);
         this._aufPlatte = liste;
+        this._geschrieben = text;
       });
       this.neuZaehlen();
       return null;
@@ -169,7 +175,7 @@ export class Warteschlange<T extends { readonly clientId: string }> {
   }
 
   /** The list on disk now, or null when there is none; an unreadable file is set aside first. */
-  private async _platteLesen(dateien: DateiPort): Promise<T[] | null> {
+  private async _platteLesen(dateien: DateiPort): Promise<readonly T[] | null> {
     const neu = await this._neueFassung(dateien);
     if (neu !== null) return neu;
     try {
@@ -183,12 +189,22 @@ export class Warteschlange<T extends { readonly clientId: string }> {
   }
 
   /** "<name>" read whole; null when it is missing; throws when it is empty or unreadable. */
-  private async _hauptdatei(dateien: DateiPort): Promise<T[] | null> {
+  private async _hauptdatei(dateien: DateiPort): Promise<readonly T[] | null> {
     const name = this._art.dateiName;
     if (!(await dateien.existiert(name))) return null;
     const text = await dateien.lesenText(name);
+    if (text === this._geschrieben && this._aufPlatte !== null) return this._aufPlatte;
     if (text.trim() === '') throw new Error('Datei ist leer');
     return this._ausText(text);
+  }
+
+  private _alsText(e: T): string {
+    let text = this._texte.get(e);
+    if (text === undefined) {
+      text = JSON.stringify(this._art.zuJson(e));
+      this._texte.set(e, text);
+    }
+    return text;
   }
 
   /** The list in "<name>.neu" when that parses whole; null when it is missing or was cut short. */
