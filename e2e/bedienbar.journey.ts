@@ -200,7 +200,8 @@ journey(
 
     const baum = await vorgelesen(seite.locator('[data-testid="home-screen"]'));
     const karte = await vorgelesen(punkt(seite, 101));
-    assert.match(karte, /Tor 1 (offen|überfällig)/);
+    // the state follows the hour the run happens at
+    assert.match(karte, /Tor 1 .*(offen|überfällig)/);
     assert.match(karte, /button "Foto: Tor 1"/);
     assert.match(karte, /button "Hinbringen, Tor 1"/);
     assert.match(karte, /button "Abhaken, Tor 1"/);

@@ -49,8 +49,26 @@ const IM_FENSTER_MESSEN = String.raw`function (minZiel, minAbstand) {
     var huelle = el.parentElement && el.parentElement.closest(WAEHLER);
     if (huelle && el.tagName === 'INPUT') return false;
     var r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    if (!(r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden')) return false;
+    // Only what is in view: a row scrolled partly under the list's edge is judged once it is
+    // scrolled into view, not beside the bar it hides behind.
+    return ganzZuSehen(el, r);
   });
+  function ganzZuSehen(el, r) {
+    if (r.top < -0.5 || r.left < -0.5 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5) {
+      return false;
+    }
+    for (var a = el.parentElement; a !== null; a = a.parentElement) {
+      var stil = getComputedStyle(a);
+      if (stil.overflowX === 'visible' && stil.overflowY === 'visible') continue;
+      var k = a.getBoundingClientRect();
+      if (r.top < k.top - 0.5 || r.left < k.left - 0.5 || r.bottom > k.bottom + 0.5 ||
+          r.right > k.right + 0.5) {
+        return false;
+      }
+    }
+    return true;
+  }
   var kasten = elemente.map(function (el) {
     var name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') ||
       el.getAttribute('data-testid') || el.tagName)

@@ -128,6 +128,11 @@ journey(
 
     // Taken off the roster again (with a confirmation), as the other journeys expect 1003.
     await seite.locator('[data-testid="leitstand-nav-dienstplan"]').click();
+    await seite.locator('[data-testid="dienstplan"]').waitFor({ timeout: 20_000 });
+    // The roster opens on this week; in a Monday's small hours the shift's day lies in the last.
+    await seite.goto(
+      new URL(`/leitstand/dienstplan?objekt=1&woche=${montagVon(tag)}`, lauf().webUrl).toString(),
+    );
     await eintrag.click();
     await bildschirmfoto(seite, 'leitstand-dienstplan-en-dunkel');
     await seite.locator('[data-testid="eintrag-loeschen"]').click();

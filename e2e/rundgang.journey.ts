@@ -225,7 +225,10 @@ journey('abgebrochene Kamera: kein Foto, nichts gesendet', async ({ seite, konte
   );
   await dialog.getByText('Abbruch', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
-  await punkt(seite, 203).locator('[data-testid="punkt-offen"]').waitFor();
+  // still open, on time or overdue as the hour has it
+  await punkt(seite, 203)
+    .locator('[data-testid="punkt-offen"], [data-testid="punkt-ueberfaellig"]')
+    .waitFor();
   assert.equal(await tab(seite).locator('[data-testid="abhak-warteschlange"]').count(), 0);
 });
 
